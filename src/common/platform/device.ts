@@ -1,0 +1,17 @@
+import { Device } from '@capacitor/device';
+
+export interface DeviceInfo {
+  brand: string;
+  model: string;
+}
+
+export interface DeviceFacility {
+  info(): Promise<DeviceInfo>;
+}
+
+export const capacitorDevice: DeviceFacility = {
+  async info() {
+    const info = await Device.getInfo();
+    return { brand: info.manufacturer, model: info.model };
+  },
+};

@@ -1,0 +1,53 @@
+import { capacitorExit, type ExitFacility } from './app_exit';
+import { capacitorClipboard, type ClipboardFacility } from './clipboard';
+import { capacitorDevice, type DeviceFacility } from './device';
+import { capacitorLinks, type LinkFacility } from './links';
+import { capacitorPackage, type PackageFacility } from './package_info';
+import { capacitorPreferences, type PreferencesBackend } from './preferences';
+import { capacitorStatusBar, type StatusBarFacility } from './status_bar';
+
+/** Every native facility the app uses; each has a Capacitor path and a browser path. */
+export interface Platform {
+  preferences: PreferencesBackend;
+  device: DeviceFacility;
+  packageInfo: PackageFacility;
+  links: LinkFacility;
+  clipboard: ClipboardFacility;
+  exit: ExitFacility;
+  statusBar: StatusBarFacility;
+}
+
+const defaults: Platform = {
+  preferences: capacitorPreferences,
+  device: capacitorDevice,
+  packageInfo: capacitorPackage,
+  links: capacitorLinks,
+  clipboard: capacitorClipboard,
+  exit: capacitorExit,
+  statusBar: capacitorStatusBar,
+};
+
+let current: Platform = { ...defaults };
+
+export function platform(): Platform {
+  return current;
+}
+
+/** The one seam for tests: replace some facilities; call the result to restore them. */
+export function overridePlatform(fakes: Partial<Platform>): () => void {
+  const previous = current;
+  current = { ...current, ...fakes };
+  return () => {
+    current = previous;
+  };
+}
+
+export type {
+  ClipboardFacility,
+  DeviceFacility,
+  ExitFacility,
+  LinkFacility,
+  PackageFacility,
+  PreferencesBackend,
+  StatusBarFacility,
+};

@@ -1,0 +1,17 @@
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNative } from './native';
+
+export interface StatusBarFacility {
+  /** Transparent bar over the page, dark icons. */
+  setTransparentDark(): Promise<void>;
+}
+
+export const capacitorStatusBar: StatusBarFacility = {
+  async setTransparentDark() {
+    if (!isNative()) return;
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    // Style.Light means dark icons for a light background.
+    await StatusBar.setStyle({ style: Style.Light });
+  },
+};

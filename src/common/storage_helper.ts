@@ -1,0 +1,81 @@
+import { Log } from './util/log';
+import { platform } from './platform';
+
+/** Every preferences key of the app. */
+export const StorageKeys = {
+  token: 'token',
+  firstBoot: 'firstBoot',
+  individuation: 'individuation',
+  aliossAccessid: 'alioss_accessid',
+  aliossHost: 'alioss_host',
+  aliossPolicy: 'alioss_policy',
+  aliossSignature: 'alioss_signature',
+  aliossExpire: 'alioss_expire',
+  // Three letters s: stored data and its readers rely on this exact key.
+  aliossDir: 'aliosss_dir',
+} as const;
+
+type Value = string | boolean | number;
+
+let memory: Map<string, Value> | null = null;
+
+function decode(raw: string): Value | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
+      return value;
+    }
+  } catch {
+    // a value not written by us: treat as absent
+  }
+  return undefined;
+}
+
+function view(): Map<string, Value> {
+  if (!memory) throw new Error('StorageHelper.init() has not run');
+  return memory;
+}
+
+function write(key: string, value: Value): Promise<void> {
+  view().set(key, value);
+  return platform()
+    .preferences.set(key, JSON.stringify(value))
+    .catch((error: unknown) => Log.e(`preferences write of ${key} failed: ${String(error)}`));
+}
+
+/** The only gateway to the preferences store. Reads are synchronous from an in-memory copy. */
+export const StorageHelper = {
+  async init(): Promise<void> {
+    const all = await platform().preferences.loadAll();
+    const loaded = new Map<string, Value>();
+    for (const [key, raw] of Object.entries(all)) {
+      const value = decode(raw);
+      if (value !== undefined) loaded.set(key, value);
+    }
+    memory = loaded;
+  },
+
+  setString: (key: string, value: string): Promise<void> => write(key, value),
+  setBool: (key: string, value: boolean): Promise<void> => write(key, value),
+  setInt: (key: string, value: number): Promise<void> => write(key, Math.trunc(value)),
+
+  getString(key: string): string {
+    const value = view().get(key);
+    return typeof value === 'string' ? value : '';
+  },
+  getBool(key: string): boolean {
+    const value = view().get(key);
+    return typeof value === 'boolean' ? value : true;
+  },
+  getInt(key: string): number {
+    const value = view().get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  },
+
+  delete(key: string): Promise<void> {
+    view().delete(key);
+    return platform()
+      .preferences.remove(key)
+      .catch((error: unknown) => Log.e(`preferences removal of ${key} failed: ${String(error)}`));
+  },
+};

@@ -1,0 +1,30 @@
+import type { CSSProperties } from 'react';
+
+export const AppColors = {
+  primary: '#327DFF',
+  error: '#B00020',
+  background: '#F5F7FA',
+  text: '#333333',
+  textSecondary: '#666666',
+  textLabel: '#999999',
+  divider: '#EEEEEE',
+  white: '#FFFFFF',
+} as const;
+
+/** The app's named text and button styles, in design points. */
+export const AppTheme = {
+  textStyle: { fontSize: 14, color: AppColors.text } satisfies CSSProperties,
+  titleStyle: { fontSize: 18, fontWeight: 'bold', color: AppColors.text } satisfies CSSProperties,
+  labelStyle: { fontSize: 14, color: AppColors.textLabel } satisfies CSSProperties,
+  primaryStyle: { fontSize: 14, color: AppColors.primary } satisfies CSSProperties,
+  whiteTextStyle: { fontSize: 14, fontWeight: 'normal', color: AppColors.white } satisfies CSSProperties,
+  white80TextStyle: {
+    fontSize: 12,
+    fontWeight: 'normal',
+    color: 'rgba(255, 255, 255, 0.8)',
+  } satisfies CSSProperties,
+  navTabStyle: { fontSize: 10, fontWeight: 'normal', color: AppColors.textSecondary } satisfies CSSProperties,
+  /** Class names of the button styles; the rules live in app_theme.css. */
+  globalButtonStyle: 'app-global-button',
+  primaryTextButton: 'app-primary-text-button',
+} as const;

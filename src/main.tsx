@@ -1,0 +1,36 @@
+import { unstableSetRender } from 'antd-mobile';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { platform } from './common/platform';
+import { Log } from './common/util/log';
+import { installScreenAdapt } from './common/util/screen_adapt';
+import { Global } from './global';
+import './index.css';
+
+// antd-mobile's imperative Toast and Dialog need a React 19 renderer.
+unstableSetRender((node, container) => {
+  const holder = container as Element & { __root?: Root };
+  holder.__root ??= createRoot(container);
+  holder.__root.render(node);
+  return async () => {
+    await Promise.resolve();
+    holder.__root?.unmount();
+    delete holder.__root;
+  };
+});
+
+async function main(): Promise<void> {
+  installScreenAdapt();
+  await Global.init();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  platform()
+    .statusBar.setTransparentDark()
+    .catch((error: unknown) => Log.e(error));
+}
+
+void main();

@@ -1,0 +1,51 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { StorageHelper, StorageKeys } from '../common/storage_helper';
+import type { User } from '../model/user';
+
+let token: string | null = null;
+
+/** The login session: the token (process-wide) and the observable profile. */
+export class UserStore {
+  currentUser: User | null = null;
+
+  constructor() {
+    makeObservable(this, { currentUser: observableRef, setUser: action, logout: action });
+  }
+
+  /** Read directly by the request interceptor at send time. */
+  static get token(): string | null {
+    return token;
+  }
+
+  /** null removes the stored key; any other value is stored. */
+  static set token(value: string | null) {
+    token = value;
+    if (value === null) void StorageHelper.delete(StorageKeys.token);
+    else void StorageHelper.setString(StorageKeys.token, value);
+  }
+
+  get token(): string | null {
+    return UserStore.token;
+  }
+
+  set token(value: string | null) {
+    UserStore.token = value;
+  }
+
+  get isLogin(): boolean {
+    return token !== null && token !== '';
+  }
+
+  async initToken(): Promise<void> {
+    token = StorageHelper.getString(StorageKeys.token);
+  }
+
+  setUser(user: User | null): void {
+    this.currentUser = user;
+  }
+
+  logout(): void {
+    UserStore.token = null;
+    this.currentUser = null;
+  }
+}
