@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { pt } from '../common/util/screen_adapt';
 
 export const AppColors = {
   primary: '#327DFF',
@@ -13,17 +14,29 @@ export const AppColors = {
 
 /** The app's named text and button styles, in design points. */
 export const AppTheme = {
-  textStyle: { fontSize: 14, color: AppColors.text } satisfies CSSProperties,
-  titleStyle: { fontSize: 18, fontWeight: 'bold', color: AppColors.text } satisfies CSSProperties,
-  labelStyle: { fontSize: 14, color: AppColors.textLabel } satisfies CSSProperties,
-  primaryStyle: { fontSize: 14, color: AppColors.primary } satisfies CSSProperties,
-  whiteTextStyle: { fontSize: 14, fontWeight: 'normal', color: AppColors.white } satisfies CSSProperties,
+  textStyle: { fontSize: pt(14), color: AppColors.text } satisfies CSSProperties,
+  titleStyle: {
+    fontSize: pt(18),
+    fontWeight: 'bold',
+    color: AppColors.text,
+  } satisfies CSSProperties,
+  labelStyle: { fontSize: pt(14), color: AppColors.textLabel } satisfies CSSProperties,
+  primaryStyle: { fontSize: pt(14), color: AppColors.primary } satisfies CSSProperties,
+  whiteTextStyle: {
+    fontSize: pt(14),
+    fontWeight: 'normal',
+    color: AppColors.white,
+  } satisfies CSSProperties,
   white80TextStyle: {
-    fontSize: 12,
+    fontSize: pt(12),
     fontWeight: 'normal',
     color: 'rgba(255, 255, 255, 0.8)',
   } satisfies CSSProperties,
-  navTabStyle: { fontSize: 10, fontWeight: 'normal', color: AppColors.textSecondary } satisfies CSSProperties,
+  navTabStyle: {
+    fontSize: pt(10),
+    fontWeight: 'normal',
+    color: AppColors.textSecondary,
+  } satisfies CSSProperties,
   /** Class names of the button styles; the rules live in app_theme.css. */
   globalButtonStyle: 'app-global-button',
   primaryTextButton: 'app-primary-text-button',

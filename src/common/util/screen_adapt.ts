@@ -14,3 +14,8 @@ export function installScreenAdapt(): void {
   window.addEventListener('resize', apply);
   window.addEventListener('orientationchange', apply);
 }
+
+/** Design points → rem, for inline styles (CSS files are converted at build time). */
+export function pt(points: number): string {
+  return `${+(points / 37.5).toFixed(5)}rem`;
+}
