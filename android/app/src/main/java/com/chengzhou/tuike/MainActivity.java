@@ -1,0 +1,5 @@
+package com.chengzhou.tuike;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,19 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium_path';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the app once for every end-to-end test file. */
+export default function setup(): void {
+  if (!findChromium()) {
+    throw new Error(
+      'No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  execFileSync(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}

@@ -1,0 +1,97 @@
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium_path';
+import { serveStatic } from './static_server';
+
+export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface AppServer {
+  /** Origin serving the built app (and, with the platform, the API). */
+  url: string;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Route to open, e.g. "#/splash"; none opens the first route. */
+  hash?: string;
+  /** Preferences present before the app starts, e.g. { token: 'abc' }. */
+  preferences?: Record<string, string | boolean | number>;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium: apt-get install chromium, or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+}
+
+/** Serves the built app and launches the browser for one test file. */
+export async function startApp(): Promise<AppServer> {
+  const [server, browser] = await Promise.all([serveStatic(distDir), launchBrowser()]);
+  return {
+    url: server.url,
+    browser,
+    async stop() {
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** A fresh profile (context) at the phone size of the design. */
+export async function openPage(app: AppServer, options: OpenOptions = {}): Promise<OpenedPage> {
+  const context = await app.browser.newContext({
+    viewport: { width: 375, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ignoreHTTPSErrors: true,
+  });
+  if (options.preferences) {
+    // Capacitor Preferences keeps its values in localStorage under this prefix; ours are JSON.
+    const seeded = Object.entries(options.preferences).map(([key, value]) => [
+      `CapacitorStorage.${key}`,
+      JSON.stringify(value),
+    ]);
+    await context.addInitScript((entries: string[][]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, seeded);
+  }
+  const page = await context.newPage();
+  await page.goto(`${app.url}/${options.hash ?? ''}`);
+  return { page, context, close: () => context.close() };
+}
+
+/** Reads the app's preferences as the app stored them. */
+export async function readPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const values: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('CapacitorStorage.')) {
+        values[key.slice('CapacitorStorage.'.length)] = JSON.parse(localStorage.getItem(key)!);
+      }
+    }
+    return values;
+  });
+}

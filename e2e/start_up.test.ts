@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, readPreferences, startApp, type AppServer } from './harness';
+
+let app: AppServer;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+describe('start-up', () => {
+  it.each([
+    { name: 'a fresh profile', preferences: undefined, route: '/login' },
+    { name: 'a stored token', preferences: { token: 'stored-token' }, route: '/main' },
+    { name: 'an empty stored token', preferences: { token: '' }, route: '/login' },
+  ])('opens the first route for $name', async ({ preferences, route }) => {
+    const opened = await openPage(app, { preferences });
+    try {
+      await expect
+        .poll(() => new URL(opened.page.url()).hash, { timeout: 10_000 })
+        .toMatch(new RegExp(`^#${route}`));
+      expect(await opened.page.title()).toBe('橙舟推客');
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('keeps the first-boot flag until the consent, and stores false once initialised', async () => {
+    const fresh = await openPage(app);
+    try {
+      await expect.poll(() => new URL(fresh.page.url()).hash).toMatch(/^#\/login/);
+      expect((await readPreferences(fresh.page)).firstBoot).toBeUndefined();
+    } finally {
+      await fresh.close();
+    }
+    const returning = await openPage(app, { preferences: { token: 'stored-token' } });
+    try {
+      await expect.poll(async () => (await readPreferences(returning.page)).firstBoot).toBe(false);
+    } finally {
+      await returning.close();
+    }
+  });
+
+  it('lays the design out at the phone width', async () => {
+    const opened = await openPage(app);
+    try {
+      const size = await opened.page.evaluate(() =>
+        parseFloat(getComputedStyle(document.documentElement).fontSize),
+      );
+      expect(size).toBeCloseTo(37.5, 1);
+    } finally {
+      await opened.close();
+    }
+  });
+});

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { convertTwoDecimalStr } from './double_ext';
+import { convertSinceEpochToMMDDTimeStr, convertSinceEpochToTimeStr } from './int_ext';
+
+describe('money text', () => {
+  it.each([
+    [2.5, '2.50'],
+    [0, '0.00'],
+    [2.675, '2.67'],
+    [1.005, '1.00'],
+    [1234.5, '1234.50'],
+    [1234567.891, '1234567.89'],
+    [-3.2, '-3.20'],
+  ])('%d → %s', (value, text) => {
+    expect(convertTwoDecimalStr(value)).toBe(text);
+  });
+});
+
+describe('time texts in UTC+8', () => {
+  it.each([
+    [0, '1970-01-01 08:00:00', '01-01 08:00'],
+    [1_735_660_799, '2024-12-31 23:59:59', '12-31 23:59'],
+    [1_719_792_000, '2024-07-01 08:00:00', '07-01 08:00'],
+  ])('%d', (seconds, full, short) => {
+    expect(convertSinceEpochToTimeStr(seconds)).toBe(full);
+    expect(convertSinceEpochToMMDDTimeStr(seconds)).toBe(short);
+  });
+});

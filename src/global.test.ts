@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from './common/di/registry';
+import { overridePlatform } from './common/platform';
+import { memoryPreferences } from './common/platform/preferences';
+import { Global } from './global';
+import { RouterHub } from './router/router_hub';
+import { UserStore } from './store/user_store';
+
+let restore: () => void;
+
+function startWith(data: Record<string, string>) {
+  const store = memoryPreferences(data);
+  restore = overridePlatform({
+    preferences: store,
+    device: { info: async () => ({ brand: 'Xiaomi', model: 'M2012K11AC' }) },
+    packageInfo: {
+      info: async () => ({ packageName: 'com.chengzhou.tuike', versionName: '1.0.0' }),
+    },
+  });
+  return store;
+}
+
+beforeEach(() => {
+  Global.resetForTest();
+  Registry.reset();
+});
+afterEach(() => restore());
+
+describe('Global.init', () => {
+  it.each([
+    { name: 'first launch without a token', data: {}, delayed: false, route: '/login' },
+    {
+      name: 'first launch with an empty token',
+      data: { token: '""' },
+      delayed: false,
+      route: '/login',
+    },
+    { name: 'first launch with a token', data: { token: '"t1"' }, delayed: true, route: '/main' },
+    {
+      name: 'later launch without a token',
+      data: { firstBoot: 'false' },
+      delayed: true,
+      route: '/login',
+    },
+    {
+      name: 'later launch with a token',
+      data: { firstBoot: 'false', token: '"t1"' },
+      delayed: true,
+      route: '/main',
+    },
+  ])('$name', async ({ data, delayed, route }) => {
+    const store = startWith({ ...data });
+    await Global.init();
+    expect(Registry.isRegistered(UserStore)).toBe(true);
+    expect(Global.delayed).toBe(delayed);
+    expect(Global.firstBoot).toBe(!delayed);
+    expect(store.data.firstBoot).toBe(delayed ? 'false' : undefined);
+    expect(RouterHub.initialContent()).toBe(route);
+  });
+
+  it('runs the deferred initialisation once the user consents', async () => {
+    const store = startWith({});
+    await Global.init();
+    await Global.delayInit();
+    expect(Global.firstBoot).toBe(false);
+    expect(store.data.firstBoot).toBe('false');
+  });
+
+  it('never logs the login token', async () => {
+    const lines: unknown[][] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
+    }
+    startWith({ token: '"secret-token-123"' });
+    await Global.init();
+    Registry.find(UserStore).token = 'secret-token-456';
+    Registry.find(UserStore).logout();
+    expect(JSON.stringify(lines)).not.toMatch(/secret-token/);
+    vi.restoreAllMocks();
+  });
+});
