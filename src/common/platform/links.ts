@@ -11,6 +11,7 @@ const refusedSchemes = new Set(['javascript:', 'data:', 'vbscript:', 'file:']);
 
 export function isRefusedLink(uri: string): boolean {
   // Browsers ignore leading control characters and blanks, and tabs or newlines inside the scheme.
+  // eslint-disable-next-line no-control-regex
   const cleaned = uri.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*:)/.exec(cleaned)?.[1]?.toLowerCase();
   return scheme !== undefined && refusedSchemes.has(scheme);
