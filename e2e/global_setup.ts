@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium_path';
+import { distDir } from './dist_dir';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,8 +13,12 @@ export default function setup(): void {
     );
   }
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync(`${root}node_modules/.bin/vite`, ['build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    `${root}node_modules/.bin/vite`,
+    ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
 }

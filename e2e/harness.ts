@@ -1,9 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium_path';
 import { serveStatic } from './static_server';
 
-export const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+import { distDir } from './dist_dir';
 
 export interface AppServer {
   /** Origin serving the built app (and, with the platform, the API). */
