@@ -5,6 +5,10 @@ import { capacitorLinks, type LinkFacility } from './links';
 import { capacitorPackage, type PackageFacility } from './package_info';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
 import { capacitorStatusBar, type StatusBarFacility } from './status_bar';
+import { capacitorTempFiles, type TempFilesFacility } from './temp_files';
+import { capacitorDownload, type DownloadFacility } from './download';
+import { capacitorInstaller, type InstallerFacility } from './installer';
+import { capacitorPermissions, type PermissionsFacility } from './permissions';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
 export interface Platform {
@@ -15,6 +19,10 @@ export interface Platform {
   clipboard: ClipboardFacility;
   exit: ExitFacility;
   statusBar: StatusBarFacility;
+  tempFiles: TempFilesFacility;
+  download: DownloadFacility;
+  installer: InstallerFacility;
+  permissions: PermissionsFacility;
 }
 
 const defaults: Platform = {
@@ -25,6 +33,10 @@ const defaults: Platform = {
   clipboard: capacitorClipboard,
   exit: capacitorExit,
   statusBar: capacitorStatusBar,
+  tempFiles: capacitorTempFiles,
+  download: capacitorDownload,
+  installer: capacitorInstaller,
+  permissions: capacitorPermissions,
 };
 
 let current: Platform = { ...defaults };
@@ -50,4 +62,8 @@ export type {
   PackageFacility,
   PreferencesBackend,
   StatusBarFacility,
+  TempFilesFacility,
+  DownloadFacility,
+  InstallerFacility,
+  PermissionsFacility,
 };
