@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerSlider, turnInterval } from './banner_slider';
+
+const banners = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }];
+
+function shown(): number {
+  return Number(screen.getByTestId('banner-slider').dataset.index);
+}
+
+function currentDots(): number[] {
+  return screen
+    .getAllByTestId('banner-dot')
+    .flatMap((dot, i) => (dot.className.includes('current') ? [i] : []));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('BannerSlider', () => {
+  it('turns every 3 s and loops past the last banner to the first', () => {
+    render(<BannerSlider banners={banners} onTap={() => {}} />);
+    expect(shown()).toBe(0);
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      act(() => vi.advanceTimersByTime(turnInterval));
+      fireEvent.transitionEnd(screen.getByTestId('banner-slider').firstElementChild!);
+      seen.push(shown());
+    }
+    expect(seen).toEqual([1, 2, 0, 1]);
+    expect(currentDots()).toEqual([1]);
+  });
+
+  it('keeps still while touched and taps the banner on show', () => {
+    const onTap = vi.fn();
+    render(<BannerSlider banners={banners} onTap={onTap} />);
+    act(() => vi.advanceTimersByTime(turnInterval));
+    const slider = screen.getByTestId('banner-slider');
+    fireEvent.pointerDown(slider, { clientX: 100, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(turnInterval * 3));
+    expect(shown()).toBe(1);
+    fireEvent.pointerUp(slider, { clientX: 101, pointerId: 1 });
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(banners[1]);
+    act(() => vi.advanceTimersByTime(turnInterval));
+    expect(shown()).toBe(2);
+  });
+
+  it('turns to the banner of a tapped dot without reporting a banner tap', () => {
+    const onTap = vi.fn();
+    render(<BannerSlider banners={banners} onTap={onTap} />);
+    fireEvent.click(screen.getAllByTestId('banner-dot')[2]!);
+    expect(shown()).toBe(2);
+    expect(currentDots()).toEqual([2]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('shows a single banner without turning, and nothing without banners', () => {
+    const { container, rerender } = render(
+      <BannerSlider banners={banners.slice(0, 1)} onTap={() => {}} />,
+    );
+    act(() => vi.advanceTimersByTime(turnInterval * 2));
+    expect(shown()).toBe(0);
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    rerender(<BannerSlider banners={[]} onTap={() => {}} />);
+    expect(screen.queryByTestId('banner-slider')).toBeNull();
+  });
+});

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import styles from './banner_slider.module.css';
+
+export const turnInterval = 3000;
+// A drag of more than this share of the width turns the slider; a shorter one springs back.
+const swipeShare = 0.2;
+// Movement below this many pixels still counts as a tap.
+const tapSlop = 8;
+
+export interface SliderBanner {
+  imageUrl: string;
+}
+
+interface Props<T extends SliderBanner> {
+  banners: readonly T[];
+  onTap: (banner: T) => void;
+}
+
+/*
+ * Track positions: with more than one banner the track holds a copy of the last banner before the
+ * first and a copy of the first after the last, so turning past either end animates like any
+ * other turn; when that turn ends the track jumps, unanimated, to the real banner.
+ */
+function realIndex(position: number, count: number): number {
+  return count > 1 ? (position - 1 + count) % count : 0;
+}
+
+/**
+ * The home carousel: endless, a turn every 3 s, paused while touched, with tappable dots.
+ * Give it a `key` that changes with the banner list, so a new list starts at its first banner.
+ */
+export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T>) {
+  const count = banners.length;
+  const looping = count > 1;
+  const [{ position, animated }, setTrack] = useState({
+    position: looping ? 1 : 0,
+    animated: false,
+  });
+  const [drag, setDrag] = useState(0);
+  const [touching, setTouching] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; moved: boolean } | null>(null);
+
+  // A new banner list starts again at its first banner.
+  const turnTo = useCallback((next: number) => setTrack({ position: next, animated: true }), []);
+
+  // From a copy at either end, jump (unanimated) to the real banner it shows.
+  const land = useCallback(() => {
+    setTrack((track) =>
+      track.position === 0 || track.position === count + 1
+        ? { position: track.position === 0 ? count : 1, animated: false }
+        : track,
+    );
+  }, [count]);
+
+  useEffect(() => {
+    if (!looping || touching) return;
+    const timer = setInterval(() => {
+      // Where no transition ran (a hidden tab), the end copy is still showing: land first.
+      setTrack((track) =>
+        track.position >= count + 1
+          ? { position: 1, animated: false }
+          : { position: track.position + 1, animated: true },
+      );
+    }, turnInterval);
+    return () => clearInterval(timer);
+  }, [looping, touching, count]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    setTouching(true);
+    start.current = { x: event.clientX, moved: false };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    // A touch during a turn lets the track land on its real banner first.
+    if (looping) land();
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    if (!start.current || !looping) return;
+    const dx = event.clientX - start.current.x;
+    if (Math.abs(dx) > tapSlop) start.current.moved = true;
+    setTrack((track) => (track.animated ? { ...track, animated: false } : track));
+    setDrag(dx);
+  };
+
+  const finish = (event: PointerEvent<HTMLDivElement>, cancelled: boolean): void => {
+    const began = start.current;
+    start.current = null;
+    setTouching(false);
+    if (!began) return;
+    const dx = event.clientX - began.x;
+    setDrag(0);
+    const width = root.current?.clientWidth ?? 0;
+    if (looping && began.moved && width > 0 && Math.abs(dx) > width * swipeShare) {
+      turnTo(dx < 0 ? position + 1 : position - 1);
+      return;
+    }
+    if (began.moved || cancelled) {
+      setTrack((track) => ({ ...track, animated: true }));
+      return;
+    }
+    const index = realIndex(position, count);
+    if (index >= 0 && index < count) onTap(banners[index]!);
+  };
+
+  if (count === 0) return null;
+  const slides = looping ? [banners[count - 1]!, ...banners, banners[0]!] : [...banners];
+  const current = realIndex(position, count);
+
+  return (
+    <div
+      ref={root}
+      className={styles.slider}
+      data-testid="banner-slider"
+      data-index={current}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => finish(event, false)}
+      onPointerCancel={(event) => finish(event, true)}
+    >
+      <div
+        className={`${styles.track} ${animated ? styles.turning : ''}`}
+        style={{ transform: `translateX(calc(${-position * 100}% + ${drag}px))` }}
+        onTransitionEnd={land}
+      >
+        {slides.map((banner, i) => (
+          <div className={styles.slide} key={i}>
+            <img className={styles.image} src={banner.imageUrl} alt="" draggable={false} />
+          </div>
+        ))}
+      </div>
+      <div className={styles.dots}>
+        {banners.map((_, i) => (
+          <button
+            type="button"
+            key={i}
+            aria-label={`${i + 1}`}
+            data-testid="banner-dot"
+            className={`${styles.dot} ${i === current ? styles.current : ''}`}
+            onPointerDown={(event) => event.stopPropagation()}
+            onPointerUp={(event) => event.stopPropagation()}
+            onClick={() => turnTo(looping ? i + 1 : 0)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
