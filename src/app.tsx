@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
+import { Navigator } from './common/nav/navigator_view';
 import { RouterHub } from './router/router_hub';
 import './constant/app_theme.css';
 
@@ -8,14 +9,12 @@ export const appTitle = '橙舟推客';
 
 /** The root: locale, theme and the route navigator. */
 export function MyApp() {
-  const initial = RouterHub.initialContent();
   useEffect(() => {
     document.title = appTitle;
-    if (!location.hash) history.replaceState(null, '', `#${initial}`);
-  }, [initial]);
+  }, []);
   return (
     <ConfigProvider locale={zhCN}>
-      <div data-testid="first-route" data-route={initial} />
+      <Navigator routes={RouterHub.pages} initialRoute={RouterHub.initialContent()} />
     </ConfigProvider>
   );
 }

@@ -1,0 +1,24 @@
+// Every file under assets/, keyed by the path the screens name ("assets/images/home/x.png").
+const files = import.meta.glob<string>(['./images/**/*', './svg/**/*'], {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+const byPath = new Map<string, string>(
+  Object.entries(files).map(([file, url]) => [`assets/${file.slice(2)}`, url]),
+);
+
+/** The built URL of a bundled asset; undefined when the app carries no such file. */
+export function findAsset(path: string): string | undefined {
+  return byPath.get(path);
+}
+
+/** Like `findAsset`, for assets the app must carry; an unknown path gives an empty URL. */
+export function assetUrl(path: string): string {
+  return byPath.get(path) ?? '';
+}
+
+export function isAssetPath(path: string): boolean {
+  return path.startsWith('assets/images') || path.startsWith('assets/svg');
+}

@@ -1,0 +1,65 @@
+import { pt } from '../util/screen_adapt';
+
+export interface CustomCheckboxProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** Design points. */
+  size?: number;
+  checkedBorderColor?: string;
+  uncheckedBorderColor?: string;
+  fillColor?: string;
+  testId?: string;
+}
+
+/** A round check box; it keeps no value: the owner stores it and renders again. */
+export function CustomCheckbox({
+  value,
+  onChanged,
+  size = 16,
+  checkedBorderColor = '#FFFFFF',
+  uncheckedBorderColor = '#E5E6EF',
+  fillColor = '#327DFF',
+  testId,
+}: CustomCheckboxProps) {
+  return (
+    <span
+      role="checkbox"
+      aria-checked={value}
+      tabIndex={0}
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onChanged(!value);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === ' ' || event.key === 'Enter') onChanged(!value);
+      }}
+      style={{
+        boxSizing: 'border-box',
+        width: pt(size),
+        height: pt(size),
+        flex: 'none',
+        borderRadius: '50%',
+        border: `1px solid ${value ? checkedBorderColor : uncheckedBorderColor}`,
+        background: value ? fillColor : 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {value && (
+        <svg width={pt(10)} height={pt(10)} viewBox="0 0 10 10" aria-hidden="true">
+          <path
+            d="M1.8 5.2l2.2 2.2 4.2-4.6"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="1.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      )}
+    </span>
+  );
+}

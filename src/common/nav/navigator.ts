@@ -1,0 +1,406 @@
+/**
+ * The app's navigator: one stack of entries (pages, dialogs, bottom sheets), callable from any
+ * controller without a page context.
+ *
+ *   Nav.toNamed(name, { arguments?, parameters? })  push by name → Promise of the route's result;
+ *                                                   "/webJump?url=…" gives parameters too
+ *   Nav.offNamed(name, options?)                    replace the topmost entry
+ *   Nav.offAllNamed(name, options?)                 remove everything (dialogs too), then push
+ *   Nav.back(result?)                               close the topmost entry; its push answers result
+ *   Nav.maybeBack()                                 back as the system back button does: honours
+ *                                                   interceptors (useWillPop) and undismissable dialogs
+ *   Nav.push(route)                                 push a ready route: Nav.push(new FadeRoute(<Gallery/>))
+ *   Nav.dialog(content, { barrierDismissible?, backDismissible? })       → Promise of the result
+ *   Nav.bottomSheet(content, { barrierDismissible?, backDismissible? })  → Promise of the result
+ *   Nav.arguments / Nav.parameters / Nav.currentRoute / Nav.isDialogOpen / Nav.routes
+ *
+ * Pages read their own entry with `useRouteEntry()`; a page or dialog intercepts back with
+ * `useWillPop(handler)`. When the last entry goes, the app ends with exit status 0. Registrations
+ * made by a route's binding are closed and removed when the route leaves the stack.
+ */
+import { isValidElement, type ComponentType, type ReactNode } from 'react';
+import { Registry } from '../di/registry';
+import { platform } from '../platform';
+import { Log } from '../util/log';
+import {
+  splitRouteName,
+  type DialogOptions,
+  type EntryKind,
+  type NavOptions,
+  type Parameters,
+  type ReadyRoute,
+  type RouteDefinition,
+  type RouteEntry,
+  type RouteModule,
+  type Transition,
+} from './route';
+
+/** Length of the page and dialog transitions, in milliseconds. */
+export const transitionMs = 300;
+
+type Listener = () => void;
+
+interface Pending {
+  resolve: (result: unknown) => void;
+}
+
+let routes = new Map<string, RouteDefinition>();
+/** Drawn layers, bottom first: the stack plus entries still animating out. */
+let layers: RouteEntry[] = [];
+let snapshot: readonly RouteEntry[] = [];
+let nextId = 1;
+const pending = new Map<number, Pending>();
+const listeners = new Set<Listener>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function stack(): RouteEntry[] {
+  return layers.filter((entry) => !entry.leaving);
+}
+
+function changed(): void {
+  snapshot = [...layers];
+  for (const listener of [...listeners]) listener();
+}
+
+function later(ms: number, fn: () => void): void {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    fn();
+  }, ms);
+  timers.add(timer);
+}
+
+function topPage(): RouteEntry | undefined {
+  const entries = stack();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === 'page') return entries[i];
+  }
+  return undefined;
+}
+
+interface EntrySpec {
+  kind: EntryKind;
+  name: string;
+  arguments?: unknown;
+  parameters?: Parameters;
+  transition?: Transition;
+  content?: ReactNode | ComponentType;
+  barrierDismissible?: boolean;
+  backDismissible?: boolean;
+}
+
+function makeEntry(spec: EntrySpec): RouteEntry {
+  return {
+    id: nextId++,
+    kind: spec.kind,
+    name: spec.name,
+    arguments: spec.arguments,
+    parameters: spec.parameters ?? {},
+    scope: Symbol(spec.name),
+    transition: spec.transition ?? 'slide',
+    barrierDismissible: spec.barrierDismissible ?? true,
+    backDismissible: spec.backDismissible ?? true,
+    status: spec.content === undefined ? 'loading' : 'ready',
+    content: spec.content,
+    leaving: false,
+    animateOut: false,
+    entered: false,
+    willPop: new Set(),
+  };
+}
+
+function applyModule(entry: RouteEntry, module: RouteModule): void {
+  if (entry.leaving) return; // removed while its code was loading
+  try {
+    if (module.binding) Registry.runInScope(entry.scope, module.binding);
+    entry.content = module.page;
+    entry.status = 'ready';
+  } catch (error) {
+    Log.e(error);
+    entry.status = 'failed';
+  }
+}
+
+function loadEntry(entry: RouteEntry, definition: RouteDefinition): void {
+  let loaded: RouteModule | Promise<RouteModule>;
+  try {
+    loaded = definition.load();
+  } catch (error) {
+    Log.e(error);
+    entry.status = 'failed';
+    return;
+  }
+  if (!(loaded instanceof Promise)) {
+    applyModule(entry, loaded);
+    return;
+  }
+  loaded.then(
+    (module) => {
+      applyModule(entry, module);
+      changed();
+    },
+    (error: unknown) => {
+      Log.e(error);
+      if (entry.leaving) return;
+      entry.status = 'failed';
+      changed();
+    },
+  );
+}
+
+function namedEntry(name: string, options: NavOptions): RouteEntry {
+  const { path, parameters } = splitRouteName(name);
+  const definition = routes.get(path);
+  if (!definition) throw new Error(`No route named ${path}`);
+  const entry = makeEntry({
+    kind: 'page',
+    name: path,
+    arguments: options.arguments,
+    parameters: { ...parameters, ...options.parameters },
+  });
+  loadEntry(entry, definition);
+  return entry;
+}
+
+function awaitResult<T>(entry: RouteEntry): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(entry.id, { resolve: resolve as (result: unknown) => void });
+  });
+}
+
+function enter(entry: RouteEntry): void {
+  layers.push(entry);
+  later(transitionMs, () => {
+    entry.entered = true;
+    changed();
+  });
+}
+
+/** Takes entries off the stack: results answered, scopes closed, layers dropped after the animation. */
+function remove(entries: RouteEntry[], result: unknown, animateOut: boolean): void {
+  for (const entry of entries) {
+    entry.leaving = true;
+    entry.animateOut = animateOut;
+    entry.willPop.clear();
+  }
+  // Latest first, like popping one by one.
+  for (const entry of [...entries].reverse()) {
+    Registry.closeScope(entry.scope);
+    const waiting = pending.get(entry.id);
+    pending.delete(entry.id);
+    waiting?.resolve(entry === entries[entries.length - 1] ? result : undefined);
+  }
+  later(transitionMs, () => {
+    layers = layers.filter((layer) => !entries.includes(layer));
+    changed();
+  });
+}
+
+function exitApp(): void {
+  Log.d('navigation stack is empty: leaving the app');
+  platform().exit.exit(0);
+}
+
+function overlay<T>(
+  kind: 'dialog' | 'sheet',
+  content: ReactNode | ComponentType,
+  options: DialogOptions,
+) {
+  const entry = makeEntry({
+    kind,
+    name: options.name ?? (kind === 'dialog' ? 'dialog' : 'bottomSheet'),
+    content,
+    transition: 'fade',
+    barrierDismissible: options.barrierDismissible,
+    backDismissible: options.backDismissible,
+  });
+  const result = awaitResult<T>(entry);
+  enter(entry);
+  changed();
+  return result;
+}
+
+export const Nav = {
+  /** Installs the route table; the app does it once with `RouterHub.pages`. */
+  setRoutes(table: readonly RouteDefinition[]): void {
+    routes = new Map(table.map((route) => [route.name, route]));
+  },
+
+  hasRoute(name: string): boolean {
+    return routes.has(splitRouteName(name).path);
+  },
+
+  toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+    const entry = namedEntry(name, options);
+    const result = awaitResult<T>(entry);
+    enter(entry);
+    changed();
+    return result;
+  },
+
+  /** Replaces the topmost entry; the replaced route's push answers undefined. */
+  offNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+    const entry = namedEntry(name, options);
+    const current = stack();
+    const replaced = current[current.length - 1];
+    const result = awaitResult<T>(entry);
+    if (replaced) remove([replaced], undefined, false);
+    enter(entry);
+    changed();
+    return result;
+  },
+
+  /** Removes every entry, dialogs and sheets included, and pushes `name`. */
+  offAllNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+    const entry = namedEntry(name, options);
+    const result = awaitResult<T>(entry);
+    const current = stack();
+    if (current.length > 0) remove(current, undefined, false);
+    enter(entry);
+    changed();
+    return result;
+  },
+
+  /** Pushes a route given as it is (`new FadeRoute(...)`). */
+  push<T = unknown>(route: ReadyRoute): Promise<T | undefined> {
+    const entry = makeEntry({
+      kind: 'page',
+      name: route.name ?? 'route',
+      content: route.content,
+      arguments: route.arguments,
+      transition: route.transition,
+    });
+    const result = awaitResult<T>(entry);
+    enter(entry);
+    changed();
+    return result;
+  },
+
+  dialog<T = unknown>(content: ReactNode | ComponentType, options: DialogOptions = {}) {
+    return overlay<T>('dialog', content, options);
+  },
+
+  bottomSheet<T = unknown>(content: ReactNode | ComponentType, options: DialogOptions = {}) {
+    return overlay<T>('sheet', content, options);
+  },
+
+  /** Closes the topmost entry (page, dialog or sheet). With nothing left, the app ends. */
+  back(result?: unknown): void {
+    const current = stack();
+    const top = current[current.length - 1];
+    if (!top) return;
+    remove([top], result, true);
+    changed();
+    if (current.length === 1) exitApp();
+  },
+
+  /** The system back: closes the topmost entry unless it refuses. True when something closed. */
+  async maybeBack(): Promise<boolean> {
+    const current = stack();
+    const top = current[current.length - 1];
+    if (!top) {
+      exitApp();
+      return true;
+    }
+    if (top.kind !== 'page' && !top.backDismissible) return false;
+    for (const willPop of [...top.willPop]) {
+      try {
+        if (!(await willPop())) return false;
+      } catch (error) {
+        Log.e(error);
+        return false;
+      }
+    }
+    if (top.leaving) return false; // something else closed it meanwhile
+    Nav.back();
+    return true;
+  },
+
+  /** Loads a page again whose code failed to load (a dropped connection while opening it). */
+  reload(entry: RouteEntry): void {
+    const definition = routes.get(entry.name);
+    if (!definition || entry.leaving || entry.status !== 'failed') return;
+    entry.status = 'loading';
+    changed();
+    loadEntry(entry, definition);
+    changed();
+  },
+
+  /** A tap on the barrier of a dialog or sheet. */
+  barrierTap(entry: RouteEntry): void {
+    if (!entry.barrierDismissible || entry.leaving) return;
+    const current = stack();
+    if (current[current.length - 1] === entry) Nav.back();
+  },
+
+  /** The argument of the topmost page; read it once, when the controller initialises. */
+  get arguments(): unknown {
+    return topPage()?.arguments;
+  },
+
+  get parameters(): Parameters {
+    return topPage()?.parameters ?? {};
+  },
+
+  get currentRoute(): string {
+    return topPage()?.name ?? '';
+  },
+
+  /** The names of the stack, bottom first (dialogs and sheets included). */
+  get routes(): string[] {
+    return stack().map((entry) => entry.name);
+  },
+
+  get isDialogOpen(): boolean {
+    const top = stack().at(-1);
+    return top !== undefined && top.kind !== 'page';
+  },
+
+  /** The stack, bottom first. */
+  get stack(): readonly RouteEntry[] {
+    return stack();
+  },
+
+  /** Drawn layers, for the navigator view. */
+  layers(): readonly RouteEntry[] {
+    return snapshot;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Starts over with the given stack of names (start-up); nothing is answered or closed. */
+  start(names: { name: string; options?: NavOptions }[]): void {
+    layers = [];
+    for (const { name, options } of names) {
+      const entry = namedEntry(name, options ?? {});
+      entry.entered = true;
+      layers.push(entry);
+    }
+    changed();
+  },
+
+  /** Tests only: drop the stack, its scopes and timers. */
+  reset(): void {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    for (const entry of layers) Registry.closeScope(entry.scope);
+    layers = [];
+    pending.clear();
+    listeners.clear();
+    changed();
+  },
+};
+
+/** Content given as a component (function, class, memo, lazy) rather than as an element. */
+export function isComponentContent(content: ReactNode | ComponentType): content is ComponentType {
+  if (typeof content === 'function') return true;
+  return (
+    typeof content === 'object' &&
+    content !== null &&
+    !isValidElement(content) &&
+    '$$typeof' in content
+  );
+}

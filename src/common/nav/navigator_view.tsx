@@ -1,0 +1,138 @@
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StateView } from '../../controls/state_view/state_view';
+import { ViewError, networkErrorText } from '../../controls/state_view/view_state';
+import { attachHistory } from './history_sync';
+import { isComponentContent, Nav } from './navigator';
+import type { RouteDefinition, RouteEntry } from './route';
+import { RouteContext } from './route_context';
+import { initialStack } from './start_route';
+import styles from './nav.module.css';
+
+function EntryContent({ entry, status }: { entry: RouteEntry; status: RouteEntry['status'] }) {
+  if (status === 'failed') {
+    return (
+      <div className={styles.failed}>
+        <StateView
+          state={new ViewError(networkErrorText, () => Nav.reload(entry))}
+          content={null}
+        />
+      </div>
+    );
+  }
+  const content = entry.content;
+  if (status === 'loading' || content === undefined) return null;
+  if (isComponentContent(content)) {
+    const Content = content;
+    return <Content />;
+  }
+  return <>{content as ReactNode}</>;
+}
+
+// Memoised so a change elsewhere in the stack never re-renders a page.
+const MemoContent = memo(EntryContent);
+
+interface LayerProps {
+  entry: RouteEntry;
+  status: RouteEntry['status'];
+  leaving: boolean;
+  animateOut: boolean;
+  covered: boolean;
+}
+
+function pageClass({ entry, leaving, animateOut, covered }: LayerProps): string {
+  const names = [styles.layer, styles.page];
+  const fade = entry.transition === 'fade';
+  if (leaving) names.push(animateOut ? (fade ? styles.fadeOut : styles.slideOut) : styles.waiting);
+  else if (!entry.entered) names.push(fade ? styles.fadeIn : styles.slideIn);
+  if (covered) names.push(styles.covered);
+  return names.join(' ');
+}
+
+function Layer(props: LayerProps) {
+  const { entry, status, leaving } = props;
+  const body = <MemoContent entry={entry} status={status} />;
+  if (entry.kind === 'page') {
+    return (
+      <div
+        className={pageClass(props)}
+        data-route={entry.name}
+        data-testid="route-page"
+        aria-hidden={props.covered || leaving || undefined}
+      >
+        <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
+      </div>
+    );
+  }
+  const sheet = entry.kind === 'sheet';
+  const boxClass = sheet
+    ? `${styles.sheetBox} ${leaving ? styles.sheetOut : styles.sheetIn}`
+    : `${styles.dialogBox} ${leaving ? '' : styles.popIn}`;
+  return (
+    <div
+      className={`${styles.layer} ${leaving ? styles.fadeOut : ''}`}
+      data-testid={sheet ? 'route-sheet' : 'route-dialog'}
+      data-route={entry.name}
+      role="dialog"
+      aria-modal="true"
+    >
+      <div
+        className={`${styles.barrier} ${leaving ? '' : styles.fadeIn}`}
+        data-testid="dialog-barrier"
+        onClick={() => Nav.barrierTap(entry)}
+      />
+      <div
+        className={boxClass}
+        onClick={(event) => {
+          if (!sheet && event.target === event.currentTarget) Nav.barrierTap(entry);
+        }}
+      >
+        <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+const MemoLayer = memo(Layer);
+
+function useLayers(): readonly RouteEntry[] {
+  return useSyncExternalStore(Nav.subscribe, Nav.layers, Nav.layers);
+}
+
+export interface NavigatorProps {
+  routes: readonly RouteDefinition[];
+  /** The first route, e.g. `RouterHub.initialContent()`. */
+  initialRoute: string;
+}
+
+/** Draws the stack: every entry stays mounted, so pages below keep their state. */
+export function Navigator({ routes, initialRoute }: NavigatorProps) {
+  useState(() => {
+    Nav.setRoutes(routes);
+    // Under StrictMode this runs twice; the stack is only built once.
+    if (Nav.stack.length === 0) Nav.start(initialStack(initialRoute, location.hash));
+    return true;
+  });
+  useEffect(() => attachHistory(), []);
+  const layers = useLayers();
+  return (
+    <div className={styles.root} data-testid="navigator">
+      {layers.map((entry, index) => {
+        const covered =
+          entry.kind === 'page' &&
+          layers
+            .slice(index + 1)
+            .some((above) => above.kind === 'page' && !above.leaving && above.entered);
+        return (
+          <MemoLayer
+            key={entry.id}
+            entry={entry}
+            status={entry.status}
+            leaving={entry.leaving}
+            animateOut={entry.animateOut}
+            covered={covered}
+          />
+        );
+      })}
+    </div>
+  );
+}

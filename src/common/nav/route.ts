@@ -1,0 +1,82 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { RegistryScope } from '../di/registry';
+
+/** What a named route's module gives: its page and the binding that registers its controllers. */
+export interface RouteModule {
+  page: ComponentType;
+  binding?: () => void;
+}
+
+/** One row of the route table. `load` is usually a dynamic import, so each page is its own chunk. */
+export interface RouteDefinition {
+  name: string;
+  load: () => RouteModule | Promise<RouteModule>;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+export type Transition = 'slide' | 'fade';
+export type Parameters = Record<string, string>;
+
+/** A back interceptor: resolve false to keep the route (or dialog) open. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface NavOptions {
+  /** Any value the opened screen reads once, when its controller initialises. */
+  arguments?: unknown;
+  /** String parameters; merged over those of a query string in the name. */
+  parameters?: Parameters;
+}
+
+export interface DialogOptions {
+  /** A tap on the dimmed barrier closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The back button / browser back closes it (default true). */
+  backDismissible?: boolean;
+  name?: string;
+}
+
+/** A route pushed as it is rather than by name, e.g. `new FadeRoute(gallery)`. */
+export interface ReadyRoute {
+  name?: string;
+  transition?: Transition;
+  content: ReactNode | ComponentType;
+  arguments?: unknown;
+}
+
+export type EntryStatus = 'loading' | 'ready' | 'failed';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly parameters: Parameters;
+  /** Registrations made by the binding (and by the page for its route) belong to this scope. */
+  readonly scope: RegistryScope;
+  readonly transition: Transition;
+  readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
+  status: EntryStatus;
+  content?: ReactNode | ComponentType;
+  /** Set when it leaves the stack; the layer stays drawn for its exit animation. */
+  leaving: boolean;
+  /** Whether the leaving layer animates out (the popped top) or just waits under its successor. */
+  animateOut: boolean;
+  entered: boolean;
+  readonly willPop: Set<WillPop>;
+}
+
+/** "/main?tab=data" → "/main" and { tab: "data" }; a bare "+" decodes to a blank. */
+export function splitRouteName(name: string): { path: string; parameters: Parameters } {
+  const at = name.indexOf('?');
+  if (at < 0) return { path: name, parameters: {} };
+  const parameters: Parameters = {};
+  for (const [key, value] of new URLSearchParams(name.slice(at + 1))) parameters[key] = value;
+  return { path: name.slice(0, at), parameters };
+}
+
+/** The address of an entry: "#/route?query". */
+export function routeHash(name: string, parameters: Parameters): string {
+  const query = new URLSearchParams(parameters).toString();
+  return `#${name}${query ? `?${query}` : ''}`;
+}

@@ -1,0 +1,63 @@
+import { assetUrl } from '../../assets/asset_url';
+import { pt } from '../../common/util/screen_adapt';
+import { NetImage } from './net_image';
+
+export const coverDefault = 'assets/images/home/cover_default.png';
+export const iconDefault = 'assets/images/home/icon_default.png';
+
+export interface CoverImageProps {
+  url: string;
+  /** Design points. */
+  width: number;
+  height: number;
+}
+
+/** A cover clipped to corners of 8, over the default cover. */
+export function CoverImage({ url, width, height }: CoverImageProps) {
+  return (
+    <NetImage
+      url={url}
+      fallback={coverDefault}
+      style={{ width: pt(width), height: pt(height), borderRadius: pt(8) }}
+      testId="cover-image"
+    />
+  );
+}
+
+export function coverImage(url: string, width: number, height: number) {
+  return <CoverImage url={url} width={width} height={height} />;
+}
+
+export interface IconImageProps {
+  /** A network URL, or an "assets/images…" path shown as that asset. */
+  url: string;
+  radius?: number;
+  width?: number;
+  height?: number;
+}
+
+/** A small icon: an "assets/images…" text is a bundled asset (no network), else a network URL. */
+export function IconImage({ url, radius = 5, width = 20, height = 20 }: IconImageProps) {
+  const style = { width: pt(width), height: pt(height), borderRadius: pt(radius) };
+  if (url.startsWith('assets/images')) {
+    return (
+      <div
+        style={{ ...style, overflow: 'hidden', flex: 'none' }}
+        data-testid="icon-image"
+        data-status="asset"
+      >
+        <img
+          src={assetUrl(url)}
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%', display: 'block', objectFit: 'fill' }}
+        />
+      </div>
+    );
+  }
+  return <NetImage url={url} fallback={iconDefault} style={style} testId="icon-image" />;
+}
+
+export function iconImage(url: string, radius = 5, width = 20, height = 20) {
+  return <IconImage url={url} radius={radius} width={width} height={height} />;
+}

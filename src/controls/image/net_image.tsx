@@ -1,0 +1,44 @@
+import { useState, type CSSProperties } from 'react';
+import { assetUrl } from '../../assets/asset_url';
+import styles from './net_image.module.css';
+
+export interface NetImageProps {
+  url: string;
+  /** The asset shown while the network image loads, when it fails and when there is no URL. */
+  fallback: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A network image over its default asset; the default stays visible until the image has loaded. */
+export function NetImage({ url, fallback, className, style, testId }: NetImageProps) {
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  });
+  const status = state.url === url ? state.status : 'loading';
+  if (state.url !== url) setState({ url, status: 'loading' });
+  return (
+    <div
+      className={`${styles.frame} ${className ?? ''}`}
+      style={style}
+      data-testid={testId}
+      data-status={url === '' ? 'default' : status}
+    >
+      {(url === '' || status !== 'loaded') && (
+        <img className={styles.fallback} src={assetUrl(fallback)} alt="" draggable={false} />
+      )}
+      {url !== '' && status !== 'failed' && (
+        <img
+          className={`${styles.network} ${status === 'loaded' ? styles.loaded : ''}`}
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setState({ url, status: 'loaded' })}
+          onError={() => setState({ url, status: 'failed' })}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../assets/asset_url';
+import { AppTheme } from '../../constant/app_theme';
+import type { ViewEmpty, ViewError, ViewState } from './view_state';
+import styles from './state_view.module.css';
+
+export interface StateViewProps {
+  state: ViewState;
+  /** The page's real content, shown on success; a function is only called then. */
+  content: ReactNode | (() => ReactNode);
+}
+
+function Placeholder({ state }: { state: ViewEmpty | ViewError }) {
+  return (
+    <div className={styles.fill} data-testid={`state-${state.kind}`}>
+      <img className={styles.image} src={assetUrl(state.image)} alt="" draggable={false} />
+      <div className={styles.message}>{state.message}</div>
+      {state.retry && (
+        <button
+          type="button"
+          className={`${AppTheme.primaryTextButton} ${styles.button}`}
+          onClick={state.retry}
+        >
+          {state.buttonText}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Shows the page's content, or what stands in for it while loading, empty or failed. */
+export function StateView({ state, content }: StateViewProps) {
+  switch (state.kind) {
+    case 'success':
+      return <>{typeof content === 'function' ? content() : content}</>;
+    case 'empty':
+    case 'error':
+      return <Placeholder state={state as ViewEmpty | ViewError} />;
+    case 'loading':
+      return (
+        <div className={styles.fill} data-testid="state-loading">
+          <SpinLoading className={styles.spinner} color="primary" />
+        </div>
+      );
+    default:
+      return <div data-testid="state-init" />;
+  }
+}

@@ -1,0 +1,31 @@
+import { useBaseView } from '../../base/base_view';
+import { Nav } from '../../common/nav/navigator';
+import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
+import { Routes } from '../../router/router_hub';
+import { SplashController } from './splash_controller';
+import styles from './splash_page.module.css';
+
+/** "/splash": the living example of the page states; a pull reloads. */
+export function SplashPage() {
+  const { controller, stateView } = useBaseView(SplashController);
+  return (
+    <div className={styles.page} data-testid="splash-page">
+      <PullRefreshView
+        controller={controller.refreshController}
+        onRefresh={() => void controller.loadData()}
+      >
+        <div className={styles.states}>
+          {stateView(
+            <div
+              className={styles.content}
+              data-testid="splash-content"
+              onClick={() => void Nav.toNamed(Routes.main, { parameters: { tab: 'mine' } })}
+            >
+              启动页
+            </div>,
+          )}
+        </div>
+      </PullRefreshView>
+    </div>
+  );
+}
