@@ -1,15 +1,8 @@
 import { Registry } from './common/di/registry';
+import { HttpHelper } from './common/http/http_helper';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
 import { Log } from './common/util/log';
 import { UserStore } from './store/user_store';
-
-type Step = () => Promise<void>;
-
-/**
- * The consent-dependent steps. The service client and the app service add theirs at module
- * load (request headers, configuration fetch), so this file does not import the whole app.
- */
-const delaySteps: Step[] = [];
 
 let firstBoot = true;
 let delayed = false;
@@ -17,11 +10,6 @@ let delayed = false;
 export const Global = {
   get firstBoot(): boolean {
     return firstBoot;
-  },
-
-  /** Registers work that must wait for the privacy consent on a first launch. */
-  addDelayStep(step: Step): void {
-    delaySteps.push(step);
   },
 
   async init(): Promise<void> {
@@ -41,7 +29,8 @@ export const Global = {
     Global.setFirstBoot();
     if (delayed) return;
     delayed = true;
-    for (const step of delaySteps) await step();
+    await HttpHelper.init();
+    // No proxy step: inside the Android WebView and CapacitorHttp the system's proxy setting applies already.
   },
 
   setFirstBoot(): void {

@@ -1,12 +1,17 @@
+import { defineModel, field, type ModelOf } from './decode';
+
 /** The promoter's profile (the platform calls a promoter a KOL). */
-export interface User {
-  kolid: number;
-  kolName: string;
-  mobile: string;
-  avatar: string;
-  totalRechargeRevenue: number;
-  unwithdrawAmount: number;
-  todayEstimatedRechargeRevenue: number;
-  yesterdayRechargeRevenue: number;
-  withdrawAccountNum: number;
-}
+export const User = defineModel({
+  kolid: field.int(),
+  kolName: field.string(),
+  mobile: field.string(),
+  avatar: field.string(),
+  /** Yuan; JSON integers are read as reals. */
+  totalRechargeRevenue: field.double(),
+  unwithdrawAmount: field.double(),
+  todayEstimatedRechargeRevenue: field.double(),
+  yesterdayRechargeRevenue: field.double(),
+  withdrawAccountNum: field.int(),
+});
+
+export type User = ModelOf<typeof User>;

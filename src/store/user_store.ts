@@ -1,4 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import type { UserApi } from '../api/user_api';
+import { dataThen } from '../common/ext/future_ext';
 import { StorageHelper, StorageKeys } from '../common/storage_helper';
 import type { User } from '../model/user';
 
@@ -7,6 +9,7 @@ let token: string | null = null;
 /** The login session: the token (process-wide) and the observable profile. */
 export class UserStore {
   currentUser: User | null = null;
+  private _userApi: UserApi | null = null;
 
   constructor() {
     makeObservable(this, { currentUser: observableRef, setUser: action, logout: action });
@@ -42,6 +45,23 @@ export class UserStore {
 
   setUser(user: User | null): void {
     this.currentUser = user;
+  }
+
+  /**
+   * Reloads the profile, with error toasts. On failure `currentUser` stays as it was and the
+   * promise rejects with the handled-failure marker.
+   */
+  async refresh(): Promise<User | null> {
+    // Loaded on first use: the API layer itself reads the token from this module.
+    this._userApi ??= new (await import('../api/user_api')).UserApi();
+    return dataThen(
+      this._userApi.info(),
+      (result) => {
+        this.setUser(result.data);
+        return result.data;
+      },
+      { toast: true },
+    );
   }
 
   logout(): void {

@@ -1,0 +1,26 @@
+import { AliOssAccessTokenModel } from '../model/ali_oss_access_token_model';
+import { User } from '../model/user';
+import { BaseApi } from './base_api';
+
+/** The promoter's profile and the upload signature. */
+export class UserApi extends BaseApi {
+  info() {
+    return this.get('/distribution/kol', { decode: User.fromJson });
+  }
+
+  modifyNickName(kolName: string) {
+    return this.put('/distribution/kol/name', { query: { kolName } });
+  }
+
+  modifyAvatar(avatar: string) {
+    return this.put('/distribution/kol/avatar', { query: { avatar } });
+  }
+
+  /** The app always signs for "cps_center". */
+  getAliyunOssSign(dir = 'cps_center') {
+    return this.get('/distribution/upload/sign', {
+      query: { dir },
+      decode: AliOssAccessTokenModel.fromJson,
+    });
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * The request wrapper every controller runs its API calls through.
+ *
+ *   await dataThen(api.info(), (result) => this.apply(result), { toast: true, onError });
+ *   const result = await dataThen(api.info(), { toast: true });   // the result itself
+ *   unawaited(dataThen(api.report(id), () => {}));                 // fire and forget
+ *
+ * On failure it logs the error; an expired login clears the token and opens "/login" (no
+ * toast, no onError); otherwise it shows the error as a toast when `toast` is true and calls
+ * `onError`. The returned promise then rejects with a `HandledFailure`: success steps chained
+ * after it are skipped, `finally` steps still run, and a second wrapper passes it on untouched.
+ * Await it inside try/finally or hand it to `unawaited`, which swallows the marker.
+ */
+import { Log } from '../util/log';
+import { Overlay } from '../overlay/overlay';
+import { ApiException, UnauthorizedException } from '../http/api_exception';
+import { SessionExpiry } from '../http/session_expiry';
+import { UserStore } from '../../store/user_store';
+
+export interface DataOptions {
+  onError?: (error: unknown) => void;
+  /** Show the error as a toast; default false. */
+  toast?: boolean;
+}
+
+/** The failure has been handled already; never shown and never handled again. */
+export class HandledFailure extends Error {
+  constructor(readonly error: unknown) {
+    super('handled failure');
+    this.name = 'HandledFailure';
+  }
+}
+
+export function isHandledFailure(error: unknown): error is HandledFailure {
+  return error instanceof HandledFailure;
+}
+
+function handle(error: unknown, options: DataOptions): HandledFailure {
+  if (error instanceof HandledFailure) return error;
+  Log.e(error);
+  if (error instanceof UnauthorizedException) {
+    UserStore.token = null;
+    SessionExpiry.redirectToLogin();
+    return new HandledFailure(error);
+  }
+  if (options.toast) Overlay.toast(error instanceof ApiException ? error.message : '未知错误');
+  options.onError?.(error);
+  return new HandledFailure(error);
+}
+
+/** The value of `operation`, or a rejection with `HandledFailure` once the failure is handled. */
+export async function data<T>(operation: Promise<T>, options: DataOptions = {}): Promise<T> {
+  try {
+    return await operation;
+  } catch (error) {
+    throw handle(error, options);
+  }
+}
+
+export function dataThen<T>(operation: Promise<T>, options?: DataOptions): Promise<T>;
+export function dataThen<T, R>(
+  operation: Promise<T>,
+  onSuccess: (value: T) => R | PromiseLike<R>,
+  options?: DataOptions,
+): Promise<R>;
+/** `data`, then `onSuccess` only when the operation succeeded. */
+export async function dataThen<T, R>(
+  operation: Promise<T>,
+  onSuccessOrOptions?: ((value: T) => R | PromiseLike<R>) | DataOptions,
+  options: DataOptions = {},
+): Promise<T | R> {
+  if (typeof onSuccessOrOptions !== 'function') return data(operation, onSuccessOrOptions);
+  const value = await data(operation, options);
+  return onSuccessOrOptions(value);
+}
+
+/** Runs a wrapped call without waiting: the handled marker is dropped, anything else logged. */
+export function unawaited(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => {
+    if (!isHandledFailure(error)) Log.e(error);
+  });
+}
+
+// Last line of defence: a marker nobody caught must not surface as an error in the page.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isHandledFailure(event.reason)) event.preventDefault();
+  });
+}

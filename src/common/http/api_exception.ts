@@ -1,0 +1,111 @@
+import { AxiosHeaders } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { errorKind, HttpErrorKind, isSocketFailure } from './http_error';
+
+let defaultRequest: InternalAxiosRequestConfig | null = null;
+
+/** The request descriptor of errors made without one: an empty path. */
+function defaultRequestOptions(): InternalAxiosRequestConfig {
+  defaultRequest ??= { url: '', headers: new AxiosHeaders() };
+  return defaultRequest;
+}
+
+/** Base of the service client's own errors; they travel the HTTP client's error chain. */
+export class CustomHttpError extends Error {
+  readonly requestOptions: InternalAxiosRequestConfig;
+  readonly kind: HttpErrorKind = HttpErrorKind.unknown;
+
+  constructor(message = '', requestOptions?: InternalAxiosRequestConfig) {
+    super(message);
+    this.name = new.target.name;
+    this.requestOptions = requestOptions ?? defaultRequestOptions();
+  }
+}
+
+export interface ApiExceptionOptions {
+  cause?: unknown;
+  requestOptions?: InternalAxiosRequestConfig;
+}
+
+const busy = '系统繁忙，请稍后再试!';
+const networkAbnormal = '网络异常，请检网络连接状态';
+const notConnected = '网络未连接，请检查后重试';
+
+/** The one error family callers see; its `message` is what a toast shows. */
+export class ApiException extends CustomHttpError {
+  readonly code?: number;
+  readonly msg?: string;
+  override readonly cause?: unknown;
+
+  constructor(code?: number | null, msg?: string | null, options: ApiExceptionOptions = {}) {
+    const { cause, requestOptions } = options;
+    super(msg ?? (cause !== undefined && cause !== null ? String(cause) : ''), requestOptions);
+    this.code = code ?? undefined;
+    this.msg = msg ?? undefined;
+    this.cause = cause ?? undefined;
+    const causeStack = (cause as { stack?: unknown } | undefined)?.stack;
+    if (typeof causeStack === 'string') this.stack = causeStack;
+  }
+
+  override toString(): string {
+    const text = (value: unknown) => (value === undefined ? 'null' : String(value));
+    return `ApiException{code: ${text(this.code)}, message: ${this.message}, cause: ${text(this.cause)}}`;
+  }
+
+  /** Maps an error of the HTTP client to the family; every kind has an answer. */
+  static create(error: unknown): ApiException {
+    const options = { cause: error };
+    switch (errorKind(error)) {
+      case HttpErrorKind.connectionTimeout:
+      case HttpErrorKind.sendTimeout:
+        return new BadRequestException(-1, networkAbnormal, options);
+      case HttpErrorKind.receiveTimeout:
+        return new BadRequestException(-1, busy, options);
+      case HttpErrorKind.badCertificate:
+        return new ApiException(-1, notConnected, options);
+      case HttpErrorKind.badResponse:
+        return fromStatus(error, options);
+      case HttpErrorKind.cancel:
+        return new BadRequestException(-1, '请求取消', options);
+      case HttpErrorKind.connectionError:
+        return new ApiException(-1, notConnected, options);
+      case HttpErrorKind.unknown:
+        return isSocketFailure((error as { cause?: unknown } | null)?.cause)
+          ? new ApiException(-1, networkAbnormal, options)
+          : new ApiException(-1, notConnected, options);
+    }
+  }
+}
+
+export class BadRequestException extends ApiException {}
+
+/** An expired login: the request wrapper sends the user to the login screen. */
+export class UnauthorizedException extends ApiException {}
+
+function fromStatus(error: unknown, options: ApiExceptionOptions): ApiException {
+  try {
+    const response = (error as { response?: { status: number; statusText: string } }).response;
+    if (!response) throw new Error('bad response without a response');
+    const status = response.status;
+    switch (status) {
+      case 400:
+        return new BadRequestException(status, busy, options);
+      case 401:
+        return new UnauthorizedException(status, busy, options);
+      case 403:
+      case 404:
+      case 405:
+      case 500:
+      case 502:
+      case 503:
+      case 505:
+        return new ApiException(status, busy, options);
+      case 429:
+        return new ApiException(status, networkAbnormal, options);
+      default:
+        return new ApiException(status, response.statusText, options);
+    }
+  } catch {
+    return new ApiException(-1, notConnected, options);
+  }
+}

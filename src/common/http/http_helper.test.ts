@@ -1,0 +1,344 @@
+// @vitest-environment node
+import { once } from 'node:events';
+import { createServer, type Server, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginApi } from '../../api/login_api';
+import { UserApi } from '../../api/user_api';
+import { DecodeError } from '../../model/decode';
+import { Log } from '../util/log';
+import { ApiException, BadRequestException, UnauthorizedException } from './api_exception';
+import { errorKind, HttpErrorKind } from './http_error';
+import { HttpHelper } from './http_helper';
+import { startPlatform, testControls } from './test_platform_fixture';
+import { freshClient, testDevice, testPackage } from './test_support';
+
+vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
+
+let platform: { url: string; stop: () => Promise<void> };
+let controls: ReturnType<typeof testControls>;
+let restore: () => void;
+
+beforeAll(async () => {
+  platform = await startPlatform();
+  controls = testControls(platform.url);
+});
+afterAll(() => platform.stop());
+beforeEach(async () => {
+  vi.spyOn(Log, 'd').mockImplementation(() => {});
+  vi.spyOn(Log, 'e').mockImplementation(() => {});
+  await controls.clearFaults();
+  await controls.clearRequests();
+});
+afterEach(() => {
+  restore?.();
+  vi.restoreAllMocks();
+});
+
+async function loggedIn(): Promise<string> {
+  const { token } = await controls.login();
+  ({ restore } = await freshClient({ token }));
+  return token;
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => expect.fail('the request succeeded'),
+    (error: unknown) => error,
+  );
+}
+
+async function lastRequest(path: string) {
+  const { list } = await controls.requests(path);
+  expect(list.length).toBeGreaterThan(0);
+  return list[list.length - 1];
+}
+
+describe('request headers', () => {
+  it('sends an empty client-token when logged out and none after an expired login', async () => {
+    ({ restore } = await freshClient({ token: '' }));
+    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    expect((await lastRequest('/distribution/sms')).headers['client-token']).toBe('');
+
+    ({ restore } = await freshClient({ token: null }));
+    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    expect((await lastRequest('/distribution/sms')).headers).not.toHaveProperty('client-token');
+  });
+
+  it('reads the token at send time', async () => {
+    const token = await loggedIn();
+    const api = new UserApi(platform.url);
+    await api.info();
+    expect((await lastRequest('/distribution/kol')).headers['client-token']).toBe(token);
+  });
+
+  it('adds the client- headers only once init has run', async () => {
+    ({ restore } = await freshClient({ init: false }));
+    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    const before = (await lastRequest('/distribution/sms')).headers;
+    expect(Object.keys(before).filter((name) => name.startsWith('client-'))).toEqual([
+      'client-token',
+    ]);
+    expect(before['content-type']).toBe('application/json');
+
+    await HttpHelper.init();
+    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    const after = (await lastRequest('/distribution/sms')).headers;
+    expect(after).toMatchObject({
+      'client-brand': testDevice.brand,
+      'client-model': testDevice.model,
+      'client-type': 'cps-kol-android',
+      'client-name': testPackage.packageName,
+      'client-version': testPackage.versionName,
+      'client-os': 'android',
+      'content-type': 'application/json',
+    });
+  });
+
+  it('sends "unknown" brand and model when the device information cannot be read', async () => {
+    ({ restore } = await freshClient({ deviceFails: true }));
+    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    const headers = (await lastRequest('/distribution/sms')).headers;
+    expect(headers['client-brand']).toBe('unknown');
+    expect(headers['client-model']).toBe('unknown');
+    expect(headers['client-name']).toBe(testPackage.packageName);
+  });
+});
+
+describe('envelope', () => {
+  it('turns code 500 at HTTP 200 into an ApiException with the envelope msg', async () => {
+    await loggedIn();
+    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    const error = await failure(new UserApi(platform.url).info());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).not.toBeInstanceOf(BadRequestException);
+    const api = error as ApiException;
+    expect([api.code, api.msg, api.message]).toEqual([500, '服务维护中', '服务维护中']);
+    expect(api.requestOptions.baseURL).toBe(platform.url);
+    expect(api.requestOptions.url).toBe('/distribution/kol');
+    expect(await lastRequest('/distribution/kol')).toMatchObject({ method: 'GET' });
+  });
+
+  it('accepts code 201 alone as success without data', async () => {
+    await loggedIn();
+    await controls.fault({ path: '/distribution/kol', body: { code: 201 } });
+    const result = await new UserApi(platform.url).info();
+    expect([result.code, result.msg, result.data, result.isEmpty]).toEqual([
+      201,
+      'success',
+      null,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['a JSON array', '[1, 2]'],
+    ['text', 'maintenance'],
+    ['an empty body', ''],
+    ['a code that is no integer', '{"code": "200"}'],
+  ])('fails a 200 reply carrying %s with an error that is not an ApiException', async (_, body) => {
+    await loggedIn();
+    await controls.fault({ path: '/distribution/kol', body });
+    const error = await failure(new UserApi(platform.url).info());
+    expect(error).toBeInstanceOf(DecodeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+
+  it('fails the whole reply when a model field has the wrong JSON type', async () => {
+    await loggedIn();
+    await controls.fault({
+      path: '/distribution/kol',
+      body: { code: 200, data: { kolid: 7, kolName: 'x', withdrawAccountNum: '2' } },
+    });
+    const error = await failure(new UserApi(platform.url).info());
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as DecodeError).path).toBe('data.withdrawAccountNum');
+  });
+
+  it('decodes the profile with its defaults', async () => {
+    await loggedIn();
+    await controls.fault({
+      path: '/distribution/kol',
+      body: { code: 200, msg: null, data: { kolid: 7, totalRechargeRevenue: 12, avatar: null } },
+    });
+    const result = await new UserApi(platform.url).info();
+    expect(result.msg).toBe('success');
+    expect(result.data).toEqual({
+      kolid: 7,
+      kolName: '',
+      mobile: '',
+      avatar: '',
+      totalRechargeRevenue: 12,
+      unwithdrawAmount: 0,
+      todayEstimatedRechargeRevenue: 0,
+      yesterdayRechargeRevenue: 0,
+      withdrawAccountNum: 0,
+    });
+  });
+});
+
+describe('HTTP statuses', () => {
+  it.each([
+    [401, UnauthorizedException, 401, '系统繁忙，请稍后再试!'],
+    [400, BadRequestException, 400, '系统繁忙，请稍后再试!'],
+    [404, ApiException, 404, '系统繁忙，请稍后再试!'],
+    [418, ApiException, 418, "I'm a Teapot"],
+    [429, ApiException, 429, '网络异常，请检网络连接状态'],
+    [500, ApiException, 500, '系统繁忙，请稍后再试!'],
+    [502, ApiException, 502, '系统繁忙，请稍后再试!'],
+    [504, ApiException, 504, 'Gateway Timeout'],
+  ])('status %i → %o with code %i and "%s"', async (status, type, code, msg) => {
+    await loggedIn();
+    await controls.fault({ path: '/distribution/kol', status, body: { code: status, msg: 'x' } });
+    const error = (await failure(new UserApi(platform.url).info())) as ApiException;
+    expect(error).toBeInstanceOf(type);
+    expect([error.code, error.message]).toEqual([code, msg]);
+    expect(await lastRequest('/distribution/kol')).toMatchObject({ method: 'GET' });
+  });
+
+  it('reports a 204 as not connected after the debug line', async () => {
+    await loggedIn();
+    await controls.fault({ path: '/distribution/kol/name', method: 'PUT', status: 204 });
+    const error = (await failure(new UserApi(platform.url).modifyNickName('小橙'))) as ApiException;
+    expect([error.constructor, error.code, error.message]).toEqual([
+      ApiException,
+      -1,
+      '网络未连接，请检查后重试',
+    ]);
+    expect(Log.d).toHaveBeenCalledWith(
+      `api 请求错误，请求基地址:${platform.url}, 请求path:/distribution/kol/name, 请求参数:{"kolName":"小橙"}`,
+    );
+    expect((await lastRequest('/distribution/kol/name')).query).toEqual({ kolName: '小橙' });
+  });
+});
+
+describe('transport failures', () => {
+  const sockets: Socket[] = [];
+  const servers: Server[] = [];
+
+  /** A TCP server that accepts connections and then never reads or writes. */
+  async function silentServer(): Promise<string> {
+    const server = createServer((socket) => {
+      socket.pause();
+      sockets.push(socket);
+    });
+    servers.push(server);
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    return `127.0.0.1:${(server.address() as { port: number }).port}`;
+  }
+
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+    for (const server of servers.splice(0)) await new Promise((done) => server.close(done));
+  });
+
+  function shortTimeouts(ms = 300) {
+    const defaults = HttpHelper.instance.defaults;
+    defaults.connectTimeout = ms;
+    defaults.sendTimeout = ms;
+    defaults.receiveTimeout = ms;
+  }
+
+  const kindOf = (error: unknown) => errorKind((error as ApiException).cause);
+
+  it('has ten-second time-outs and no base URL of its own', async () => {
+    ({ restore } = await freshClient());
+    const { defaults } = HttpHelper.instance;
+    expect([defaults.connectTimeout, defaults.sendTimeout, defaults.receiveTimeout]).toEqual([
+      10_000, 10_000, 10_000,
+    ]);
+    expect(defaults.baseURL).toBeUndefined();
+  });
+
+  it('reports a server that answers after the time-out as a receive time-out', async () => {
+    await loggedIn();
+    shortTimeouts();
+    await controls.fault({ path: '/distribution/kol', delayMs: 800 });
+    const error = (await failure(new UserApi(platform.url).info())) as ApiException;
+    expect(error).toBeInstanceOf(BadRequestException);
+    expect([error.code, error.message]).toEqual([-1, '系统繁忙，请稍后再试!']);
+    expect(kindOf(error)).toBe(HttpErrorKind.receiveTimeout);
+    expect(await lastRequest('/distribution/kol')).toMatchObject({ method: 'GET' });
+  });
+
+  it('reports a TLS handshake that never completes as a connection time-out', async () => {
+    ({ restore } = await freshClient());
+    shortTimeouts();
+    const host = await silentServer();
+    const error = (await failure(new UserApi(`https://${host}`).info())) as ApiException;
+    expect(error).toBeInstanceOf(BadRequestException);
+    expect([error.code, error.message]).toEqual([-1, '网络异常，请检网络连接状态']);
+    expect(kindOf(error)).toBe(HttpErrorKind.connectionTimeout);
+  });
+
+  it('reports a body the server never takes as a send time-out', async () => {
+    ({ restore } = await freshClient());
+    shortTimeouts(500);
+    const host = await silentServer();
+    const error = (await failure(
+      new LoginApi(`http://${host}`).sendCode({ mobile: 'x'.repeat(64 << 20) }),
+    )) as ApiException;
+    expect(error).toBeInstanceOf(BadRequestException);
+    expect([error.code, error.message]).toEqual([-1, '网络异常，请检网络连接状态']);
+    expect(kindOf(error)).toBe(HttpErrorKind.sendTimeout);
+  });
+
+  it('reports a refused port as a connection error', async () => {
+    ({ restore } = await freshClient());
+    const host = await silentServer();
+    await new Promise((done) => servers.pop()!.close(done));
+    const error = (await failure(new UserApi(`http://${host}`).info())) as ApiException;
+    expect([error.constructor, error.code, error.message]).toEqual([
+      ApiException,
+      -1,
+      '网络未连接，请检查后重试',
+    ]);
+    expect(kindOf(error)).toBe(HttpErrorKind.connectionError);
+  });
+
+  it('reports a dropped socket as an unknown failure caused by the socket', async () => {
+    await loggedIn();
+    await controls.fault({ path: '/distribution/kol', drop: true });
+    const error = (await failure(new UserApi(platform.url).info())) as ApiException;
+    expect([error.constructor, error.code, error.message]).toEqual([
+      ApiException,
+      -1,
+      '网络异常，请检网络连接状态',
+    ]);
+    expect(kindOf(error)).toBe(HttpErrorKind.unknown);
+    expect(await lastRequest('/distribution/kol')).toMatchObject({ method: 'GET' });
+  });
+
+  it('reports an untrusted self-signed certificate as a bad certificate', async () => {
+    const secure = await startPlatform({ tls: true });
+    try {
+      ({ restore } = await freshClient());
+      const error = (await failure(
+        new LoginApi(secure.url).sendCode({ mobile: '13800138000' }),
+      )) as ApiException;
+      expect([error.constructor, error.code, error.message]).toEqual([
+        ApiException,
+        -1,
+        '网络未连接，请检查后重试',
+      ]);
+      expect(kindOf(error)).toBe(HttpErrorKind.badCertificate);
+      expect((await testControls(secure.url).requests()).list).toEqual([]);
+    } finally {
+      await secure.stop();
+    }
+  });
+
+  it('reports a cancelled request as "请求取消"', async () => {
+    await loggedIn();
+    await controls.fault({ path: '/distribution/kol', delayMs: 500 });
+    const abort = new AbortController();
+    const pending = HttpHelper.instance.get(`${platform.url}/distribution/kol`, {
+      signal: abort.signal,
+    });
+    setTimeout(() => abort.abort(), 50);
+    const error = (await failure(pending)) as ApiException;
+    expect(error).toBeInstanceOf(BadRequestException);
+    expect([error.code, error.message]).toEqual([-1, '请求取消']);
+    expect(kindOf(error)).toBe(HttpErrorKind.cancel);
+  });
+});

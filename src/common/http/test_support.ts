@@ -1,0 +1,31 @@
+// Shared set-up of the service client's integration tests (Node only).
+import { overridePlatform } from '../platform';
+import { memoryPreferences } from '../platform/preferences';
+import { StorageHelper } from '../storage_helper';
+import { UserStore } from '../../store/user_store';
+import { HttpHelper } from './http_helper';
+
+export const testDevice = { brand: 'Xiaomi', model: 'M2012K11AC' };
+export const testPackage = { packageName: 'com.chengzhou.tuike', versionName: '1.2.3' };
+
+/** A fresh client on fake device facilities with an in-memory preferences store. */
+export async function freshClient(
+  options: { token?: string | null; deviceFails?: boolean; init?: boolean } = {},
+) {
+  const preferences = memoryPreferences();
+  const restore = overridePlatform({
+    preferences,
+    device: {
+      info: async () => {
+        if (options.deviceFails) throw new Error('device information unavailable');
+        return testDevice;
+      },
+    },
+    packageInfo: { info: async () => testPackage },
+  });
+  await StorageHelper.init();
+  HttpHelper.resetForTest();
+  UserStore.token = options.token === undefined ? '' : options.token;
+  if (options.init ?? true) await HttpHelper.init();
+  return { preferences, restore };
+}
