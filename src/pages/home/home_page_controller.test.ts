@@ -1,0 +1,378 @@
+import '../../store/user_store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../common/http/api_exception';
+import { HomeBannerModel } from '../../model/home_banner_model';
+import { HomeTaskItem } from '../../model/home_task_item';
+import { Page } from '../../model/page';
+import { PromotionApplet } from '../../model/promotion_applet';
+import { Result } from '../../model/result';
+import { HomePageController } from './home_page_controller';
+
+const task = (taskid: string) => HomeTaskItem.create({ taskid, taskName: `剧${taskid}` });
+const tasks = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => task(`T${from + i}`));
+const page = <T>(list: T[]) => new Result(200, 'ok', new Page(list));
+const emptyReplies = {
+  'an empty list': () => page([]),
+  'no data': () => new Result<Page<HomeTaskItem>>(200, 'ok', null),
+};
+const failure = () => Promise.reject(new ApiException(500, '服务器开小差'));
+
+type Reply = Result<unknown> | (() => Promise<never>);
+
+function reply(value: Reply) {
+  return typeof value === 'function' ? value() : Promise.resolve(value);
+}
+
+/** A controller whose API calls answer from queues instead of the network. */
+function setUp() {
+  const controller = new HomePageController();
+  const listReplies: Reply[] = [];
+  const bannerReplies: Reply[] = [];
+  const appletReplies: Reply[] = [];
+  const getList = vi.fn((_query: unknown) => reply(listReplies.shift() ?? page([])));
+  const getBanners = vi.fn(() => reply(bannerReplies.shift() ?? page([])));
+  const getApplets = vi.fn((_query: unknown) => reply(appletReplies.shift() ?? page([])));
+  controller.taskApi = {
+    getHomeTaskListData: getList,
+    getBannerList: getBanners,
+    bannerClickEvent: vi.fn(() => Promise.resolve(new Result(200))),
+  } as unknown as HomePageController['taskApi'];
+  controller.promotionApi = {
+    getPromotionApplet: getApplets,
+  } as unknown as HomePageController['promotionApi'];
+  controller.getFirstApplet();
+  return { controller, listReplies, bannerReplies, appletReplies, getList, getBanners, getApplets };
+}
+
+let toasts: string[];
+beforeEach(async () => {
+  toasts = [];
+  const { Overlay } = await import('../../common/overlay/overlay');
+  vi.spyOn(Overlay, 'toast').mockImplementation((text: string) => void toasts.push(text));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('getAllParams', () => {
+  const theatre = PromotionApplet.create({ appletid: 3, appName: '星光', thirdAppid: 'tt03' });
+  it.each([
+    {
+      name: 'the defaults',
+      set: {},
+      query: { page: 1, pagesize: 10, platformType: 1, timeType: 1 },
+    },
+    {
+      name: 'every filter',
+      set: { timeType: 3, sort: 1, keyword: '总裁', selectedApplet: theatre },
+      query: {
+        page: 1,
+        pagesize: 10,
+        platformType: 1,
+        timeType: 3,
+        thirdAppid: 'tt03',
+        sortField: 'historyPeakRevenue',
+        taskName: '总裁',
+      },
+    },
+    {
+      name: 'sort by promoters',
+      set: { sort: 2 },
+      query: { page: 1, pagesize: 10, platformType: 1, timeType: 1, sortField: 'promotionNum' },
+    },
+    {
+      name: 'a keyword of blanks, kept',
+      set: { keyword: '  ' },
+      query: { page: 1, pagesize: 10, platformType: 1, timeType: 1, taskName: '  ' },
+    },
+    {
+      name: 'a theatre without thirdAppid',
+      set: { selectedApplet: PromotionApplet.create({ appletid: 9, appName: '空' }) },
+      query: { page: 1, pagesize: 10, platformType: 1, timeType: 1 },
+    },
+  ])('$name', ({ set, query }) => {
+    const { controller } = setUp();
+    Object.assign(controller, set);
+    const params = controller.getAllParams(1);
+    expect(params).toEqual(query);
+    expect(Object.keys(params)).toEqual(Object.keys(query));
+  });
+
+  it('asks for the given page and sends no theatre for "全部剧场"', () => {
+    const { controller } = setUp();
+    expect(controller.selectedApplet.appName).toBe('全部剧场');
+    expect(controller.getAllParams(4)).toMatchObject({ page: 4 });
+    expect(controller.getAllParams(4)).not.toHaveProperty('thirdAppid');
+  });
+});
+
+describe('full load and filter reload', () => {
+  it('loads the first page into the list and asks load-more for page 2', async () => {
+    const { controller, listReplies } = setUp();
+    listReplies.push(page(tasks(1, 10)));
+    await controller.getList();
+    expect(controller.viewState.kind).toBe('success');
+    expect(controller.list.map((t) => t.taskid)).toEqual(tasks(1, 10).map((t) => t.taskid));
+    expect(controller.page).toBe(2);
+  });
+
+  it.each(Object.entries(emptyReplies))(
+    'shows the empty state without an action for %s',
+    async (_name, empty) => {
+      const { controller, listReplies } = setUp();
+      listReplies.push(empty());
+      await controller.getList();
+      expect(controller.viewState).toMatchObject({
+        kind: 'empty',
+        message: '抱歉，没有找到相关内容',
+        retry: undefined,
+      });
+    },
+  );
+
+  it('shows the error state with a toast, and its retry loads again', async () => {
+    const { controller, listReplies, getList } = setUp();
+    listReplies.push(failure, page(tasks(1, 3)));
+    await controller.getList();
+    expect(toasts).toEqual(['服务器开小差']);
+    expect(controller.viewState).toMatchObject({
+      kind: 'error',
+      message: '网络异常，请检网络连接状态',
+      image: 'assets/images/network_error.png',
+      buttonText: '重试',
+    });
+    const retry = (controller.viewState as { retry: () => void }).retry;
+    retry();
+    expect(controller.viewState.kind).toBe('loading');
+    await vi.waitFor(() => expect(controller.viewState.kind).toBe('success'));
+    expect(getList).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(Object.entries(emptyReplies))(
+    'a filter change answered with %s empties the list but keeps the state',
+    async (_name, empty) => {
+      const { controller, listReplies } = setUp();
+      listReplies.push(page(tasks(1, 10)), empty());
+      await controller.getList();
+      await controller.changeTime(2);
+      expect(controller.viewState.kind).toBe('success');
+      expect(controller.list).toEqual([]);
+      expect(controller.page).toBe(1);
+    },
+  );
+
+  it.each([
+    {
+      name: 'changeFilter',
+      run: (c: HomePageController) => c.changeFilter(2),
+      key: 'sortField',
+      value: 'promotionNum',
+    },
+    {
+      name: 'changeTime',
+      run: (c: HomePageController) => c.changeTime(4),
+      key: 'timeType',
+      value: 4,
+    },
+    {
+      name: 'search',
+      run: (c: HomePageController) => c.search('甜宠'),
+      key: 'taskName',
+      value: '甜宠',
+    },
+    {
+      name: 'changeApplet',
+      run: (c: HomePageController) => c.changeApplet(PromotionApplet.create({ thirdAppid: 'tt7' })),
+      key: 'thirdAppid',
+      value: 'tt7',
+    },
+  ])(
+    '$name stores the value and reloads page 1 with it, without the loading state',
+    async ({ run, key, value }) => {
+      const { controller, listReplies, getList } = setUp();
+      listReplies.push(page(tasks(1, 10)), page(tasks(1, 10)), page(tasks(50, 4)));
+      await controller.getList();
+      await controller.loadMoreList();
+      const states: string[] = [];
+      const pending = run(controller);
+      states.push(controller.viewState.kind);
+      await pending;
+      expect(states).toEqual(['success']);
+      expect(getList.mock.lastCall?.[0]).toMatchObject({ page: 1, [key]: value });
+      expect(controller.list.map((t) => t.taskid)).toEqual(tasks(50, 4).map((t) => t.taskid));
+      expect(controller.page).toBe(2);
+    },
+  );
+
+  it('a failing filter reload shows the error state whose retry is the full load', async () => {
+    const { controller, listReplies } = setUp();
+    listReplies.push(page(tasks(1, 10)), failure, page(tasks(1, 10)));
+    await controller.getList();
+    await controller.search('x');
+    expect(controller.viewState.kind).toBe('error');
+    (controller.viewState as { retry: () => void }).retry();
+    expect(controller.viewState.kind).toBe('loading');
+  });
+});
+
+describe('refresh and load-more', () => {
+  async function loaded(extra: Reply[] = []) {
+    const setup = setUp();
+    setup.listReplies.push(page(tasks(1, 10)), ...extra);
+    await setup.controller.getList();
+    return setup;
+  }
+
+  it.each([
+    {
+      name: 'tasks replace the list, page 2',
+      answer: () => page(tasks(100, 2)),
+      ids: ['T100', 'T101'],
+      page: 2,
+      result: 'completed',
+    },
+    ...Object.entries(emptyReplies).map(([name, answer]) => ({
+      name: `${name} keeps the tasks, page 1`,
+      answer,
+      ids: tasks(1, 10).map((t) => t.taskid),
+      page: 1,
+      result: 'completed',
+    })),
+    {
+      name: 'a failure keeps the tasks and fails the refresh',
+      answer: () => failure,
+      ids: tasks(1, 10).map((t) => t.taskid),
+      page: 1,
+      result: 'failed',
+    },
+  ])('refresh: $name', async ({ answer, ids, page: next, result }) => {
+    const { controller, listReplies, getBanners } = await loaded();
+    listReplies.push(answer());
+    const completed = vi.spyOn(controller.refreshController, 'refreshCompleted');
+    const failed = vi.spyOn(controller.refreshController, 'refreshFailed');
+    await controller.refreshList();
+    expect(controller.list.map((t) => t.taskid)).toEqual(ids);
+    expect(controller.page).toBe(next);
+    expect(controller.viewState.kind).toBe('success');
+    expect((result === 'completed' ? completed : failed).mock.calls).toHaveLength(1);
+    expect(getBanners).toHaveBeenCalledTimes(1);
+  });
+
+  it('load-more appends pages until an empty one ends the list, and a refresh clears the end', async () => {
+    const { controller, getList } = await loaded([
+      page(tasks(11, 10)),
+      page([]),
+      page(tasks(1, 10)),
+    ]);
+    const refresh = controller.refreshController;
+    refresh.startLoad();
+    await controller.loadMoreList();
+    expect(controller.list).toHaveLength(20);
+    expect(controller.page).toBe(3);
+    expect(refresh.footer).toBe('loaded');
+    refresh.startLoad();
+    await controller.loadMoreList();
+    expect(refresh.footer).toBe('noMore');
+    expect(controller.list).toHaveLength(20);
+    expect(getList.mock.calls.map(([query]) => (query as { page: number }).page)).toEqual([
+      1, 2, 3,
+    ]);
+    void refresh.startRefresh();
+    await controller.refreshList();
+    expect(refresh.footer).not.toBe('noMore');
+    expect(controller.page).toBe(2);
+  });
+
+  it('a failed load-more ends as a success and the next pull-up asks for the same page', async () => {
+    const { controller, listReplies, getList } = await loaded([failure]);
+    controller.refreshController.startLoad();
+    await controller.loadMoreList();
+    expect(toasts).toEqual(['服务器开小差']);
+    expect(controller.refreshController.footer).toBe('loaded');
+    expect(controller.list).toHaveLength(10);
+    listReplies.push(page(tasks(11, 1)));
+    await controller.loadMoreList();
+    expect(getList.mock.calls.map(([query]) => (query as { page: number }).page)).toEqual([
+      1, 2, 2,
+    ]);
+    expect(controller.list).toHaveLength(11);
+  });
+
+  it('a failed refresh does not clear the end of the list', async () => {
+    const { controller } = await loaded([page([]), failure]);
+    controller.refreshController.startLoad();
+    await controller.loadMoreList();
+    await controller.refreshList();
+    expect(controller.refreshController.footer).toBe('noMore');
+  });
+});
+
+describe('banners, theatres and the click report', () => {
+  const banner = (bannerid: number) =>
+    HomeBannerModel.create({ bannerid, imageUrl: `${bannerid}.png` });
+
+  it.each([
+    { name: 'a list replaces the banners', answer: page([banner(3), banner(4)]), ids: [3, 4] },
+    { name: 'an empty list keeps them', answer: page([]), ids: [1, 2] },
+    { name: 'no data keeps them', answer: new Result(200, 'ok', null), ids: [1, 2] },
+    { name: 'a failure keeps them', answer: failure, ids: [1, 2] },
+  ])('$name', async ({ answer, ids }) => {
+    const { controller, bannerReplies } = setUp();
+    bannerReplies.push(page([banner(1), banner(2)]), answer);
+    await controller.loadBannerList();
+    await controller.loadBannerList();
+    expect(controller.banners.map((b) => b.bannerid)).toEqual(ids);
+  });
+
+  const theatre = (appletid: number) =>
+    PromotionApplet.create({ appletid, appName: `剧场${appletid}`, thirdAppid: `tt${appletid}` });
+
+  it.each([
+    {
+      name: 'the server’s theatres after "全部剧场"',
+      answer: new Result(200, 'ok', [theatre(5), theatre(6)]),
+      ids: [0, 5, 6],
+    },
+    { name: 'only "全部剧场" for none', answer: new Result(200, 'ok', []), ids: [0] },
+    { name: 'only "全部剧场" for null data', answer: new Result(200, 'ok', null), ids: [0] },
+  ])('theatre list: $name', async ({ answer, ids }) => {
+    const { controller, appletReplies, getApplets } = setUp();
+    appletReplies.push(answer);
+    const onSuccess = vi.fn();
+    await controller.loadAppletList(onSuccess, () => {});
+    expect(controller.applets.map((a) => a.appletid)).toEqual(ids);
+    expect(controller.applets[0]).toMatchObject({
+      appName: '全部剧场',
+      appIcon: 'assets/images/home/all_threater.png',
+      thirdAppid: '',
+    });
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith(answer);
+    expect(getApplets).toHaveBeenCalledWith({ platformType: 1 });
+  });
+
+  it('a failed theatre list leaves the theatres empty and runs the failure step', async () => {
+    const { controller, appletReplies } = setUp();
+    appletReplies.push(new Result(200, 'ok', [theatre(5)]), failure);
+    await controller.loadAppletList(
+      () => {},
+      () => {},
+    );
+    const onFailure = vi.fn();
+    await controller.loadAppletList(() => {}, onFailure);
+    expect(controller.applets).toEqual([]);
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(toasts).toEqual(['服务器开小差']);
+  });
+
+  it('a reply arriving after close changes nothing', async () => {
+    const { controller, listReplies } = setUp();
+    let answer!: (value: unknown) => void;
+    listReplies.push(() => new Promise((resolve) => (answer = resolve)) as Promise<never>);
+    void controller.getList();
+    controller.onClose();
+    answer(page(tasks(1, 10)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.list).toEqual([]);
+  });
+});

@@ -1,0 +1,291 @@
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import type { Query } from '../../api/base_api';
+import { HomeTaskListApi } from '../../api/home_task_list_api';
+import { PromotionDataApi } from '../../api/promotion_data_api';
+import { BaseController } from '../../base/base_controller';
+import { dataThen, isHandledFailure } from '../../common/ext/future_ext';
+import { Log } from '../../common/util/log';
+import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
+import {
+  emptyText,
+  networkErrorText,
+  ViewEmpty,
+  ViewError,
+  ViewLoading,
+  ViewSuccess,
+} from '../../controls/state_view/view_state';
+import type { HomeBannerModel } from '../../model/home_banner_model';
+import type { HomeTaskItem } from '../../model/home_task_item';
+import type { Page } from '../../model/page';
+import { PromotionApplet } from '../../model/promotion_applet';
+import type { Result } from '../../model/result';
+
+export const allThreaterIcon = 'assets/images/home/all_threater.png';
+
+type ListReply = Result<Page<HomeTaskItem>>;
+
+function tasksOf(result: ListReply): HomeTaskItem[] {
+  return result.data?.list ?? [];
+}
+
+/** Everything behind the home tab: the task list with its filters, the banners, the theatres. */
+export class HomePageController extends BaseController {
+  readonly refreshController = new RefreshController();
+  taskApi = new HomeTaskListApi();
+  list: HomeTaskItem[] = [];
+  banners: HomeBannerModel[] = [];
+  promotionApi = new PromotionDataApi();
+  applets: PromotionApplet[] = [];
+  selectedApplet: PromotionApplet = PromotionApplet.create();
+  firstApplet: PromotionApplet = PromotionApplet.create();
+  /** Set while a theatre request of the picker is under way. */
+  appletLoading = false;
+  keyword = '';
+  /** 1 all time, 2 last day, 3 last 3 days, 4 last 7 days. */
+  timeType = 1;
+  /** 0 server order, 1 by peak earnings, 2 by promoters. */
+  sort = 0;
+  /** The page that load-more asks for next. */
+  page = 1;
+  readonly pageSize = 10;
+  readonly platformType = 1;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      list: observableShallow,
+      banners: observableShallow,
+      applets: observableShallow,
+      selectedApplet: observableRef,
+      getFirstApplet: action,
+      changeApplet: action,
+      replaceList: action,
+      appendList: action,
+      setBanners: action,
+      setApplets: action,
+    });
+  }
+
+  initData(): void {
+    this.viewState = new ViewSuccess();
+    this.getFirstApplet();
+    void this.loadBannerList();
+    void this.getList();
+  }
+
+  getFirstApplet(): void {
+    this.firstApplet = PromotionApplet.create({ appName: '全部剧场', appIcon: allThreaterIcon });
+    this.selectedApplet = this.firstApplet;
+  }
+
+  /** The task list query, keys in the order the server reads them. */
+  getAllParams(page: number): Query {
+    const query: Query = {
+      page,
+      pagesize: this.pageSize,
+      platformType: this.platformType,
+      timeType: this.timeType,
+    };
+    if (this.selectedApplet.thirdAppid !== '') query.thirdAppid = this.selectedApplet.thirdAppid;
+    if (this.sort > 0) query.sortField = this.sort === 2 ? 'promotionNum' : 'historyPeakRevenue';
+    if (this.keyword !== '') query.taskName = this.keyword;
+    return query;
+  }
+
+  /** One list request; resolves when it has finished, whatever the outcome. */
+  async loadListData(
+    page: number,
+    onSuccess: (result: ListReply) => void,
+    onFailure: (error: unknown) => void,
+  ): Promise<void> {
+    const query = this.getAllParams(page);
+    Log.d(`请求参数：${JSON.stringify(query)}`);
+    await quietly(
+      dataThen(this.whenOpen(this.taskApi.getHomeTaskListData(query)), onSuccess, {
+        toast: true,
+        onError: onFailure,
+      }),
+    );
+  }
+
+  /** Full load of the first page, with the loading state; also the retry of the error state. */
+  async getList(): Promise<void> {
+    this.viewState = new ViewLoading();
+    this.page = 1;
+    await this.loadListData(
+      1,
+      (result) => {
+        const tasks = tasksOf(result);
+        this.replaceList([]);
+        if (tasks.length === 0) {
+          this.viewState = new ViewEmpty(emptyText);
+          return;
+        }
+        this.startOver(tasks);
+        this.viewState = new ViewSuccess();
+      },
+      () => this.showError(),
+    );
+  }
+
+  /** Reload of the first page after a filter change; an empty page keeps the state. */
+  async filterList(): Promise<void> {
+    this.page = 1;
+    await this.loadListData(
+      1,
+      (result) => {
+        const tasks = tasksOf(result);
+        this.replaceList([]);
+        if (tasks.length === 0) return;
+        this.startOver(tasks);
+        this.viewState = new ViewSuccess();
+      },
+      () => this.showError(),
+    );
+  }
+
+  changeFilter(sort: number): Promise<void> {
+    this.sort = sort;
+    return this.filterList();
+  }
+
+  changeTime(timeType: number): Promise<void> {
+    this.timeType = timeType;
+    return this.filterList();
+  }
+
+  search(keyword: string): Promise<void> {
+    this.keyword = keyword;
+    return this.filterList();
+  }
+
+  changeApplet(applet: PromotionApplet): Promise<void> {
+    this.selectedApplet = applet;
+    return this.filterList();
+  }
+
+  /** The pull-down: banners beside page 1; an empty first page keeps the tasks shown. */
+  async refreshList(): Promise<void> {
+    void this.loadBannerList();
+    this.page = 1;
+    let replied = false;
+    await this.loadListData(
+      1,
+      (result) => {
+        replied = true;
+        Log.d('首页下拉刷新成功');
+        const tasks = tasksOf(result);
+        if (tasks.length > 0) this.startOver(tasks);
+      },
+      (error) => Log.e(`首页下拉刷新失败${String(error)}`),
+    );
+    if (this.isClosed) return;
+    if (replied) {
+      this.refreshController.resetNoData();
+      this.refreshController.refreshCompleted();
+    } else {
+      this.refreshController.refreshFailed();
+    }
+  }
+
+  /** The pull-up: the next page; an empty one is the end of the list. */
+  async loadMoreList(): Promise<void> {
+    let ended = false;
+    await this.loadListData(
+      this.page,
+      (result) => {
+        const tasks = tasksOf(result);
+        if (tasks.length === 0) {
+          ended = true;
+          return;
+        }
+        this.page += 1;
+        this.appendList(tasks);
+      },
+      () => {},
+    );
+    if (this.isClosed) return;
+    // A failure has had its toast; the footer itself ends as a success.
+    if (ended) this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
+  }
+
+  async loadBannerList(): Promise<void> {
+    await quietly(
+      dataThen(
+        this.whenOpen(this.taskApi.getBannerList(1)),
+        (result) => {
+          const banners = result.data?.list ?? [];
+          if (result.isSuccess && banners.length > 0) this.setBanners(banners);
+        },
+        { toast: true },
+      ),
+    );
+  }
+
+  /** The picker's theatres: "全部剧场" first, then the server's, in its order. */
+  async loadAppletList(
+    onSuccess: (result: Result<PromotionApplet[]>) => void,
+    onFailure: (error: unknown) => void,
+  ): Promise<void> {
+    this.setApplets([]);
+    await quietly(
+      dataThen(
+        this.whenOpen(this.promotionApi.getPromotionApplet({ platformType: this.platformType })),
+        (result) => {
+          const applets = result.isSuccess && result.data ? result.data : [];
+          this.setApplets([this.firstApplet, ...applets]);
+          onSuccess(result);
+        },
+        { toast: true, onError: onFailure },
+      ),
+    );
+  }
+
+  /** Reports a banner tap; the outcome is only logged, never retried. */
+  async uploadClickEvent(bannerid: string): Promise<void> {
+    await quietly(
+      dataThen(
+        this.taskApi.bannerClickEvent(bannerid),
+        (result) => Log.d(result.isSuccess ? `上传成功: ${bannerid}` : `上传不成功：${bannerid}`),
+        { toast: true, onError: (error) => Log.d(`上传不成功2：${String(error)}`) },
+      ),
+    );
+  }
+
+  replaceList(tasks: HomeTaskItem[]): void {
+    this.list = tasks;
+  }
+
+  appendList(tasks: HomeTaskItem[]): void {
+    this.list = [...this.list, ...tasks];
+  }
+
+  setBanners(banners: HomeBannerModel[]): void {
+    this.banners = banners;
+  }
+
+  setApplets(applets: PromotionApplet[]): void {
+    this.applets = applets;
+  }
+
+  private startOver(tasks: HomeTaskItem[]): void {
+    this.page = 2;
+    this.replaceList(tasks);
+    // A new first page may be followed by more: an earlier end of the list no longer holds.
+    this.refreshController.resetNoData();
+  }
+
+  private showError(): void {
+    this.viewState = new ViewError(networkErrorText, () => void this.getList());
+  }
+}
+
+/** Awaits a wrapped call whose failure has been handled already. */
+async function quietly(operation: Promise<unknown>): Promise<void> {
+  try {
+    await operation;
+  } catch (error) {
+    if (!isHandledFailure(error)) Log.e(error);
+  }
+}
