@@ -1,0 +1,85 @@
+import { ProgressBar } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { assetUrl, findAsset } from '../../assets/asset_url';
+import { useController } from '../../base/base_view';
+import type { AppHelper } from '../../common/app_helper';
+import { Nav } from '../../common/nav/navigator';
+import { VersionType } from '../../model/version';
+import { UpdateController } from './update_controller';
+import styles from './update_page.module.css';
+
+const cornerImage =
+  findAsset('assets/images/update_rt.png') ?? assetUrl('assets/images/main/update_rt.png');
+
+/** The main button's label follows the download live. */
+export function updateButtonText(
+  helper: Pick<AppHelper, 'downloadState' | 'downloadProgress' | 'progressUnknown'>,
+): string {
+  switch (helper.downloadState) {
+    case 1:
+      return helper.progressUnknown ? '下载中...' : `下载中...${helper.downloadProgress}%`;
+    case 2:
+      return '立即安装';
+    default:
+      return '立即更新';
+  }
+}
+
+/** The update dialog: version, notes, "收起" (unless forced) and the main button. */
+export const UpdatePage = observer(function UpdatePage() {
+  const controller = useController(UpdateController);
+  const helper = controller.appHelper;
+  const version = helper.version;
+  const forced = version?.type === VersionType.forced;
+  const downloading = helper.downloadState === 1;
+  return (
+    <div className={styles.card} data-testid="update-dialog">
+      <img className={styles.corner} src={cornerImage} alt="" draggable={false} />
+      <div className={styles.title} data-testid="update-title">
+        新版本{version?.version ?? ''}
+      </div>
+      <div className={styles.bar} />
+      <div className={styles.remark} data-testid="update-remark">
+        {version?.remark ?? ''}
+      </div>
+      {downloading && (
+        <div className={styles.progress} data-testid="update-progress">
+          {helper.progressUnknown ? (
+            <div className={styles.indeterminate}>
+              <div className={styles.runner} />
+            </div>
+          ) : (
+            <ProgressBar
+              percent={helper.downloadProgress}
+              style={{
+                '--track-width': '4px',
+                '--fill-color': 'var(--app-primary)',
+                '--track-color': '#E5EEFF',
+              }}
+            />
+          )}
+        </div>
+      )}
+      <div className={styles.buttons}>
+        {!forced && (
+          <button
+            type="button"
+            className={styles.close}
+            data-testid="update-close"
+            onClick={() => Nav.back()}
+          >
+            收起
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.main}
+          data-testid="update-main"
+          onClick={() => controller.updateNow()}
+        >
+          {updateButtonText(helper)}
+        </button>
+      </div>
+    </div>
+  );
+});
