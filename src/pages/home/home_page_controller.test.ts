@@ -5,6 +5,7 @@ import { HomeBannerModel } from '../../model/home_banner_model';
 import { HomeTaskItem } from '../../model/home_task_item';
 import { Page } from '../../model/page';
 import { PromotionApplet } from '../../model/promotion_applet';
+import { ViewError } from '../../controls/state_view/view_state';
 import { Result } from '../../model/result';
 import { HomePageController } from './home_page_controller';
 
@@ -142,7 +143,7 @@ describe('full load and filter reload', () => {
       image: 'assets/images/network_error.png',
       buttonText: '重试',
     });
-    const retry = (controller.viewState as { retry: () => void }).retry;
+    const retry = (controller.viewState as ViewError).retry;
     retry();
     expect(controller.viewState.kind).toBe('loading');
     await vi.waitFor(() => expect(controller.viewState.kind).toBe('success'));
@@ -211,7 +212,7 @@ describe('full load and filter reload', () => {
     await controller.getList();
     await controller.search('x');
     expect(controller.viewState.kind).toBe('error');
-    (controller.viewState as { retry: () => void }).retry();
+    (controller.viewState as ViewError).retry();
     expect(controller.viewState.kind).toBe('loading');
   });
 });
@@ -367,8 +368,13 @@ describe('banners, theatres and the click report', () => {
 
   it('a reply arriving after close changes nothing', async () => {
     const { controller, listReplies } = setUp();
-    let answer!: (value: unknown) => void;
-    listReplies.push(() => new Promise((resolve) => (answer = resolve)) as Promise<never>);
+    let answer: (value: unknown) => void = () => {};
+    listReplies.push(
+      () =>
+        new Promise<never>((resolve) => {
+          answer = resolve as (value: unknown) => void;
+        }),
+    );
     void controller.getList();
     controller.onClose();
     answer(page(tasks(1, 10)));
