@@ -143,7 +143,7 @@ describe('full load and filter reload', () => {
       image: 'assets/images/network_error.png',
       buttonText: '重试',
     });
-    const retry = (controller.viewState as ViewError).retry;
+    const retry = (controller.viewState as ViewError).retry!;
     retry();
     expect(controller.viewState.kind).toBe('loading');
     await vi.waitFor(() => expect(controller.viewState.kind).toBe('success'));
@@ -212,7 +212,7 @@ describe('full load and filter reload', () => {
     await controller.getList();
     await controller.search('x');
     expect(controller.viewState.kind).toBe('error');
-    (controller.viewState as ViewError).retry();
+    (controller.viewState as ViewError).retry!();
     expect(controller.viewState.kind).toBe('loading');
   });
 });
