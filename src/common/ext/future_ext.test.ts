@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserApi } from '../../api/user_api';
+import { Config } from '../../config';
+import { User } from '../../model/user';
+import { UserStore } from '../../store/user_store';
+import { ApiException, UnauthorizedException } from '../http/api_exception';
+import { SessionExpiry } from '../http/session_expiry';
+import { startPlatform, testControls } from '../http/test_platform_fixture';
+import { freshClient } from '../http/test_support';
+import { Overlay } from '../overlay/overlay';
+import { Log } from '../util/log';
+import { data, dataThen, HandledFailure, unawaited } from './future_ext';
+
+vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
+
+let platform: { url: string; stop: () => Promise<void> };
+let controls: ReturnType<typeof testControls>;
+let session: Awaited<ReturnType<typeof freshClient>>;
+let token: string;
+const redirect = vi.fn();
+
+beforeAll(async () => {
+  platform = await startPlatform();
+  controls = testControls(platform.url);
+  SessionExpiry.setRedirect(redirect);
+});
+afterAll(() => platform.stop());
+beforeEach(async () => {
+  vi.spyOn(Log, 'd').mockImplementation(() => {});
+  vi.spyOn(Log, 'e').mockImplementation(() => {});
+  vi.mocked(Overlay.toast).mockClear();
+  redirect.mockClear();
+  await controls.clearFaults();
+  await controls.clearRequests();
+  ({ token } = await controls.login());
+  session = await freshClient({ token });
+  await session.preferences.set('token', JSON.stringify(token));
+});
+afterEach(() => {
+  session.restore();
+  vi.restoreAllMocks();
+});
+
+const api = () => new UserApi(platform.url);
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => expect.fail('it succeeded'),
+    (error: unknown) => error,
+  );
+}
+
+describe('dataThen', () => {
+  it('hands the result to the success step and yields what it returns', async () => {
+    const onError = vi.fn();
+    const name = await dataThen(api().info(), (result) => result.data?.kolName, { onError });
+    expect(name).toBe('推客小橙');
+    const result = await dataThen(api().info(), { toast: true });
+    expect(result.data?.kolid).toBe(1024);
+    expect(onError).not.toHaveBeenCalled();
+    expect(Overlay.toast).not.toHaveBeenCalled();
+  });
+
+  it('treats a 401 as an expired login: token gone, /login, no toast and no onError', async () => {
+    await controls.expireToken(token);
+    const onError = vi.fn();
+    const onSuccess = vi.fn();
+    const error = await rejection(dataThen(api().info(), onSuccess, { toast: true, onError }));
+
+    expect(error).toBeInstanceOf(HandledFailure);
+    expect((error as HandledFailure).error).toBeInstanceOf(UnauthorizedException);
+    expect(UserStore.token).toBeNull();
+    expect(session.preferences.data).not.toHaveProperty('token');
+    expect(redirect).toHaveBeenCalledTimes(1);
+    expect(Overlay.toast).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(Log.e).toHaveBeenCalledTimes(1);
+
+    // the next request goes without a token at all
+    await rejection(dataThen(api().info(), onSuccess));
+    const { list } = await controls.requests('/distribution/kol');
+    expect(list.map((seen) => seen.headers['client-token'])).toEqual([token, undefined]);
+  });
+
+  it("shows an API error's msg as a toast and calls onError once", async () => {
+    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    const onError = vi.fn();
+    await rejection(dataThen(api().info(), () => {}, { toast: true, onError }));
+    expect(Overlay.toast).toHaveBeenCalledTimes(1);
+    expect(Overlay.toast).toHaveBeenCalledWith('服务维护中');
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(ApiException);
+    expect(redirect).not.toHaveBeenCalled();
+    expect(UserStore.token).toBe(token);
+  });
+
+  it.each([
+    ['a wrong-typed model field', { code: 200, data: { kolid: '1024' } }],
+    ['a body that is no envelope', 'maintenance'],
+  ])('shows "未知错误" for %s', async (_, body) => {
+    await controls.fault({ path: '/distribution/kol', body });
+    const onError = vi.fn();
+    await rejection(dataThen(api().info(), () => {}, { toast: true, onError }));
+    expect(Overlay.toast).toHaveBeenCalledWith('未知错误');
+    expect(onError.mock.calls[0][0]).not.toBeInstanceOf(ApiException);
+  });
+
+  it('stays silent with toast false apart from the log and onError', async () => {
+    await controls.fault({ path: '/distribution/kol', status: 500 });
+    const onError = vi.fn();
+    await rejection(dataThen(api().info(), () => {}, { onError }));
+    expect(Overlay.toast).not.toHaveBeenCalled();
+    expect(Log.e).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips success steps chained after a failure and runs completion steps', async () => {
+    await controls.fault({ path: '/distribution/kol', status: 502 });
+    const steps: string[] = [];
+    await dataThen(api().info(), () => steps.push('success'), { toast: true })
+      .then(() => steps.push('chained success'))
+      .finally(() => steps.push('completion'))
+      .catch(() => steps.push('caught'));
+    expect(steps).toEqual(['completion', 'caught']);
+  });
+
+  it('never handles a handled failure twice', async () => {
+    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    const onError = vi.fn();
+    const outer = data(
+      dataThen(api().info(), () => {}, { toast: true }),
+      {
+        toast: true,
+        onError,
+      },
+    );
+    expect(await rejection(outer)).toBeInstanceOf(HandledFailure);
+    expect(Overlay.toast).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+    expect(Log.e).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets unawaited drop the marker and log anything else', async () => {
+    await controls.fault({ path: '/distribution/kol', status: 500 });
+    unawaited(dataThen(api().info(), () => {}));
+    unawaited(Promise.reject(new Error('not handled before')));
+    await vi.waitFor(() => expect(Log.e).toHaveBeenCalledTimes(2));
+    const lines = vi.mocked(Log.e).mock.calls.map(([line]) => String(line));
+    // the wrapper's own log line, and the error nobody had handled
+    expect(lines.sort()).toEqual([
+      expect.stringMatching(/^ApiException\{code: 500/),
+      expect.stringContaining('not handled before'),
+    ]);
+  });
+});
+
+describe('UserStore.refresh', () => {
+  beforeEach(() => {
+    vi.spyOn(Config, 'apiBaseUrl', 'get').mockReturnValue(platform.url);
+  });
+
+  it('replaces the current user with the reply', async () => {
+    const store = new UserStore();
+    const user = await store.refresh();
+    expect(user?.kolName).toBe('推客小橙');
+    expect(store.currentUser).toEqual(user);
+    const { list } = await controls.requests('/distribution/kol');
+    expect(list.map((seen) => [seen.method, seen.headers['client-token']])).toEqual([
+      ['GET', token],
+    ]);
+  });
+
+  it('keeps the current user on failure and ends with the handled marker', async () => {
+    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    const store = new UserStore();
+    const before = User.create({ kolName: 'before' });
+    store.setUser(before);
+    expect(await rejection(store.refresh())).toBeInstanceOf(HandledFailure);
+    expect(store.currentUser).toBe(before);
+    expect(Overlay.toast).toHaveBeenCalledWith('服务维护中');
+  });
+});
