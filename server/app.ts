@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import type { Ctx, Settings } from './context.ts';
+import { clearAll, openDatabase, type Db } from './db/database.ts';
+import { seedWorld } from './db/seed/world.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { imageRoutes } from './images/routes.ts';
+import { bucketPlugin } from './oss/bucket.ts';
+import { packageRoutes } from './packages/routes.ts';
+import { pageRoutes } from './pages/routes.ts';
+import { appInfoRoutes } from './routes/app_info.ts';
+import { loginRoutes } from './routes/login.ts';
+import { promotionRoutes } from './routes/promotion.ts';
+import { taskRoutes } from './routes/tasks.ts';
+import { userRoutes } from './routes/user.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { serveApp } from './static_app.ts';
+import { FaultPlan } from './test_mode/faults.ts';
+import { RequestLog } from './test_mode/request_log.ts';
+import { testRoutes } from './test_mode/routes.ts';
+import { nowSeconds } from './util/shanghai_time.ts';
+
+export interface PlatformApp {
+  app: FastifyInstance;
+  ctx: Ctx;
+}
+
+export interface BuildOptions {
+  database: string;
+  settings: Settings;
+  https?: { key: string; cert: string };
+  now?: () => number;
+}
+
+function seedIfEmpty(db: Db, now: number): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM theatre').get() as { n: number };
+  if (n === 0) db.transaction(() => seedWorld(db, now))();
+}
+
+/** Builds the whole platform on one Fastify instance (not yet listening). */
+export async function buildPlatform(options: BuildOptions): Promise<PlatformApp> {
+  const { settings } = options;
+  const db = openDatabase(options.database);
+  const ctx: Ctx = {
+    db,
+    settings,
+    now: options.now ?? nowSeconds,
+    say: settings.quiet ? () => {} : (line) => console.log(line),
+    smsOutbox: new Map(),
+  };
+  seedIfEmpty(db, ctx.now());
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ...(options.https ? { https: options.https } : {}),
+  });
+  installErrorHandling(app, ctx.say);
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  const faults = new FaultPlan();
+  if (settings.testMode) {
+    const log = new RequestLog();
+    app.addHook('onRequest', log.onRequest());
+    app.addHook('preValidation', log.preValidation());
+    app.addHook('onRequest', faults.hook());
+    const reseed = () => {
+      clearAll(db);
+      ctx.smsOutbox.clear();
+      seedIfEmpty(db, ctx.now());
+    };
+    testRoutes(app, ctx, faults, log, reseed);
+  }
+  app.addHook('onClose', async () => {
+    faults.dispose();
+    db.close();
+  });
+
+  loginRoutes(app, ctx);
+  userRoutes(app, ctx);
+  taskRoutes(app, ctx);
+  promotionRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  appInfoRoutes(app, ctx);
+  imageRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  packageRoutes(app, ctx);
+  await app.register(async (bucket) => bucketPlugin(bucket, ctx));
+  await serveApp(app, settings.staticDir);
+  return { app, ctx };
+}

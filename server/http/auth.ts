@@ -1,0 +1,25 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { ApiError, Codes } from './envelope.ts';
+import { kolOfToken } from '../services/sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    kolId: number;
+  }
+}
+
+export function tokenOf(request: FastifyRequest): string | null {
+  const value = request.headers['client-token'];
+  return typeof value === 'string' && value.length > 0 && value.length <= 256 ? value : null;
+}
+
+/** preHandler of every promoter endpoint: a live `client-token` or HTTP 401. */
+export function requireKol(ctx: Ctx) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const token = tokenOf(request);
+    const kolId = token ? kolOfToken(ctx.db, token, ctx.now()) : null;
+    if (kolId === null) throw new ApiError(Codes.unauthorized, '登录已失效，请重新登录', 401);
+    request.kolId = kolId;
+  };
+}

@@ -1,0 +1,13 @@
+import type { FastifyRequest } from 'fastify';
+
+/** The origin the client reached us at, so links work from a device as well as locally. */
+export function originOf(request: FastifyRequest): string {
+  const host = request.host;
+  const safeHost = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? host : '127.0.0.1';
+  return `${request.protocol}://${safeHost}`;
+}
+
+/** Stored links are server paths; the reply makes them absolute. */
+export function absolute(request: FastifyRequest, url: string): string {
+  return url.startsWith('/') ? originOf(request) + url : url;
+}

@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildPlatform } from './app.ts';
+import type { Settings } from './context.ts';
+import { loadCertificate } from './tls.ts';
+
+export interface PlatformOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** A file path or ':memory:'. */
+  database?: string;
+  dataDir?: string;
+  /** HTTPS with the self-signed certificate of dataDir. */
+  tls?: boolean;
+  testMode?: boolean;
+  /** The built app served at '/'; defaults to <repo>/dist when it exists. */
+  staticDir?: string | null;
+  smsDemoCode?: string;
+  ossSecret?: string;
+  /** Bytes per second for package downloads; 0 or unset is unlimited. */
+  packageRate?: number;
+  quiet?: boolean;
+}
+
+export interface RunningPlatform {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Development default; set OSS_SECRET for anything shared. */
+export const DEV_OSS_SECRET = 'chengzhou-dev-oss-secret';
+
+function defaultStaticDir(): string | null {
+  const dist = join(repoRoot, 'dist');
+  return existsSync(join(dist, 'index.html')) ? dist : null;
+}
+
+/** Starts the platform; with no options: 127.0.0.1, a free port, in-memory data, test mode. */
+export async function startPlatform(options: PlatformOptions = {}): Promise<RunningPlatform> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir ?? join(repoRoot, '.data'));
+  const settings: Settings = {
+    testMode: options.testMode ?? true,
+    quiet: options.quiet ?? true,
+    smsDemoCode:
+      options.smsDemoCode && /^\d{4}$/.test(options.smsDemoCode) ? options.smsDemoCode : null,
+    ossSecret: options.ossSecret || DEV_OSS_SECRET,
+    ossAccessId: 'CZDEVACCESSID',
+    packageRate: options.packageRate && options.packageRate > 0 ? options.packageRate : 0,
+    staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
+  };
+  const https = options.tls ? await loadCertificate(dataDir, host) : undefined;
+  const { app } = await buildPlatform({
+    database: options.database ?? ':memory:',
+    settings,
+    https,
+  });
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `${https ? 'https' : 'http'}://${shownHost}:${port}`,
+    stop: async () => {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// `npm run platform` / `npm start`: the stand-in platform for development and demos.
+import { join, resolve } from 'node:path';
+import { startPlatform } from './index.ts';
+
+const env = process.env;
+const dataDir = resolve(env.PLATFORM_DATA || '.data');
+const port = env.PORT ? Number(env.PORT) : 8443;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+const smsDemoCode = env.SMS_DEMO_CODE || undefined;
+if (smsDemoCode && !/^\d{4}$/.test(smsDemoCode)) {
+  console.error('SMS_DEMO_CODE must be 4 digits');
+  process.exit(1);
+}
+
+const platform = await startPlatform({
+  host: env.HOST || '127.0.0.1',
+  port,
+  dataDir,
+  database: join(dataDir, 'platform.db'),
+  tls: env.PLATFORM_HTTP !== '1',
+  testMode: env.PLATFORM_TEST === '1',
+  smsDemoCode,
+  ossSecret: env.OSS_SECRET || undefined,
+  packageRate: env.PACKAGE_RATE ? Number(env.PACKAGE_RATE) : undefined,
+  quiet: false,
+});
+
+console.log(`橙舟推客 platform: ${platform.url}/`);
+console.log(
+  smsDemoCode
+    ? `Sign in with any mainland mobile number and the code ${smsDemoCode}.`
+    : 'Sign in with any mainland mobile number; the SMS code is printed here when sent.',
+);
+if (platform.url.startsWith('https')) {
+  console.log(
+    `The certificate is self-signed (${join(dataDir, 'tls')}); accept it in the browser.`,
+  );
+}
+if (env.PLATFORM_TEST === '1') console.log('Test controls are on under /__test/.');
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  platform.stop().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

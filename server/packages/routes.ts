@@ -1,0 +1,53 @@
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+
+export const PACKAGE_BYTES = 256 * 1024;
+
+/** Bytes standing in for an APK: a zip signature, then a filler derived from the version. */
+export function packageBytes(version: string): Buffer {
+  const data = Buffer.alloc(PACKAGE_BYTES);
+  data.write('PK\u0003\u0004', 0, 'latin1');
+  data.write(`chengzhou-tuike ${version}\n`, 4, 'utf8');
+  for (let i = 64; i < data.length; i++) data[i] = (i * 31 + version.length * 7) & 0xff;
+  return data;
+}
+
+/** Sends `data` at about `rate` bytes per second in tenth-of-a-second slices. */
+function paced(data: Buffer, rate: number): Readable {
+  const slice = Math.max(1, Math.floor(rate / 10));
+  let offset = 0;
+  let timer: NodeJS.Timeout | null = null;
+  return new Readable({
+    read() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const end = Math.min(data.length, offset + slice);
+        this.push(data.subarray(offset, end));
+        offset = end;
+        if (offset >= data.length) this.push(null);
+      }, 100);
+    },
+    destroy(err, done) {
+      if (timer) clearTimeout(timer);
+      done(err);
+    },
+  });
+}
+
+export function packageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/packages/:file', async (request, reply) => {
+    const match = /^app_([0-9A-Za-z._-]{1,32})\.apk$/.exec(
+      (request.params as { file: string }).file,
+    );
+    if (!match) return reply.code(404).send({ code: 404, msg: '安装包不存在', data: null });
+    const data = packageBytes(match[1]);
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', data.length)
+      .header('content-disposition', `attachment; filename="${match[0]}"`);
+    const rate = ctx.settings.packageRate;
+    return reply.send(rate > 0 && request.method === 'GET' ? paced(data, rate) : data);
+  });
+}

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { escapeXml } from '../images/svg.ts';
+import { page } from './layout.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const STATIC_PAGES: Record<string, string> = {
+  'agreement.html': '用户协议',
+  'privacy.html': '用户隐私政策',
+};
+
+const TASK_PAGES: Record<string, (name: string) => { title: string; body: string }> = {
+  material: (name) => ({
+    title: '推广素材',
+    body: `<h1>《${name}》推广素材</h1><div class="card"><p>高清片段、封面与推荐文案，可直接剪辑发布。</p>
+<p class="muted">素材仅限在本平台推广任务中使用。</p></div>`,
+  }),
+  watch: (name) => ({
+    title: '试看',
+    body: `<h1>${name}</h1><div class="card"><p>正在剧场中为您打开第1集……</p></div>`,
+  }),
+  douyin: (name) => ({
+    title: '抖音',
+    body: `<h1>抖音</h1><div class="card"><p>发布视频并挂载短剧《${name}》即可开始推广。</p></div>`,
+  }),
+};
+
+export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const pages = new Map(
+    Object.entries(STATIC_PAGES).map(([file, title]) => [
+      file,
+      page(title, readFileSync(join(here, file), 'utf8')),
+    ]),
+  );
+
+  app.get('/pages/:file', async (request, reply) => {
+    const html = pages.get((request.params as { file: string }).file);
+    if (!html) return reply.code(404).send({ code: 404, msg: '页面不存在', data: null });
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  app.get('/pages/task/:taskid/:kind', async (request, reply) => {
+    const { taskid, kind } = request.params as { taskid: string; kind: string };
+    const row = ctx.db.prepare('SELECT task_name FROM task WHERE taskid = ?').get(taskid) as
+      { task_name: string } | undefined;
+    const make = Object.hasOwn(TASK_PAGES, kind) ? TASK_PAGES[kind] : undefined;
+    if (!row || !make) return reply.code(404).send({ code: 404, msg: '页面不存在', data: null });
+    const { title, body } = make(escapeXml(row.task_name));
+    return reply.type('text/html; charset=utf-8').send(page(title, body));
+  });
+
+  app.get('/pages/douyin/leader', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          '绑定团长',
+          '<h1>绑定团长</h1><div class="card"><p>已向团长发送绑定申请，绑定成功后推广数据将同步展示。</p></div>',
+        ),
+      ),
+  );
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { requireKol, tokenOf } from '../http/auth.ts';
+import { badParam, ok } from '../http/envelope.ts';
+import { bodyString } from '../http/params.ts';
+import { promoterForLogin, scheduleDeletion } from '../services/promoters.ts';
+import { createSession, endSession } from '../services/sessions.ts';
+import { checkMobile, consumeCode, issueCode } from '../services/sms.ts';
+
+export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const demo = ctx.settings.smsDemoCode;
+
+  app.post('/distribution/sms', async (request) => {
+    const mobile = checkMobile(bodyString(request.body, 'mobile', 20));
+    const code = issueCode(ctx.db, mobile, ctx.now(), demo);
+    if (ctx.settings.testMode) ctx.smsOutbox.set(mobile, code);
+    ctx.say(`[sms] ${mobile} 验证码 ${code}`);
+    return ok();
+  });
+
+  app.post('/distribution/login', async (request) => {
+    const mobile = checkMobile(bodyString(request.body, 'mobile', 20));
+    const code = bodyString(request.body, 'code', 10);
+    if (code === undefined) throw badParam('请输入验证码');
+    const now = ctx.now();
+    consumeCode(ctx.db, mobile, code, now, demo);
+    const kolId = promoterForLogin(ctx.db, mobile, now);
+    return ok({ token: createSession(ctx.db, kolId, now) });
+  });
+
+  app.post('/distribution/logout', { preHandler: requireKol(ctx) }, async (request) => {
+    endSession(ctx.db, tokenOf(request) as string);
+    return ok();
+  });
+
+  app.post('/distribution/revoked', { preHandler: requireKol(ctx) }, async (request) => {
+    scheduleDeletion(ctx.db, request.kolId, ctx.now());
+    return ok();
+  });
+}

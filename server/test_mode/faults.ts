@@ -1,0 +1,83 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  count: number;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  drop?: boolean;
+}
+
+/** Planned misbehaviour for the next requests to a path; each use counts down. */
+export class FaultPlan {
+  private faults: Fault[] = [];
+  private timers = new Set<NodeJS.Timeout>();
+
+  add(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** Takes the first fault matching the request, if any. */
+  take(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex(
+      (f) =>
+        f.path === path && (f.method ? f.method.toUpperCase() === method : method !== 'OPTIONS'),
+    );
+    if (i < 0) return null;
+    const fault = this.faults[i];
+    fault.count -= 1;
+    if (fault.count <= 0) this.faults.splice(i, 1);
+    return fault;
+  }
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  /** Ends pending delays when the server stops. */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.faults = [];
+  }
+
+  /** onRequest hook: applies a matching fault; a delay alone lets the request go on. */
+  hook() {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/__test')) return undefined;
+      const fault = this.take(request.method, path);
+      if (!fault) return undefined;
+      if (fault.delayMs) await this.wait(fault.delayMs);
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (fault.body !== undefined) {
+        return reply
+          .code(fault.status ?? 200)
+          .type('application/json')
+          .serializer((v) => v as string)
+          .send(fault.body);
+      }
+      if (fault.status !== undefined) {
+        return reply
+          .code(fault.status)
+          .send({ code: fault.status, msg: 'injected fault', data: null });
+      }
+      return undefined;
+    };
+  }
+}
