@@ -1,13 +1,16 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium_path';
-import { serveStatic } from './static_server';
+import { startPlatform, type PlatformOptions } from '../server/index.ts';
+import { testControls, type TestControls } from '../server/test_controls.ts';
 
 import { distDir } from './dist_dir';
 
 export interface AppServer {
-  /** Origin serving the built app (and, with the platform, the API). */
+  /** Origin serving the built app and the platform API. */
   url: string;
   browser: Browser;
+  /** The platform's test controls: faults, versions, arrived requests, SMS codes. */
+  controls: TestControls;
   stop(): Promise<void>;
 }
 
@@ -40,12 +43,18 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: chromiumFlags });
 }
 
-/** Serves the built app and launches the browser for one test file. */
-export async function startApp(): Promise<AppServer> {
-  const [server, browser] = await Promise.all([serveStatic(distDir), launchBrowser()]);
+/** Starts the stand-in platform (test mode, in-memory data) serving the built app, and a browser. */
+export async function startApp(
+  options: Omit<PlatformOptions, 'staticDir' | 'testMode'> = {},
+): Promise<AppServer> {
+  const [server, browser] = await Promise.all([
+    startPlatform({ ...options, staticDir: distDir, testMode: true }),
+    launchBrowser(),
+  ]);
   return {
     url: server.url,
     browser,
+    controls: testControls(server.url),
     async stop() {
       await browser.close();
       await server.stop();
