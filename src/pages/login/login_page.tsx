@@ -1,0 +1,163 @@
+import { Input } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { assetUrl, findAsset } from '../../assets/asset_url';
+import { useController } from '../../base/base_view';
+import { Registry } from '../../common/di/registry';
+import { Nav } from '../../common/nav/navigator';
+import type { RouteModule } from '../../common/nav/route';
+import { useRouteEntry } from '../../common/nav/route_context';
+import { Config } from '../../config';
+import { LoginController } from './login_controller';
+import styles from './login_page.module.css';
+
+const headerImage =
+  findAsset('assets/images/promotion/promotion_main_bg.png') ??
+  assetUrl('assets/images/login/promotion_main_bg.png');
+
+function openPage(title: string, url: string): void {
+  void Nav.toNamed('/loadWebView', { arguments: { title, url } });
+}
+
+/** The round agreement tick. */
+function AgreementTick({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <span
+      role="checkbox"
+      aria-checked={checked}
+      tabIndex={0}
+      data-testid="login-agree"
+      className={`${styles.tick} ${checked ? styles.ticked : ''}`}
+      onClick={onToggle}
+    >
+      {checked && (
+        <svg viewBox="0 0 12 12" className={styles.tickMark} aria-hidden="true">
+          <path d="M2.5 6.2 5 8.6l4.6-5" fill="none" stroke="#fff" strokeWidth="1.6" />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+/** The fields and buttons; owns the two texts and the route's `LoginController`. */
+export const LoginContent = observer(function LoginContent() {
+  const entry = useRouteEntry();
+  useState(() => {
+    // The route has no binding: the content registers its controller in the route's scope.
+    Registry.lazyPut(LoginController, () => new LoginController(), { scope: entry?.scope });
+    return true;
+  });
+  const controller = useController(LoginController);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+
+  const done = (success: boolean) => {
+    if (!success) return;
+    setPhone('');
+    setCode('');
+    LoginController.openMain();
+  };
+
+  return (
+    <div className={styles.content}>
+      <div className={styles.title}>验证码登录/注册</div>
+      <div className={styles.subtitle}>未注册的手机号将自动注册并登录</div>
+
+      <div className={`${styles.row} ${styles.phoneRow}`}>
+        <img className={styles.icon} src={assetUrl('assets/images/login/login_phone.png')} alt="" />
+        <span className={styles.prefix}>
+          +86
+          <img className={styles.arrow} src={assetUrl('assets/svg/login_arrow_down.svg')} alt="" />
+        </span>
+        <Input
+          className={styles.input}
+          data-testid="login-phone"
+          placeholder="请输入手机号"
+          type="tel"
+          inputMode="numeric"
+          maxLength={11}
+          value={phone}
+          onChange={(text) => {
+            setPhone(text);
+            controller.checkPhoneTrue(text);
+          }}
+        />
+      </div>
+
+      <div className={`${styles.row} ${styles.codeRow}`}>
+        <img className={styles.icon} src={assetUrl('assets/images/login/login_code.png')} alt="" />
+        <Input
+          className={styles.input}
+          data-testid="login-code"
+          placeholder="请输入验证码"
+          type="tel"
+          inputMode="numeric"
+          maxLength={4}
+          value={code}
+          onChange={(text) => {
+            setCode(text);
+            controller.checkCodeTrue(text);
+          }}
+        />
+        <button
+          type="button"
+          data-testid="login-code-button"
+          className={styles.codeButton}
+          style={{ opacity: controller.codeButtonEnabled ? 1 : 0.5 }}
+          aria-disabled={!controller.codeButtonEnabled}
+          onClick={() => controller.requestCode(phone)}
+        >
+          {controller.codeButtonText}
+        </button>
+      </div>
+
+      <div className={styles.agreement}>
+        <AgreementTick
+          checked={controller.isAgreed}
+          onToggle={() => controller.setAgreed(!controller.isAgreed)}
+        />
+        <span className={styles.agreementText}>
+          <span onClick={() => controller.setAgreed(!controller.isAgreed)}>同意</span>
+          <span
+            className={styles.link}
+            data-testid="login-agreement-link"
+            onClick={() => openPage('用户协议', Config.agreementUrl)}
+          >
+            《用户协议》
+          </span>
+          和
+          <span
+            className={styles.link}
+            data-testid="login-privacy-link"
+            onClick={() => openPage('用户隐私政策', Config.privacyUrl)}
+          >
+            《用户隐私政策》
+          </span>
+        </span>
+      </div>
+
+      <button
+        type="button"
+        data-testid="login-submit"
+        className={styles.loginButton}
+        style={{ opacity: controller.loginEnabled ? 1 : 0.5 }}
+        aria-disabled={!controller.loginEnabled}
+        onClick={() => controller.submit(phone, code, done)}
+      >
+        登录
+      </button>
+    </div>
+  );
+});
+
+/** "/login". */
+export function LoginPage() {
+  return (
+    <div className={styles.page} data-testid="login-page">
+      <img className={styles.header} src={headerImage} alt="" draggable={false} />
+      <LoginContent />
+    </div>
+  );
+}
+
+export const loginRoute: RouteModule = { page: LoginPage };
