@@ -67,8 +67,9 @@ export const Registry = {
     if (previous && (scope === undefined || previous.scope === scope)) {
       const layers = entries.get(key)!;
       layers.pop();
-      closeLayer(previous);
       layers.push(layer);
+      if (previous.instance === instance) return instance; // the same object again
+      closeLayer(previous);
     } else if (previous) {
       entries.get(key)!.push(layer);
     } else {

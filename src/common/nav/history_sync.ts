@@ -128,3 +128,11 @@ export function attachHistory(): () => void {
     void handle?.remove();
   };
 }
+
+/** Tests only: forget the mirrored history, as a fresh page load would. */
+export function resetHistorySync(): void {
+  started = false;
+  depth = 0;
+  traversing = 0;
+  backInFlight = false;
+}

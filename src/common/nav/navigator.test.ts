@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../di/registry';
+import { Log } from '../util/log';
+import { overridePlatform } from '../platform';
+import { Nav } from './navigator';
+import type { RouteDefinition } from './route';
+import { initialStack } from './start_route';
+import { RouterHub } from '../../router/router_hub';
+
+class PageController {
+  closed = false;
+  onClose(): void {
+    this.closed = true;
+  }
+}
+
+const Page = () => null;
+const table: RouteDefinition[] = [
+  '/login',
+  '/main',
+  '/mywallet',
+  '/takecash',
+  '/webJump',
+  '/splash',
+].map((name) => ({
+  name,
+  load: () => ({
+    page: Page,
+    binding: () => Registry.lazyPut(PageController, () => new PageController()),
+  }),
+}));
+
+let exit: ReturnType<typeof vi.fn<(status: number) => void>>;
+let restore: () => void;
+
+beforeEach(() => {
+  exit = vi.fn<(status: number) => void>();
+  restore = overridePlatform({ exit: { exit } });
+  Nav.setRoutes(table);
+  Nav.start([{ name: '/login' }]);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Nav.reset();
+  Registry.reset();
+  restore();
+});
+
+describe('Nav', () => {
+  it('answers a push with the result its route closes with', async () => {
+    const result = Nav.toNamed<string>('/mywallet');
+    expect(Nav.currentRoute).toBe('/mywallet');
+    Nav.back('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(Nav.routes).toEqual(['/login']);
+  });
+
+  it('replaces the current route, answering the replaced push with nothing', async () => {
+    const wallet = Nav.toNamed('/mywallet');
+    Nav.offNamed('/takecash', { arguments: 12.5 });
+    await expect(wallet).resolves.toBeUndefined();
+    expect(Nav.routes).toEqual(['/login', '/takecash']);
+    expect(RouterHub.receive.takeCashAmount()).toBe(12.5);
+  });
+
+  it('replace all removes every page, dialog and sheet and closes their controllers', async () => {
+    void Nav.toNamed('/mywallet');
+    const controller = Registry.find(PageController);
+    const dialog = Nav.dialog('问题', { barrierDismissible: false, backDismissible: false });
+    void Nav.bottomSheet('选择');
+    void Nav.offAllNamed('/main');
+    expect(Nav.routes).toEqual(['/main']);
+    expect(Nav.isDialogOpen).toBe(false);
+    expect(controller.closed).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('closes the controllers of a popped route but keeps those of the routes below', () => {
+    const below = Registry.find(PageController);
+    void Nav.toNamed('/mywallet');
+    const top = Registry.find(PageController);
+    expect(top).not.toBe(below);
+    Nav.back();
+    expect(top.closed).toBe(true);
+    expect(below.closed).toBe(false);
+    expect(Registry.find(PageController)).toBe(below);
+  });
+
+  it.each([
+    { name: '/main?tab=data', options: {}, read: () => RouterHub.receive.mainTab(), value: 'data' },
+    {
+      name: '/main?tab=other',
+      options: {},
+      read: () => RouterHub.receive.mainTab(),
+      value: 'home',
+    },
+    { name: '/main', options: {}, read: () => RouterHub.receive.mainTab(), value: 'home' },
+    {
+      name: '/main',
+      options: { parameters: { tab: 'mine' } },
+      read: () => RouterHub.receive.mainTab(),
+      value: 'mine',
+    },
+    { name: '/webJump', options: {}, read: () => RouterHub.receive.webJumpUrl(), value: '' },
+    {
+      name: '/webJump?url=aGk+dGhlcmU%3D',
+      options: {},
+      read: () => RouterHub.receive.webJumpUrl(),
+      value: 'aGk dGhlcmU=',
+    },
+    { name: '/takecash', options: {}, read: () => RouterHub.receive.takeCashAmount(), value: 0 },
+    {
+      name: '/takecash',
+      options: { arguments: 'x' },
+      read: () => RouterHub.receive.takeCashAmount(),
+      value: 0,
+    },
+  ])('$name with $options gives the page $value', ({ name, options, read, value }) => {
+    void Nav.toNamed(name, options);
+    expect(read()).toBe(value);
+  });
+
+  it('reads the arguments of the top page, not of a dialog over it', () => {
+    void Nav.toNamed('/takecash', { arguments: 8 });
+    void Nav.dialog('提示');
+    expect(Nav.arguments).toBe(8);
+    expect(Nav.isDialogOpen).toBe(true);
+  });
+
+  it('closes a dialog before the page beneath on the system back', async () => {
+    void Nav.toNamed('/mywallet');
+    const dialog = Nav.dialog<boolean>('提示');
+    await Nav.maybeBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(Nav.routes).toEqual(['/login', '/mywallet']);
+    await Nav.maybeBack();
+    expect(Nav.routes).toEqual(['/login']);
+  });
+
+  it('keeps a non-dismissable dialog on back and barrier taps; the app itself can close it', async () => {
+    const dialog = Nav.dialog<string>('隐私', {
+      barrierDismissible: false,
+      backDismissible: false,
+    });
+    const entry = Nav.stack.at(-1)!;
+    expect(await Nav.maybeBack()).toBe(false);
+    Nav.barrierTap(entry);
+    expect(Nav.isDialogOpen).toBe(true);
+    Nav.back('agreed');
+    await expect(dialog).resolves.toBe('agreed');
+  });
+
+  it('closes a dismissable dialog on a barrier tap', async () => {
+    const dialog = Nav.dialog('提示');
+    Nav.barrierTap(Nav.stack.at(-1)!);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+
+  it('lets an interceptor keep the route on the system back, but not on Nav.back', async () => {
+    const page = Nav.stack[0];
+    let allow = false;
+    page.willPop.add(() => allow);
+    expect(await Nav.maybeBack()).toBe(false);
+    expect(exit).not.toHaveBeenCalled();
+    allow = true;
+    expect(await Nav.maybeBack()).toBe(true);
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+
+  it('ends the app when the last route goes', () => {
+    Nav.back();
+    expect(Nav.routes).toEqual([]);
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+
+  it('pushes a ready route without a name lookup', async () => {
+    const result = Nav.push({ name: 'gallery', content: 'image', transition: 'fade' });
+    expect(Nav.stack.at(-1)).toMatchObject({ name: 'gallery', transition: 'fade' });
+    Nav.back(3);
+    await expect(result).resolves.toBe(3);
+  });
+
+  it('refuses an unknown route name', () => {
+    expect(() => Nav.toNamed('/nowhere')).toThrow('No route named /nowhere');
+    expect(Nav.routes).toEqual(['/login']);
+  });
+
+  it('marks a page whose code failed to load, and loads it again on retry', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    let attempts = 0;
+    Nav.setRoutes([
+      ...table,
+      {
+        name: '/setting',
+        load: () =>
+          ++attempts === 1 ? Promise.reject(new Error('chunk')) : Promise.resolve({ page: Page }),
+      },
+    ]);
+    void Nav.toNamed('/setting');
+    const entry = Nav.stack.at(-1)!;
+    await vi.waitFor(() => expect(entry.status).toBe('failed'));
+    Nav.reload(entry);
+    await vi.waitFor(() => expect(entry.status).toBe('ready'));
+  });
+});
+
+describe('initialStack', () => {
+  it.each([
+    { hash: '', stack: ['/login'] },
+    { hash: '#/webJump?url=abc', stack: ['/login', '/webJump?url=abc'] },
+    { hash: '#/login', stack: ['/login'] },
+    { hash: '#/nowhere', stack: ['/login'] },
+    { hash: '#junk', stack: ['/login'] },
+  ])('opens $stack for the address "$hash"', ({ hash, stack }) => {
+    expect(initialStack('/login', hash).map((item) => item.name)).toEqual(stack);
+  });
+
+  it('gives the first route the parameters of its own address', () => {
+    expect(initialStack('/main', '#/main?tab=data')).toEqual([{ name: '/main?tab=data' }]);
+  });
+});
+
+describe('RouterHub', () => {
+  it('lists the sixteen routes in order', () => {
+    expect(RouterHub.pages.map((page) => page.name)).toEqual([
+      '/splash',
+      '/login',
+      '/main',
+      '/mywallet',
+      '/cashdetail',
+      '/takecash',
+      '/mybankcard',
+      '/addbank',
+      '/promotionAccount',
+      '/promotionDetail',
+      '/dramaDetail',
+      '/webJump',
+      '/loadWebView',
+      '/setting',
+      '/editnick',
+      '/bannerJump',
+    ]);
+  });
+});

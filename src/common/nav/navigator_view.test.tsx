@@ -1,0 +1,88 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../di/registry';
+import { overridePlatform } from '../platform';
+import { resetHistorySync } from './history_sync';
+import { Nav } from './navigator';
+import { Navigator } from './navigator_view';
+import type { RouteDefinition } from './route';
+import { useRouteEntry, useWillPop } from './route_context';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const entry = useRouteEntry();
+  return <button onClick={() => setCount(count + 1)}>{`${entry?.name} ${count}`}</button>;
+}
+
+function Guarded() {
+  useWillPop(() => false);
+  return <p>guarded</p>;
+}
+
+const routes: RouteDefinition[] = [
+  { name: '/login', load: () => ({ page: Counter }) },
+  { name: '/mywallet', load: () => Promise.resolve({ page: Counter }) },
+  { name: '/setting', load: () => ({ page: Guarded }) },
+];
+
+let restore: () => void;
+beforeEach(() => {
+  restore = overridePlatform({ exit: { exit: vi.fn() } });
+});
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+  Registry.reset();
+  restore();
+  resetHistorySync();
+  history.replaceState(null, '', '/');
+});
+
+describe('Navigator', () => {
+  it('keeps the page below mounted with its state while another is on top', async () => {
+    render(<Navigator routes={routes} initialRoute="/login" />);
+    fireEvent.click(screen.getByText('/login 0'));
+    act(() => void Nav.toNamed('/mywallet'));
+    expect(await screen.findByText('/mywallet 0')).toBeInTheDocument();
+    expect(screen.getByText('/login 1')).toBeInTheDocument();
+    act(() => Nav.back());
+    expect(screen.getByText('/login 1')).toBeInTheDocument();
+  });
+
+  it('mirrors the top route in the address', async () => {
+    render(<Navigator routes={routes} initialRoute="/login" />);
+    expect(location.hash).toBe('#/login');
+    act(() => void Nav.toNamed('/mywallet?from=mine'));
+    expect(location.hash).toBe('#/mywallet?from=mine');
+  });
+
+  it('draws a dialog over the page and closes it on a barrier tap', async () => {
+    render(<Navigator routes={routes} initialRoute="/login" />);
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = Nav.dialog(<p>对话框</p>);
+    });
+    expect(screen.getByText('对话框')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(answer).resolves.toBeUndefined();
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+
+  it('lets a page intercept the system back through useWillPop', async () => {
+    render(<Navigator routes={routes} initialRoute="/login" />);
+    act(() => void Nav.toNamed('/setting'));
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+    await act(async () => {
+      expect(await Nav.maybeBack()).toBe(false);
+    });
+    expect(Nav.currentRoute).toBe('/setting');
+  });
+
+  it('opens the route an outside link names over the first route', () => {
+    history.replaceState(null, '', '/#/mywallet?url=x');
+    render(<Navigator routes={routes} initialRoute="/login" />);
+    expect(Nav.routes).toEqual(['/login', '/mywallet']);
+    expect(Nav.parameters).toEqual({ url: 'x' });
+  });
+});

@@ -1,0 +1,59 @@
+import { Nav } from './navigator';
+import type { DialogOptions } from './route';
+
+/*
+ * End-to-end tests drive the navigator before any screen opens a dialog: their init script
+ * defines window.__navHook, and start-up hands it these tools. Without the hook nothing happens.
+ */
+export interface NavTestTools {
+  Nav: typeof Nav;
+  dialog(text: string, options?: DialogOptions): Promise<unknown>;
+  sheet(text: string, options?: DialogOptions): Promise<unknown>;
+  showControls(): Promise<void>;
+}
+
+function Card({ text, sheet }: { text: string; sheet: boolean }) {
+  return (
+    <div
+      data-testid="test-card"
+      style={{
+        background: '#fff',
+        borderRadius: sheet ? '0.32rem 0.32rem 0 0' : '0.32rem',
+        padding: '0.64rem',
+        width: sheet ? '100%' : '8rem',
+        fontSize: '0.4rem',
+        color: '#333',
+        textAlign: 'center',
+      }}
+    >
+      {text}
+      <div>
+        <button
+          type="button"
+          className="app-primary-text-button"
+          style={{ marginTop: '0.32rem' }}
+          onClick={() => Nav.back('ok')}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function offerTestSeam(): void {
+  const hook = (window as { __navHook?: (tools: NavTestTools) => void }).__navHook;
+  if (typeof hook !== 'function') return;
+  hook({
+    Nav,
+    dialog: (text, options) => Nav.dialog(<Card text={text} sheet={false} />, options),
+    sheet: (text, options) => Nav.bottomSheet(<Card text={text} sheet />, options),
+    async showControls() {
+      const [{ ControlsGallery }, { FadeRoute }] = await Promise.all([
+        import('../../pages/common/controls_gallery'),
+        import('../controls/fade_route'),
+      ]);
+      void Nav.push(new FadeRoute(ControlsGallery, 'controlsGallery'));
+    },
+  });
+}

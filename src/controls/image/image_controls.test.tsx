@@ -1,0 +1,50 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Avatar } from './avatar';
+import { CoverImage, IconImage } from './cover_image';
+
+afterEach(cleanup);
+
+function sources(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+}
+
+describe('image controls', () => {
+  it('shows the default avatar for an empty URL, with no network image at all', () => {
+    const { container } = render(<Avatar url="" />);
+    const shown = sources(container);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain('default_avatar');
+  });
+
+  it('keeps the default under a network image until it loads, and again when it fails', () => {
+    const { container } = render(
+      <CoverImage url="https://cdn.example/c.jpg" width={90} height={120} />,
+    );
+    expect(sources(container)).toEqual([
+      expect.stringContaining('cover_default'),
+      'https://cdn.example/c.jpg',
+    ]);
+    const network = container.querySelectorAll('img')[1];
+    fireEvent.error(network);
+    expect(sources(container)).toEqual([expect.stringContaining('cover_default')]);
+  });
+
+  it('drops the default once the network image has loaded', () => {
+    const { container } = render(<Avatar url="https://cdn.example/a.png" />);
+    fireEvent.load(container.querySelectorAll('img')[1]);
+    expect(sources(container)).toEqual(['https://cdn.example/a.png']);
+    expect(screen.getByTestId('avatar').dataset.status).toBe('loaded');
+  });
+
+  it.each([
+    { url: 'assets/images/home/all_threater.png', shows: 'all_threater', network: false },
+    { url: '', shows: 'icon_default', network: false },
+    { url: 'https://cdn.example/i.png', shows: 'icon_default', network: true },
+  ])('iconImage "$url" shows $shows', ({ url, shows, network }) => {
+    const { container } = render(<IconImage url={url} />);
+    const shown = sources(container);
+    expect(shown[0]).toContain(shows);
+    expect(shown.includes(url) && url !== '').toBe(network);
+  });
+});
