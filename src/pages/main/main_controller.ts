@@ -1,0 +1,79 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../base/base_controller';
+import { AppHelper } from '../../common/app_helper';
+import { Registry } from '../../common/di/registry';
+import { unawaited } from '../../common/ext/future_ext';
+import type { Parameters } from '../../common/nav/route';
+import { Overlay } from '../../common/overlay/overlay';
+import { Log } from '../../common/util/log';
+import { UserStore } from '../../store/user_store';
+import { PageController } from './page_controller';
+import { TabData } from './tab_data';
+
+export const exitWindowMs = 2000;
+
+/** "/main": the three tabs, the entry work and the double back to leave. */
+export class MainController extends BaseController {
+  lastBackPress = 0;
+  currentIndex = 0;
+  readonly tabs = TabData.all;
+  readonly pageController = new PageController(0);
+  readonly userStore: UserStore = Registry.find(UserStore);
+  readonly appHelper: AppHelper = Registry.find(AppHelper);
+  /** The route's parameters; the page hands them over before the controller is ready. */
+  routeParameters: Parameters = {};
+
+  constructor() {
+    super();
+    makeObservable<MainController, 'arm'>(this, {
+      lastBackPress: observable,
+      currentIndex: observable,
+      selectTab: action,
+      arm: action,
+    });
+    this.pageController.onPageChanged(
+      action((page: number) => {
+        this.currentIndex = page;
+      }),
+    );
+  }
+
+  initData(): void {
+    const tab = this.routeParameters.tab ?? 'home';
+    const index = this.tabs.findIndex((item) => item.name === tab);
+    if (index >= 0) {
+      try {
+        this.pageController.jumpToPage(index);
+      } catch (error) {
+        Log.d(`onInit: ${String(error)}`);
+      }
+    }
+    unawaited(this.refreshUserInfo());
+    void this.appHelper.checkUpdate(false);
+  }
+
+  async refreshUserInfo(): Promise<void> {
+    await this.userStore.refresh();
+  }
+
+  /** A tap on the bottom bar. */
+  selectTab(index: number): void {
+    this.pageController.jumpToPage(index);
+    this.currentIndex = index;
+  }
+
+  /** The system back on the shell: true lets the app end. */
+  onBack(now = Date.now()): boolean {
+    const elapsed = now - this.lastBackPress;
+    if (elapsed < exitWindowMs) return true;
+    if (elapsed <= exitWindowMs) return false;
+    Overlay.toast('再按一次退出应用', { duration: exitWindowMs, position: 'bottom' });
+    this.arm(now);
+    this.later(exitWindowMs, () => this.arm(0));
+    return false;
+  }
+
+  private arm(time: number): void {
+    this.lastBackPress = time;
+  }
+}
