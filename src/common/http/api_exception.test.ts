@@ -27,17 +27,19 @@ const throwingResponse = {
   },
 } as AxiosResponse;
 
+type Row = [string, unknown, typeof ApiException, number, string];
+
 describe('ApiException.create', () => {
-  it.each([
+  it.each<Row>([
     ['connection time-out', of(HttpErrorKind.connectionTimeout), BadRequestException, -1, abnormal],
     ['send time-out', of(HttpErrorKind.sendTimeout), BadRequestException, -1, abnormal],
     ['receive time-out', of(HttpErrorKind.receiveTimeout), BadRequestException, -1, busy],
     ['bad certificate', of(HttpErrorKind.badCertificate), ApiException, -1, notConnected],
-    ...[400].map((s) => [`status ${s}`, bad(s), BadRequestException, s, busy] as const),
+    ['status 400', bad(400), BadRequestException, 400, busy],
     ['status 401', bad(401), UnauthorizedException, 401, busy],
-    ...[403, 404, 405].map((s) => [`status ${s}`, bad(s), ApiException, s, busy] as const),
+    ...[403, 404, 405].map((s): Row => [`status ${s}`, bad(s), ApiException, s, busy]),
     ['status 429', bad(429), ApiException, 429, abnormal],
-    ...[500, 502, 503, 505].map((s) => [`status ${s}`, bad(s), ApiException, s, busy] as const),
+    ...[500, 502, 503, 505].map((s): Row => [`status ${s}`, bad(s), ApiException, s, busy]),
     ...[402, 418, 501, 504].map(
       (s) => [`status ${s}`, bad(s), ApiException, s, `reason ${s}`] as const,
     ),
