@@ -1,17 +1,17 @@
 import { defineModel, field, type ModelOf } from './decode';
 
 const taskFields = {
-  taskName: field.string(),
+  taskName: field.string(''),
   /** Path segment of the detail request and argument of the detail route. */
-  taskid: field.string(),
-  appid: field.string(),
-  appName: field.string(),
-  taskIcon: field.string(),
-  appIcon: field.string(),
-  taskSettleType: field.int(),
-  promotionNum: field.int(),
+  taskid: field.string(''),
+  appid: field.string(''),
+  appName: field.string(''),
+  taskIcon: field.string(''),
+  appIcon: field.string(''),
+  taskSettleType: field.int(0),
+  promotionNum: field.int(0),
   /** Yuan; JSON integers are read as reals. */
-  historyPeakRevenue: field.double(),
+  historyPeakRevenue: field.double(0),
 };
 
 /** One promotion task (one drama) as a list shows it. */

@@ -2,12 +2,12 @@ import { defineModel, field, type Decoder, type ModelOf } from './decode';
 
 /** One drama-carrying app or mini program (a theatre on the screens). */
 export const PromotionApplet = defineModel({
-  appletid: field.int(),
-  appName: field.string(),
+  appletid: field.int(0),
+  appName: field.string(''),
   /** Its identity on its own platform; the home list filters by it. */
-  thirdAppid: field.string(),
-  thirdAppName: field.string(),
-  appIcon: field.string(),
+  thirdAppid: field.string(''),
+  thirdAppName: field.string(''),
+  appIcon: field.string(''),
 });
 export type PromotionApplet = ModelOf<typeof PromotionApplet>;
 
