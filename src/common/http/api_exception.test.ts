@@ -40,9 +40,13 @@ describe('ApiException.create', () => {
     ...[403, 404, 405].map((s): Row => [`status ${s}`, bad(s), ApiException, s, busy]),
     ['status 429', bad(429), ApiException, 429, abnormal],
     ...[500, 502, 503, 505].map((s): Row => [`status ${s}`, bad(s), ApiException, s, busy]),
-    ...[402, 418, 501, 504].map(
-      (s) => [`status ${s}`, bad(s), ApiException, s, `reason ${s}`] as const,
-    ),
+    ...[402, 418, 501, 504].map((s): Row => [
+      `status ${s}`,
+      bad(s),
+      ApiException,
+      s,
+      `reason ${s}`,
+    ]),
     ['a bad response without a response', bad(null), ApiException, -1, notConnected],
     [
       'a reason phrase that cannot be read',
