@@ -1,0 +1,191 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { TaskDetailApi } from '../../api/task_detail_api';
+import { BaseController } from '../../base/base_controller';
+import { dataThen, isHandledFailure } from '../../common/ext/future_ext';
+import { Nav } from '../../common/nav/navigator';
+import { Overlay } from '../../common/overlay/overlay';
+import { platform } from '../../common/platform';
+import { launchUri } from '../../common/util/launch_uri';
+import { Log } from '../../common/util/log';
+import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
+import {
+  emptyText,
+  networkErrorText,
+  ViewEmpty,
+  ViewError,
+  ViewLoading,
+  ViewSuccess,
+} from '../../controls/state_view/view_state';
+import { TaskDetail } from '../../model/task_detail';
+import { ListScrollController } from './list_scroll_controller';
+
+export const emptyLinkText = '链接为空，请联系客服';
+export const launchFailedText =
+  '唤起抖音失败，请检查是否安装抖音后重试，多次失败后请联系客服处理！';
+export const copiedText = '已复制到剪切板';
+/** Past this scroll offset the app bar shows the task's name. */
+export const titleOffset = 33;
+
+async function quietly(operation: Promise<unknown>): Promise<void> {
+  try {
+    await operation;
+  } catch (error) {
+    if (!isHandledFailure(error)) Log.e(error);
+  }
+}
+
+/** One task in full, its links and the promotion start; one controller per opened detail. */
+export class DramaDetailController extends BaseController {
+  readonly platformType = 1;
+  savedTitle = '推广详情';
+  taskId = '';
+  readonly refreshController = new RefreshController();
+  scrollController: ListScrollController | null = null;
+  detailApi = new TaskDetailApi();
+  appBarTitle = '';
+  detail: TaskDetail = TaskDetail.create();
+  private routeArgument: unknown;
+  private promoting = false;
+
+  constructor() {
+    super();
+    makeObservable<DramaDetailController, 'showDetail'>(this, {
+      appBarTitle: observable,
+      detail: observableRef,
+      setAppBarTitle: action,
+      showDetail: action,
+    });
+  }
+
+  override onInit(): void {
+    // Read at creation, while this route is the top page.
+    this.routeArgument = Nav.arguments;
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.scrollController?.dispose();
+  }
+
+  initData(): void {
+    const scroll = new ListScrollController();
+    scroll.addListener(() =>
+      this.setAppBarTitle(scroll.offset > titleOffset ? this.savedTitle : ''),
+    );
+    this.scrollController = scroll;
+    this.viewState = new ViewSuccess();
+    this.taskId = typeof this.routeArgument === 'string' ? this.routeArgument : '';
+    void this._getTaskDetailData();
+  }
+
+  /** The first load, with the loading state; also the retry of the error state. */
+  async _getTaskDetailData(): Promise<void> {
+    this.viewState = new ViewLoading();
+    await quietly(
+      dataThen(
+        this.whenOpen(this.detailApi.getTaskDetailData(this.taskId, this.platformType)),
+        (result) => {
+          if (result.data) {
+            this.showDetail(result.data);
+            this.viewState = new ViewSuccess();
+            return;
+          }
+          this.setAppBarTitle(this.savedTitle);
+          this.viewState = new ViewEmpty(emptyText);
+        },
+        {
+          onError: () => {
+            this.setAppBarTitle(this.savedTitle);
+            this.viewState = new ViewError(networkErrorText, () => void this._getTaskDetailData());
+          },
+        },
+      ),
+    );
+  }
+
+  /** The pull-down: only a reply with a task changes anything; the state never changes. */
+  async refreshDetailData(): Promise<void> {
+    await quietly(
+      dataThen(
+        this.whenOpen(this.detailApi.getTaskDetailData(this.taskId, this.platformType)),
+        (result) => {
+          if (result.data) this.showDetail(result.data);
+        },
+      ),
+    );
+    if (!this.isClosed) this.refreshController.refreshCompleted();
+  }
+
+  async copyWebUrl(): Promise<void> {
+    const url = this.detail.materialUrl;
+    if (url === '') {
+      Overlay.toast(emptyLinkText);
+      return;
+    }
+    try {
+      await platform().clipboard.write(url);
+      Overlay.toast(copiedText);
+    } catch (error) {
+      Log.e(error);
+    }
+  }
+
+  openWebUrl(): Promise<void> {
+    return this.launchCurrentUrl(this.detail.materialUrl);
+  }
+
+  tryToSee(): Promise<void> {
+    return this.launchCurrentUrl(this.detail.appLink);
+  }
+
+  /** Registers the promotion, then opens Douyin through the task's link. */
+  async promoteNow(): Promise<void> {
+    // One registration per tap sequence: a double tap must not queue the task twice.
+    if (this.promoting) return;
+    this.promoting = true;
+    Overlay.showLoading('加载中');
+    // The overlay goes before any toast of the reply, which would otherwise be cleared with it.
+    const queued = this.detailApi.taskQueue().finally(() => Overlay.dismiss());
+    try {
+      await quietly(
+        dataThen(
+          this.whenOpen(queued),
+          async (result) => {
+            if (result.data === null) {
+              Overlay.toast(emptyLinkText);
+              return;
+            }
+            await this.launchCurrentUrl(this.detail.webLink);
+          },
+          { toast: true },
+        ),
+      );
+    } finally {
+      this.promoting = false;
+    }
+  }
+
+  /** Hands a link to the system; a refusal gets the Douyin failure text. */
+  async launchCurrentUrl(url: string): Promise<void> {
+    if (url === '') {
+      Overlay.toast(emptyLinkText);
+      return;
+    }
+    let opened = false;
+    try {
+      opened = await launchUri(url);
+    } catch (error) {
+      Log.e(error);
+    }
+    if (!opened && !this.isClosed) Overlay.toast(launchFailedText);
+  }
+
+  setAppBarTitle(title: string): void {
+    this.appBarTitle = title;
+  }
+
+  private showDetail(detail: TaskDetail): void {
+    this.detail = detail;
+    this.savedTitle = detail.taskName;
+  }
+}

@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { assetUrl } from '../../assets/asset_url';
+import { IconImage } from '../../controls/image/cover_image';
+import type { HomePageController } from './home_page_controller';
+import { assetOr, hideKeyboard } from './home_ui';
+import styles from './home_search_item.module.css';
+
+const clearIcon = assetOr(
+  'assets/images/text_clear_close.png',
+  'assets/images/home/text_clear_close.png',
+);
+
+const TheatreSelector = observer(function TheatreSelector({
+  controller,
+  onTap,
+}: {
+  controller: HomePageController;
+  onTap: () => void;
+}) {
+  const applet = controller.selectedApplet;
+  return (
+    <button
+      type="button"
+      className={styles.theatre}
+      data-testid="theatre-selector"
+      onClick={() => {
+        hideKeyboard();
+        onTap();
+      }}
+    >
+      <IconImage url={applet.appIcon} width={20} height={20} radius={4} />
+      <span className={styles.theatreName}>{applet.appName}</span>
+      <img
+        className={styles.arrow}
+        src={assetUrl('assets/images/home/arrow_down_icon.png')}
+        alt=""
+        draggable={false}
+      />
+    </button>
+  );
+});
+
+export interface HomeSearchItemProps {
+  controller: HomePageController;
+  onTheatreTap: () => void;
+  onSearch: (keyword: string) => void;
+}
+
+/** The theatre selector and the search field; a search hands over only a changed text. */
+export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearchItemProps) {
+  const [text, setText] = useState('');
+  const [showClear, setShowClear] = useState(false);
+  const lastKeyword = useRef('');
+
+  const search = (value: string): void => {
+    hideKeyboard();
+    if (value === lastKeyword.current) return;
+    lastKeyword.current = value;
+    onSearch(value);
+  };
+
+  const clear = (): void => {
+    if (text !== '') {
+      setText('');
+      setShowClear(false);
+    }
+    if (lastKeyword.current !== '') search('');
+  };
+
+  return (
+    <div className={styles.row} data-testid="home-search">
+      <TheatreSelector controller={controller} onTap={onTheatreTap} />
+      <div className={styles.divider} />
+      <form
+        className={styles.form}
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          search(text);
+        }}
+      >
+        <input
+          className={styles.field}
+          data-testid="search-input"
+          type="search"
+          enterKeyHint="done"
+          placeholder="请输入短剧名称搜索"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            setShowClear(event.target.value !== '');
+          }}
+        />
+      </form>
+      {showClear && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="清除"
+          data-testid="search-clear"
+          onClick={clear}
+        >
+          <img className={styles.clear} src={clearIcon} alt="" draggable={false} />
+        </button>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="搜索"
+        data-testid="search-button"
+        onClick={() => search(text)}
+      >
+        <img
+          className={styles.search}
+          src={assetUrl('assets/images/home/search_icon.png')}
+          alt=""
+          draggable={false}
+        />
+      </button>
+    </div>
+  );
+}
