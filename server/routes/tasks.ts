@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { requireKol } from '../http/auth.ts';
-import { badParam, ok, pageOf } from '../http/envelope.ts';
+import { ApiError, badParam, Codes, ok, pageOf } from '../http/envelope.ts';
 import { absolute, originOf } from '../http/origin.ts';
 import { ID, intOr, optString, paging } from '../http/params.ts';
 import { homeTaskItem, TASK_COLUMNS, type TaskRow } from '../services/task_view.ts';
@@ -122,7 +122,7 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const changed = ctx.db
       .prepare('UPDATE banner SET click_count = click_count + 1 WHERE id = ?')
       .run(id).changes;
-    if (changed === 0) throw badParam('广告不存在');
+    if (changed === 0) throw new ApiError(Codes.notFound, '广告不存在');
     return ok();
   });
 }
