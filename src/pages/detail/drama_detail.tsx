@@ -1,0 +1,177 @@
+import { observer } from 'mobx-react-lite';
+import type { UIEvent } from 'react';
+import { assetUrl } from '../../assets/asset_url';
+import { useBaseView } from '../../base/base_view';
+import { Nav } from '../../common/nav/navigator';
+import { CoverImage, IconImage } from '../../controls/image/cover_image';
+import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
+import { HomeItem } from '../home/home_item';
+import { assetOr } from '../home/home_ui';
+import { revenueText } from '../home/task_texts';
+import { DramaDetailController } from './drama_detail_controller';
+import styles from './drama_detail.module.css';
+
+const backIcon = assetOr(
+  'assets/images/promotion/promotion_detail_back.svg',
+  'assets/images/detail/back_white.png',
+);
+
+const detailIcon = (name: string) => assetUrl(`assets/images/detail/${name}.png`);
+
+const AppBar = observer(function AppBar({ controller }: { controller: DramaDetailController }) {
+  return (
+    <header className={styles.bar}>
+      <div className={styles.barRow}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          data-testid="detail-back"
+          onClick={() => Nav.back()}
+        >
+          <img src={backIcon} alt="" draggable={false} />
+        </button>
+        <span className={styles.title} data-testid="detail-title">
+          {controller.appBarTitle}
+        </span>
+      </div>
+    </header>
+  );
+});
+
+function Chip({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.chip} onClick={onTap}>
+      <img src={detailIcon(icon)} alt="" draggable={false} />
+      {label}
+    </button>
+  );
+}
+
+const DetailList = observer(function DetailList({
+  controller,
+}: {
+  controller: DramaDetailController;
+}) {
+  const detail = controller.detail;
+  return (
+    <div className={styles.list} data-testid="detail-list">
+      <div className={styles.dark}>
+        <div className={styles.header}>
+          <CoverImage url={detail.taskIcon} width={90} height={144} />
+          <div className={styles.info}>
+            <div className={styles.name} data-testid="detail-name">
+              {detail.taskName}
+            </div>
+            <div className={styles.peak} data-testid="detail-peak">
+              历史最高收益·{revenueText(detail.historyPeakRevenue)}元
+            </div>
+            <div className={styles.settle} data-testid="detail-settle">
+              支付分成 | {detail.promotionNum}人推广
+            </div>
+            <div className={styles.source}>
+              <IconImage url={detail.appIcon} width={16} height={16} radius={4} />
+              <span className={styles.sourceName}>{detail.appName}</span>
+            </div>
+          </div>
+        </div>
+        <div className={styles.shares}>
+          <div className={styles.share}>
+            <div className={styles.shareValue} data-testid="detail-cps-rate">
+              {detail.cpsRate}
+            </div>
+            <div className={styles.shareLabel}>CPS平台分成</div>
+          </div>
+          <div className={styles.share}>
+            <div className={styles.shareValue} data-testid="detail-payment-ratio">
+              {detail.paymentAllocateRatio}
+            </div>
+            <div className={styles.shareLabel}>CPS抖音分成</div>
+          </div>
+        </div>
+      </div>
+      <div className={styles.panel}>
+        <div className={styles.box}>
+          <div className={styles.boxHead}>
+            <span className={styles.heading}>推广素材</span>
+            <Chip icon="copy_icon" label="复制链接" onTap={() => void controller.copyWebUrl()} />
+            <Chip icon="share_icon" label="直接跳转" onTap={() => void controller.openWebUrl()} />
+          </div>
+        </div>
+        <div className={styles.box}>
+          <div className={styles.heading}>挂载流程</div>
+          <div className={styles.process} data-testid="detail-process">
+            {detail.process}
+          </div>
+        </div>
+        <div className={styles.recommendHead}>
+          <img src={detailIcon('recommend_icon')} alt="" draggable={false} />
+          推荐任务
+        </div>
+        {detail.recommend.map((item, index) => (
+          <HomeItem key={`${item.taskid}-${index}`} item={item} replace />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** "/dramaDetail": one task in full, with its materials, steps, recommendations and actions. */
+export function DramaDetail() {
+  const { controller, stateView } = useBaseView(DramaDetailController);
+  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
+    const target = event.target;
+    if (target instanceof HTMLElement) controller.scrollController?.scrolled(target.scrollTop);
+  };
+  return (
+    <div className={styles.page} data-testid="drama-detail">
+      <AppBar controller={controller} />
+      <div className={styles.body} onScrollCapture={onScroll}>
+        <PullRefreshView
+          controller={controller.refreshController}
+          onRefresh={() => void controller.refreshDetailData()}
+        >
+          <div className={styles.states}>
+            {stateView(() => (
+              <DetailList controller={controller} />
+            ))}
+          </div>
+        </PullRefreshView>
+      </div>
+      <BottomBar controller={controller} />
+    </div>
+  );
+}
+
+/** Shown with the content only: the other states are drawn once, in the list area. */
+const BottomBar = observer(function BottomBar({
+  controller,
+}: {
+  controller: DramaDetailController;
+}) {
+  if (controller.viewState.kind !== 'success') return null;
+  return (
+    <div className={styles.bottom}>
+      <div className={styles.bottomBar}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.watch}`}
+          data-testid="detail-watch"
+          onClick={() => void controller.tryToSee()}
+        >
+          <img src={assetUrl('assets/images/detail/eye_icon.png')} alt="" draggable={false} />
+          试看
+        </button>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.promote}`}
+          data-testid="detail-promote"
+          onClick={() => void controller.promoteNow()}
+        >
+          <img src={assetUrl('assets/images/home/dou_yin_icon.png')} alt="" draggable={false} />
+          立即推广
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,25 @@
+import { useBaseView } from '../../../base/base_view';
+import { TitleBar } from '../../../controls/app_bar/title_bar';
+import { BannerJumpController } from './banner_jump_controller';
+import styles from './banner_jump_page.module.css';
+
+/** The banner's detail: one tall image, full width from the top, scrolling under the title bar. */
+export function BannerJumpPage() {
+  const { controller } = useBaseView(BannerJumpController);
+  return (
+    <div className={styles.page} data-testid="banner-jump">
+      <TitleBar title={controller.title} />
+      <div className={styles.scroll} data-testid="banner-jump-scroll">
+        {controller.imageUrl !== '' && (
+          <img
+            className={styles.image}
+            src={controller.imageUrl}
+            alt=""
+            draggable={false}
+            data-testid="banner-jump-image"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
