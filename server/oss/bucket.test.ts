@@ -1,0 +1,160 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  snapshot,
+  startTestPlatform,
+  TEST_SECRET,
+  type TestPlatform,
+} from '../test_support/platform.ts';
+import { encodePolicy, signPolicy } from './policy.ts';
+
+interface Sign {
+  accessid: string;
+  host: string;
+  policy: string;
+  signature: string;
+  expire: number;
+  dir: string;
+}
+
+let p: TestPlatform;
+let sign: Sign;
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(200, 7),
+]);
+
+beforeAll(async () => {
+  p = await startTestPlatform();
+  const token = await p.controls.login();
+  sign = (
+    await p.call<Sign>('GET', '/distribution/upload/sign', { token, query: { dir: 'cps_center' } })
+  ).body.data;
+});
+afterAll(() => p.stop());
+
+/** The client's form: these fields in this order, the file last without a file name. */
+function form(
+  fields: Partial<Record<'key' | 'policy' | 'OSSAccessKeyId' | 'signature', string>>,
+  file: Buffer = PNG,
+): FormData {
+  const f = new FormData();
+  f.append('key', fields.key ?? `${sign.dir}/abcDEF${Date.now()}.png`);
+  f.append('policy', fields.policy ?? sign.policy);
+  f.append('OSSAccessKeyId', fields.OSSAccessKeyId ?? sign.accessid);
+  f.append('success_action_status', '200');
+  f.append('signature', fields.signature ?? sign.signature);
+  f.append('contentType', 'multipart/form-data');
+  f.append('file', new Blob([new Uint8Array(file)]));
+  return f;
+}
+
+const bucketUrl = () => `http://${sign.host}`;
+const upload = (body: FormData) => fetch(bucketUrl(), { method: 'POST', body });
+
+describe('the signing reply', () => {
+  it('grants the asked directory with a policy signed by the secret', () => {
+    expect(sign.host).toBe(`${new URL(p.url).host}/oss`);
+    expect(sign.dir).toBe('cps_center');
+    expect(sign.signature).toBe(signPolicy(TEST_SECRET, sign.policy));
+    const policy = JSON.parse(Buffer.from(sign.policy, 'base64').toString('utf8'));
+    expect(Date.parse(policy.expiration)).toBe(sign.expire * 1000);
+    expect(policy.conditions).toEqual(
+      expect.arrayContaining([
+        ['starts-with', '$key', 'cps_center/'],
+        ['content-length-range', 1, expect.any(Number)],
+      ]),
+    );
+    expect(sign.expire).toBeGreaterThan(Date.now() / 1000);
+  });
+});
+
+describe('the bucket', () => {
+  it('stores a good upload with 200 and serves it by key with its content type', async () => {
+    const key = `${sign.dir}/qwerty${Date.now()}.png`;
+    const res = await upload(form({ key }));
+    expect(res.status).toBe(200);
+    const served = await fetch(`${bucketUrl()}/${key}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('never serves stored bytes as a page of this origin', async () => {
+    const key = `${sign.dir}/page.png`;
+    expect((await upload(form({ key }, Buffer.from('<script>alert(1)</script>')))).status).toBe(
+      200,
+    );
+    const served = await fetch(`${bucketUrl()}/${key}`);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  const expiredPolicy = () => {
+    const policy = encodePolicy(new Date(Date.now() - 1000), 'cps_center');
+    return { policy, signature: signPolicy(TEST_SECRET, policy) };
+  };
+  const smallPolicy = () => {
+    const policy = encodePolicy(new Date(Date.now() + 60_000), 'cps_center', 100);
+    return { policy, signature: signPolicy(TEST_SECRET, policy) };
+  };
+
+  it.each([
+    ['a bad signature', () => ({ signature: 'AAAA' + sign.signature.slice(4) }), PNG],
+    [
+      'a policy signed with another secret',
+      () => ({ signature: signPolicy('other', sign.policy) }),
+      PNG,
+    ],
+    ['another access key id', () => ({ OSSAccessKeyId: 'SOMEONEELSE' }), PNG],
+    ['an expired policy', expiredPolicy, PNG],
+    ['a key outside the granted directory', () => ({ key: 'other_dir/a.png' }), PNG],
+    ['a key that climbs out with ..', () => ({ key: 'cps_center/../../etc/passwd' }), PNG],
+    ['an absolute key', () => ({ key: '/cps_center/a.png' }), PNG],
+    ['a key with a backslash', () => ({ key: 'cps_center\\..\\a.png' }), PNG],
+    ['a file over the policy size', smallPolicy, PNG],
+    ['an empty file', () => ({}), Buffer.alloc(0)],
+  ])('refuses %s with 403 and stores nothing', async (_name, fields, file) => {
+    const before = snapshot(p, ['oss_object']);
+    const res = await upload(form(fields(), file));
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('<Error>');
+    expect(snapshot(p, ['oss_object'])).toBe(before);
+  });
+
+  it('refuses a file over the largest size the bucket takes', async () => {
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1, 1);
+    const res = await upload(form({}, big));
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ['/oss/cps_center/none.png', 404],
+    ['/oss/cps_center/../../package.json', 400],
+    ['/oss/cps_center/%2e%2e/%2e%2e/package.json', 400],
+    ['/oss/..%2f..%2fpackage.json', 400],
+  ])('GET %s (sent as is) answers %i', async (path, status) => {
+    // Raw request: fetch would normalise the dot segments away before sending.
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${p.url}${path}`, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.path = path;
+      req.on('error', reject);
+      req.end();
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toContain('chengzhou-tuike');
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const res = await fetch(bucketUrl(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(400);
+  });
+});
