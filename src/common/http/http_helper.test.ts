@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { once } from 'node:events';
+import { Agent, request as httpsRequest } from 'node:https';
 import { createServer, type Server, type Socket } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from '../../api/login_api';
 import { UserApi } from '../../api/user_api';
@@ -9,13 +11,14 @@ import { Log } from '../util/log';
 import { ApiException, BadRequestException, UnauthorizedException } from './api_exception';
 import { errorKind, HttpErrorKind } from './http_error';
 import { HttpHelper } from './http_helper';
-import { startPlatform, testControls } from './test_platform_fixture';
+import { startPlatform } from '../../../server/index';
+import { testControls, type TestControls } from '../../../server/test_controls';
 import { freshClient, testDevice, testPackage } from './test_support';
 
 vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
 let platform: { url: string; stop: () => Promise<void> };
-let controls: ReturnType<typeof testControls>;
+let controls: TestControls;
 let restore: () => void;
 
 beforeAll(async () => {
@@ -35,10 +38,15 @@ afterEach(() => {
 });
 
 async function loggedIn(): Promise<string> {
-  const { token } = await controls.login();
+  const token = await controls.login();
   ({ restore } = await freshClient({ token }));
+  await controls.clearRequests();
   return token;
 }
+
+let mobiles = 0;
+/** A fresh number each time: the platform refuses a second code within its interval. */
+const nextMobile = () => `1390000${String(++mobiles).padStart(4, '0')}`;
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(
@@ -48,7 +56,7 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 async function lastRequest(path: string) {
-  const { list } = await controls.requests(path);
+  const list = await controls.requests(path);
   expect(list.length).toBeGreaterThan(0);
   return list[list.length - 1];
 }
@@ -56,11 +64,11 @@ async function lastRequest(path: string) {
 describe('request headers', () => {
   it('sends an empty client-token when logged out and none after an expired login', async () => {
     ({ restore } = await freshClient({ token: '' }));
-    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    await new LoginApi(platform.url).sendCode({ mobile: nextMobile() });
     expect((await lastRequest('/distribution/sms')).headers['client-token']).toBe('');
 
     ({ restore } = await freshClient({ token: null }));
-    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    await new LoginApi(platform.url).sendCode({ mobile: nextMobile() });
     expect((await lastRequest('/distribution/sms')).headers).not.toHaveProperty('client-token');
   });
 
@@ -73,7 +81,7 @@ describe('request headers', () => {
 
   it('adds the client- headers only once init has run', async () => {
     ({ restore } = await freshClient({ init: false }));
-    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    await new LoginApi(platform.url).sendCode({ mobile: nextMobile() });
     const before = (await lastRequest('/distribution/sms')).headers;
     expect(Object.keys(before).filter((name) => name.startsWith('client-'))).toEqual([
       'client-token',
@@ -81,7 +89,7 @@ describe('request headers', () => {
     expect(before['content-type']).toBe('application/json');
 
     await HttpHelper.init();
-    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    await new LoginApi(platform.url).sendCode({ mobile: nextMobile() });
     const after = (await lastRequest('/distribution/sms')).headers;
     expect(after).toMatchObject({
       'client-brand': testDevice.brand,
@@ -96,7 +104,7 @@ describe('request headers', () => {
 
   it('sends "unknown" brand and model when the device information cannot be read', async () => {
     ({ restore } = await freshClient({ deviceFails: true }));
-    await new LoginApi(platform.url).sendCode({ mobile: '13800138000' });
+    await new LoginApi(platform.url).sendCode({ mobile: nextMobile() });
     const headers = (await lastRequest('/distribution/sms')).headers;
     expect(headers['client-brand']).toBe('unknown');
     expect(headers['client-model']).toBe('unknown');
@@ -107,7 +115,10 @@ describe('request headers', () => {
 describe('envelope', () => {
   it('turns code 500 at HTTP 200 into an ApiException with the envelope msg', async () => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    await controls.fault({
+      path: '/distribution/kol',
+      body: JSON.stringify({ code: 500, msg: '服务维护中' }),
+    });
     const error = await failure(new UserApi(platform.url).info());
     expect(error).toBeInstanceOf(ApiException);
     expect(error).not.toBeInstanceOf(BadRequestException);
@@ -120,7 +131,7 @@ describe('envelope', () => {
 
   it('accepts code 201 alone as success without data', async () => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol', body: { code: 201 } });
+    await controls.fault({ path: '/distribution/kol', body: JSON.stringify({ code: 201 }) });
     const result = await new UserApi(platform.url).info();
     expect([result.code, result.msg, result.data, result.isEmpty]).toEqual([
       201,
@@ -147,7 +158,10 @@ describe('envelope', () => {
     await loggedIn();
     await controls.fault({
       path: '/distribution/kol',
-      body: { code: 200, data: { kolid: 7, kolName: 'x', withdrawAccountNum: '2' } },
+      body: JSON.stringify({
+        code: 200,
+        data: { kolid: 7, kolName: 'x', withdrawAccountNum: '2' },
+      }),
     });
     const error = await failure(new UserApi(platform.url).info());
     expect(error).toBeInstanceOf(DecodeError);
@@ -158,7 +172,11 @@ describe('envelope', () => {
     await loggedIn();
     await controls.fault({
       path: '/distribution/kol',
-      body: { code: 200, msg: null, data: { kolid: 7, totalRechargeRevenue: 12, avatar: null } },
+      body: JSON.stringify({
+        code: 200,
+        msg: null,
+        data: { kolid: 7, totalRechargeRevenue: 12, avatar: null },
+      }),
     });
     const result = await new UserApi(platform.url).info();
     expect(result.msg).toBe('success');
@@ -188,7 +206,11 @@ describe('HTTP statuses', () => {
     [504, ApiException, 504, 'Gateway Timeout'],
   ])('status %i → %o with code %i and "%s"', async (status, type, code, msg) => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol', status, body: { code: status, msg: 'x' } });
+    await controls.fault({
+      path: '/distribution/kol',
+      status,
+      body: JSON.stringify({ code: status, msg: 'x' }),
+    });
     const error = (await failure(new UserApi(platform.url).info())) as ApiException;
     expect(error).toBeInstanceOf(type);
     expect([error.code, error.message]).toEqual([code, msg]);
@@ -198,18 +220,41 @@ describe('HTTP statuses', () => {
   it('reports a 204 as not connected after the debug line', async () => {
     await loggedIn();
     await controls.fault({ path: '/distribution/kol/name', method: 'PUT', status: 204 });
-    const error = (await failure(new UserApi(platform.url).modifyNickName('小橙'))) as ApiException;
+    const error = (await failure(
+      new UserApi(platform.url).modifyNickName('小橙推客'),
+    )) as ApiException;
     expect([error.constructor, error.code, error.message]).toEqual([
       ApiException,
       -1,
       '网络未连接，请检查后重试',
     ]);
     expect(Log.d).toHaveBeenCalledWith(
-      `api 请求错误，请求基地址:${platform.url}, 请求path:/distribution/kol/name, 请求参数:{"kolName":"小橙"}`,
+      `api 请求错误，请求基地址:${platform.url}, 请求path:/distribution/kol/name, 请求参数:{"kolName":"小橙推客"}`,
     );
-    expect((await lastRequest('/distribution/kol/name')).query).toEqual({ kolName: '小橙' });
+    expect((await lastRequest('/distribution/kol/name')).query).toEqual({ kolName: '小橙推客' });
   });
 });
+
+async function presentedCertificate(url: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  const socket = tlsConnect({ host: hostname, port: Number(port), rejectUnauthorized: false });
+  await once(socket, 'secureConnect');
+  const pem = socket.getPeerX509Certificate()!.toString();
+  socket.destroy();
+  return pem;
+}
+
+function getJson(url: string, agent: Agent): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    httpsRequest(url, { agent }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve(JSON.parse(text)));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
 
 describe('transport failures', () => {
   const sockets: Socket[] = [];
@@ -313,16 +358,23 @@ describe('transport failures', () => {
     const secure = await startPlatform({ tls: true });
     try {
       ({ restore } = await freshClient());
-      const error = (await failure(
-        new LoginApi(secure.url).sendCode({ mobile: '13800138000' }),
-      )) as ApiException;
+      const api = new LoginApi(secure.url);
+      const error = (await failure(api.sendCode({ mobile: nextMobile() }))) as ApiException;
       expect([error.constructor, error.code, error.message]).toEqual([
         ApiException,
         -1,
         '网络未连接，请检查后重试',
       ]);
       expect(kindOf(error)).toBe(HttpErrorKind.badCertificate);
-      expect((await testControls(secure.url).requests()).list).toEqual([]);
+
+      // Trusting the very certificate it presents, the same call goes through.
+      const agent = new Agent({ ca: await presentedCertificate(secure.url) });
+      HttpHelper.instance.defaults.httpsAgent = agent;
+      expect((await api.sendCode({ mobile: nextMobile() })).isSuccess).toBe(true);
+      const arrived = (await getJson(`${secure.url}/__test/requests`, agent)) as {
+        list: { path: string }[];
+      };
+      expect(arrived.list.map((seen) => seen.path)).toEqual(['/distribution/sms']);
     } finally {
       await secure.stop();
     }
