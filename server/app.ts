@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import type { Ctx, Settings } from './context.ts';
 import { clearAll, openDatabase, type Db } from './db/database.ts';
@@ -53,6 +53,11 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    // Malformed URLs and over-long path segments get the same envelope as every other refusal.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void reply.code(status).send({ code: status, msg: '请求地址无效', data: null });
+    },
     ...(options.https ? { https: options.https } : {}),
   });
   installErrorHandling(app, ctx.say);

@@ -223,7 +223,7 @@ describe('the figures add up', () => {
 
   it('yesterday equals the range summary of yesterday, per account too', async () => {
     for (const accountid of [undefined, ...accounts.map((a) => a.accountid)]) {
-      const q = accountid ? { accountid } : {};
+      const q: Record<string, number> = accountid ? { accountid } : {};
       const y = await get<Summary>('/distribution/kol/statistics/yesterday', q);
       const range = await get<Summary>('/distribution/kol/statistics/today', {
         ...q,

@@ -35,8 +35,7 @@ describe('faults', () => {
         const res = await kol();
         expect(res.status).toBe(status);
         expect(await res.text()).toBe(body);
-        if (fault.body !== undefined)
-          expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+        if ('body' in fault) expect(res.headers.get('content-type')).toMatch(/^application\/json/);
       }
       const after = await kol();
       expect((await after.json()).code).toBe(200);
