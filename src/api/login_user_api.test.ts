@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, testControls } from '../common/http/test_platform_fixture';
+import { startPlatform } from '../../server/index';
+import { DEFAULT_MOBILE, testControls, type TestControls } from '../../server/test_controls';
 import { freshClient } from '../common/http/test_support';
 import { Log } from '../common/util/log';
 import { LoginApi } from './login_api';
@@ -9,9 +10,11 @@ import { UserApi } from './user_api';
 vi.mock('../common/overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
 let platform: { url: string; stop: () => Promise<void> };
-let controls: ReturnType<typeof testControls>;
+let controls: TestControls;
 let restore: () => void;
-const mobile = '13800138000';
+let mobiles = 0;
+/** A fresh number each time: the platform refuses a second code within its interval. */
+const nextMobile = () => `1370000${String(++mobiles).padStart(4, '0')}`;
 
 beforeAll(async () => {
   platform = await startPlatform();
@@ -20,8 +23,8 @@ beforeAll(async () => {
 afterAll(() => platform.stop());
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => {});
+  const token = await controls.login();
   await controls.clearRequests();
-  const { token } = await controls.login(mobile);
   ({ restore } = await freshClient({ token }));
 });
 afterEach(() => {
@@ -30,12 +33,13 @@ afterEach(() => {
 });
 
 async function received() {
-  const { list } = await controls.requests();
+  const list = await controls.requests();
   return list.map(({ method, path, query, body }) => ({ method, path, query, body }));
 }
 
 describe('LoginApi', () => {
   it('sends a copy of the body the caller built', async () => {
+    const mobile = nextMobile();
     const body = { mobile };
     const pending = new LoginApi(platform.url).sendCode(body);
     body.mobile = 'changed after the call';
@@ -46,10 +50,11 @@ describe('LoginApi', () => {
   });
 
   it('logs in with the SMS code and gets the token in data', async () => {
+    const mobile = nextMobile();
     const api = new LoginApi(platform.url);
     await api.sendCode({ mobile });
     const code = await controls.smsCode(mobile);
-    const result = await api.login({ mobile, code: code! });
+    const result = await api.login({ mobile, code });
     expect(result.data).toEqual({ token: expect.any(String) });
     expect((await received())[1]).toEqual({
       method: 'POST',
@@ -71,19 +76,20 @@ describe('LoginApi', () => {
 describe('UserApi', () => {
   it('reads the profile', async () => {
     const result = await new UserApi(platform.url).info();
-    expect(result.data).toMatchObject({ kolid: 1024, kolName: '推客小橙', withdrawAccountNum: 2 });
+    expect(result.data).toMatchObject({ kolid: expect.any(Number), mobile: DEFAULT_MOBILE });
+    expect(result.data!.kolid).toBeGreaterThan(0);
     expect(await received()).toEqual([
       { method: 'GET', path: '/distribution/kol', query: {}, body: null },
     ]);
   });
 
   it.each([
-    ['modifyNickName', '/distribution/kol/name', 'kolName', '小橙 a&b+c=d'],
+    ['modifyNickName', '/distribution/kol/name', 'kolName', '小橙推客'],
     [
       'modifyAvatar',
       '/distribution/kol/avatar',
       'avatar',
-      'https://oss.test/cps_center/a b.png?v=1',
+      'https://oss.test/cps_center/a b+c.png?v=1&w=中',
     ],
   ] as const)(
     '%s puts its value in the query string and sends no body',
@@ -97,14 +103,12 @@ describe('UserApi', () => {
 
   it('asks for an upload signature for "cps_center"', async () => {
     const result = await new UserApi(platform.url).getAliyunOssSign();
-    expect(result.data).toEqual({
-      accessid: 'fixture-access',
-      host: 'oss.fixture.test',
-      policy: 'cG9saWN5',
-      signature: 'c2ln',
-      expire: 1_900_000_000,
-      dir: 'cps_center',
-    });
+    const model = result.data!;
+    expect(model.dir.startsWith('cps_center')).toBe(true);
+    expect(model.expire).toBeGreaterThan(Date.now() / 1000);
+    for (const text of [model.accessid, model.host, model.policy, model.signature]) {
+      expect(text).not.toBe('');
+    }
     expect(await received()).toEqual([
       {
         method: 'GET',

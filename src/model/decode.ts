@@ -89,20 +89,36 @@ function decoderOf<T>(item: Decoder<T> | ModelLike<T> | Field<T>): {
   };
 }
 
+function stringField(defaultValue?: string): Field<string>;
+function stringField(defaultValue: null): Field<string | null>;
+function stringField(defaultValue: string | null = ''): Field<string | null> {
+  return primitive('string', 'a string', isString, defaultValue);
+}
+
+function intField(defaultValue?: number): Field<number>;
+function intField(defaultValue: null): Field<number | null>;
+function intField(defaultValue: number | null = 0): Field<number | null> {
+  return primitive('int', 'an integer', isInt, defaultValue);
+}
+
+function doubleField(defaultValue?: number): Field<number>;
+function doubleField(defaultValue: null): Field<number | null>;
+function doubleField(defaultValue: number | null = 0): Field<number | null> {
+  return primitive('double', 'a number', isNumber, defaultValue);
+}
+
+function boolField(defaultValue?: boolean): Field<boolean>;
+function boolField(defaultValue: null): Field<boolean | null>;
+function boolField(defaultValue: boolean | null = false): Field<boolean | null> {
+  return primitive('bool', 'a boolean', isBool, defaultValue);
+}
+
 /** The field kinds. Pass a default to override the usual one (some fields default to 1). */
 export const field = {
-  string<D extends string | null = string>(defaultValue: D = '' as D): Field<string | D> {
-    return primitive('string', 'a string', isString, defaultValue);
-  },
-  int<D extends number | null = number>(defaultValue: D = 0 as D): Field<number | D> {
-    return primitive('int', 'an integer', isInt, defaultValue);
-  },
-  double<D extends number | null = number>(defaultValue: D = 0 as D): Field<number | D> {
-    return primitive('double', 'a number', isNumber, defaultValue);
-  },
-  bool<D extends boolean | null = boolean>(defaultValue: D = false as D): Field<boolean | D> {
-    return primitive('bool', 'a boolean', isBool, defaultValue);
-  },
+  string: stringField,
+  int: intField,
+  double: doubleField,
+  bool: boolField,
   /** A list of models (or of a primitive kind, e.g. `field.list(field.string())`). */
   list<T>(item: Decoder<T> | ModelLike<T> | Field<T>): Field<T[]> {
     const { decode, encode } = decoderOf(item);

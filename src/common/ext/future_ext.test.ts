@@ -6,7 +6,8 @@ import { User } from '../../model/user';
 import { UserStore } from '../../store/user_store';
 import { ApiException, UnauthorizedException } from '../http/api_exception';
 import { SessionExpiry } from '../http/session_expiry';
-import { startPlatform, testControls } from '../http/test_platform_fixture';
+import { startPlatform } from '../../../server/index';
+import { DEFAULT_MOBILE, testControls, type TestControls } from '../../../server/test_controls';
 import { freshClient } from '../http/test_support';
 import { Overlay } from '../overlay/overlay';
 import { Log } from '../util/log';
@@ -15,7 +16,7 @@ import { data, dataThen, HandledFailure, unawaited } from './future_ext';
 vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
 let platform: { url: string; stop: () => Promise<void> };
-let controls: ReturnType<typeof testControls>;
+let controls: TestControls;
 let session: Awaited<ReturnType<typeof freshClient>>;
 let token: string;
 const redirect = vi.fn();
@@ -32,8 +33,8 @@ beforeEach(async () => {
   vi.mocked(Overlay.toast).mockClear();
   redirect.mockClear();
   await controls.clearFaults();
+  token = await controls.login();
   await controls.clearRequests();
-  ({ token } = await controls.login());
   session = await freshClient({ token });
   await session.preferences.set('token', JSON.stringify(token));
 });
@@ -54,10 +55,10 @@ async function rejection(promise: Promise<unknown>): Promise<unknown> {
 describe('dataThen', () => {
   it('hands the result to the success step and yields what it returns', async () => {
     const onError = vi.fn();
-    const name = await dataThen(api().info(), (result) => result.data?.kolName, { onError });
-    expect(name).toBe('推客小橙');
+    const mobile = await dataThen(api().info(), (result) => result.data?.mobile, { onError });
+    expect(mobile).toBe(DEFAULT_MOBILE);
     const result = await dataThen(api().info(), { toast: true });
-    expect(result.data?.kolid).toBe(1024);
+    expect(result.data?.mobile).toBe(DEFAULT_MOBILE);
     expect(onError).not.toHaveBeenCalled();
     expect(Overlay.toast).not.toHaveBeenCalled();
   });
@@ -80,12 +81,15 @@ describe('dataThen', () => {
 
     // the next request goes without a token at all
     await rejection(dataThen(api().info(), onSuccess));
-    const { list } = await controls.requests('/distribution/kol');
+    const list = await controls.requests('/distribution/kol');
     expect(list.map((seen) => seen.headers['client-token'])).toEqual([token, undefined]);
   });
 
   it("shows an API error's msg as a toast and calls onError once", async () => {
-    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    await controls.fault({
+      path: '/distribution/kol',
+      body: JSON.stringify({ code: 500, msg: '服务维护中' }),
+    });
     const onError = vi.fn();
     await rejection(dataThen(api().info(), () => {}, { toast: true, onError }));
     expect(Overlay.toast).toHaveBeenCalledTimes(1);
@@ -97,7 +101,7 @@ describe('dataThen', () => {
   });
 
   it.each([
-    ['a wrong-typed model field', { code: 200, data: { kolid: '1024' } }],
+    ['a wrong-typed model field', JSON.stringify({ code: 200, data: { kolid: '1024' } })],
     ['a body that is no envelope', 'maintenance'],
   ])('shows "未知错误" for %s', async (_, body) => {
     await controls.fault({ path: '/distribution/kol', body });
@@ -127,7 +131,10 @@ describe('dataThen', () => {
   });
 
   it('never handles a handled failure twice', async () => {
-    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    await controls.fault({
+      path: '/distribution/kol',
+      body: JSON.stringify({ code: 500, msg: '服务维护中' }),
+    });
     const onError = vi.fn();
     const outer = data(
       dataThen(api().info(), () => {}, { toast: true }),
@@ -164,16 +171,19 @@ describe('UserStore.refresh', () => {
   it('replaces the current user with the reply', async () => {
     const store = new UserStore();
     const user = await store.refresh();
-    expect(user?.kolName).toBe('推客小橙');
+    expect(user?.mobile).toBe(DEFAULT_MOBILE);
     expect(store.currentUser).toEqual(user);
-    const { list } = await controls.requests('/distribution/kol');
+    const list = await controls.requests('/distribution/kol');
     expect(list.map((seen) => [seen.method, seen.headers['client-token']])).toEqual([
       ['GET', token],
     ]);
   });
 
   it('keeps the current user on failure and ends with the handled marker', async () => {
-    await controls.fault({ path: '/distribution/kol', body: { code: 500, msg: '服务维护中' } });
+    await controls.fault({
+      path: '/distribution/kol',
+      body: JSON.stringify({ code: 500, msg: '服务维护中' }),
+    });
     const store = new UserStore();
     const before = User.create({ kolName: 'before' });
     store.setUser(before);
