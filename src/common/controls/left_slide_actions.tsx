@@ -154,6 +154,8 @@ export function LeftSlideActions({
       <div
         style={{
           position: 'absolute',
+          // Hidden while closed, so nothing peeks through the rounded corners.
+          visibility: offset === 0 ? 'hidden' : 'visible',
           top: 0,
           right: 0,
           bottom: 0,

@@ -244,3 +244,14 @@ describe('RouterHub', () => {
     ]);
   });
 });
+
+describe('Nav before start', () => {
+  it('keeps a replace-all asked for before the navigator started as its first route', () => {
+    Nav.reset();
+    Nav.setRoutes([]);
+    void Nav.offAllNamed('/login');
+    Nav.setRoutes(table);
+    Nav.start([{ name: '/main' }]);
+    expect(Nav.routes).toEqual(['/login']);
+  });
+});

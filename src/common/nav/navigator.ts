@@ -49,6 +49,8 @@ let routes = new Map<string, RouteDefinition>();
 let layers: RouteEntry[] = [];
 let snapshot: readonly RouteEntry[] = [];
 let nextId = 1;
+/** A replace-all asked for before the navigator started (an expired login during start-up). */
+let deferredStart: { name: string; options: NavOptions } | null = null;
 const pending = new Map<number, Pending>();
 const listeners = new Set<Listener>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -221,7 +223,7 @@ function overlay<T>(
 }
 
 export const Nav = {
-  /** Installs the route table; the app does it once with `RouterHub.pages`. */
+  /** Installs the route table; the navigator view does it once with `RouterHub.pages`. */
   setRoutes(table: readonly RouteDefinition[]): void {
     routes = new Map(table.map((route) => [route.name, route]));
   },
@@ -252,6 +254,10 @@ export const Nav = {
 
   /** Removes every entry, dialogs and sheets included, and pushes `name`. */
   offAllNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+    if (routes.size === 0) {
+      deferredStart = { name, options };
+      return Promise.resolve(undefined);
+    }
     const entry = namedEntry(name, options);
     const result = awaitResult<T>(entry);
     const current = stack();
@@ -374,7 +380,9 @@ export const Nav = {
   /** Starts over with the given stack of names (start-up); nothing is answered or closed. */
   start(names: { name: string; options?: NavOptions }[]): void {
     layers = [];
-    for (const { name, options } of names) {
+    const first = deferredStart ? [deferredStart] : names;
+    deferredStart = null;
+    for (const { name, options } of first) {
       const entry = namedEntry(name, options ?? {});
       entry.entered = true;
       layers.push(entry);
@@ -390,6 +398,7 @@ export const Nav = {
     layers = [];
     pending.clear();
     listeners.clear();
+    deferredStart = null;
     changed();
   },
 };

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../di/registry';
+import { Log } from '../util/log';
 import { overridePlatform } from '../platform';
 import { resetHistorySync } from './history_sync';
 import { Nav } from './navigator';
@@ -84,5 +85,26 @@ describe('Navigator', () => {
     render(<Navigator routes={routes} initialRoute="/login" />);
     expect(Nav.routes).toEqual(['/login', '/mywallet']);
     expect(Nav.parameters).toEqual({ url: 'x' });
+  });
+});
+
+describe('Navigator with a failing page', () => {
+  it('keeps the rest of the stack working when one page throws while rendering', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    render(
+      <Navigator
+        routes={[...routes, { name: '/addbank', load: () => ({ page: Broken }) }]}
+        initialRoute="/login"
+      />,
+    );
+    act(() => void Nav.toNamed('/addbank'));
+    expect(String(logged.mock.calls[0]?.[0])).toContain('render failed');
+    act(() => Nav.back());
+    expect(screen.getByText('/login 0')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });

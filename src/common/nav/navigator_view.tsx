@@ -1,4 +1,13 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { Log } from '../util/log';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewError, networkErrorText } from '../../controls/state_view/view_state';
 import { attachHistory } from './history_sync';
@@ -29,6 +38,23 @@ function EntryContent({ entry, status }: { entry: RouteEntry; status: RouteEntry
   return <>{content as ReactNode}</>;
 }
 
+/** One page failing to render leaves the rest of the stack working; back still leaves it. */
+class EntryBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    Log.e(`${error.toString()}${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 // Memoised so a change elsewhere in the stack never re-renders a page.
 const MemoContent = memo(EntryContent);
 
@@ -51,7 +77,11 @@ function pageClass({ entry, leaving, animateOut, covered }: LayerProps): string 
 
 function Layer(props: LayerProps) {
   const { entry, status, leaving } = props;
-  const body = <MemoContent entry={entry} status={status} />;
+  const body = (
+    <EntryBoundary>
+      <MemoContent entry={entry} status={status} />
+    </EntryBoundary>
+  );
   if (entry.kind === 'page') {
     return (
       <div

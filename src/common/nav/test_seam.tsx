@@ -1,3 +1,4 @@
+import { Overlay } from '../overlay/overlay';
 import { Nav } from './navigator';
 import type { DialogOptions } from './route';
 
@@ -7,6 +8,7 @@ import type { DialogOptions } from './route';
  */
 export interface NavTestTools {
   Nav: typeof Nav;
+  Overlay: typeof Overlay;
   dialog(text: string, options?: DialogOptions): Promise<unknown>;
   sheet(text: string, options?: DialogOptions): Promise<unknown>;
   showControls(): Promise<void>;
@@ -46,6 +48,7 @@ export function offerTestSeam(): void {
   if (typeof hook !== 'function') return;
   hook({
     Nav,
+    Overlay,
     dialog: (text, options) => Nav.dialog(<Card text={text} sheet={false} />, options),
     sheet: (text, options) => Nav.bottomSheet(<Card text={text} sheet />, options),
     async showControls() {

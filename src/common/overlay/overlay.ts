@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import './overlay.css';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
+
+interface Tools {
+  Nav: { routes: string[]; isDialogOpen: boolean };
+  dialog(text: string, options?: object): Promise<unknown>;
+  sheet(text: string, options?: object): Promise<unknown>;
+}
+type ToolWindow = Window & {
+  __tools: Tools;
+  __navHook: (tools: Tools) => void;
+  __answer?: unknown;
+};
+
+let app: AppServer;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+/** The page at `hash` with the navigator's test tools (src/common/nav/test_seam.tsx). */
+async function open(hash: string): Promise<OpenedPage> {
+  const opened = await openPage(app, { hash, preferences: { firstBoot: false } });
+  await opened.context.addInitScript(() => {
+    const win = window as unknown as ToolWindow;
+    win.__navHook = (tools) => (win.__tools = tools);
+  });
+  await opened.page.reload();
+  await opened.page.waitForFunction(() => '__tools' in window);
+  await opened.page.getByTestId('splash-content').waitFor({ timeout: 10_000 });
+  return opened;
+}
+
+const hashOf = (opened: OpenedPage) => new URL(opened.page.url()).hash;
+const routes = (opened: OpenedPage) =>
+  opened.page.evaluate(() => (window as unknown as ToolWindow).__tools.Nav.routes);
+
+describe('navigation', () => {
+  it('slides a pushed page in from the right, and back returns to the page beneath', async () => {
+    const opened = await open('#/splash');
+    try {
+      const page = opened.page;
+      const offsets = await page.evaluate(async () => {
+        (document.querySelector('[data-testid="splash-content"]') as HTMLElement).click();
+        const seen: number[] = [];
+        const start = performance.now();
+        while (performance.now() - start < 450) {
+          await new Promise(requestAnimationFrame);
+          const layer = document.querySelector('[data-route="/main"]');
+          if (layer) seen.push(new DOMMatrix(getComputedStyle(layer).transform).m41);
+        }
+        return seen;
+      });
+      expect(Math.max(...offsets)).toBeGreaterThan(20);
+      expect(offsets.at(-1)).toBe(0);
+      expect(hashOf(opened)).toBe('#/main?tab=mine');
+      await expect.poll(() => page.getByTestId('splash-page').isVisible()).toBe(false);
+
+      await page.goBack();
+      await expect.poll(() => hashOf(opened)).toBe('#/splash');
+      await expect.poll(() => page.locator('[data-route="/main"]').count()).toBe(0);
+      expect(await page.getByText('启动页').isVisible()).toBe(true);
+      expect(await routes(opened)).toEqual(['/login', '/splash']);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('closes a dialog on back before the page beneath', async () => {
+    const opened = await open('#/splash');
+    try {
+      const page = opened.page;
+      await page.evaluate(() => void (window as unknown as ToolWindow).__tools.dialog('提示内容'));
+      await page.getByText('提示内容').waitFor();
+      await page.goBack();
+      await expect.poll(() => page.getByText('提示内容').count()).toBe(0);
+      expect(hashOf(opened)).toBe('#/splash');
+      expect(await page.getByText('启动页').isVisible()).toBe(true);
+      await page.goBack();
+      await expect.poll(() => hashOf(opened)).toBe('#/login');
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('keeps a non-dismissable dialog open on back and barrier taps, until its own button', async () => {
+    const opened = await open('#/splash');
+    try {
+      const page = opened.page;
+      await page.evaluate(() => {
+        const win = window as unknown as ToolWindow;
+        void win.__tools
+          .dialog('必须选择', { barrierDismissible: false, backDismissible: false })
+          .then((answer) => (win.__answer = answer));
+      });
+      await page.getByText('必须选择').waitFor();
+      await page.goBack();
+      await page.waitForTimeout(400);
+      await page.mouse.click(20, 20);
+      await page.waitForTimeout(400);
+      expect(await page.getByText('必须选择').isVisible()).toBe(true);
+      expect(hashOf(opened)).toBe('#/splash');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as ToolWindow).__answer))
+        .toBe('ok');
+      await expect.poll(() => page.getByText('必须选择').count()).toBe(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('closes a bottom sheet with a barrier tap', async () => {
+    const opened = await open('#/splash');
+    try {
+      const page = opened.page;
+      await page.evaluate(() => void (window as unknown as ToolWindow).__tools.sheet('选择账户'));
+      await page.getByText('选择账户').waitFor();
+      await page.mouse.click(187, 100);
+      await expect.poll(() => page.getByText('选择账户').count()).toBe(0);
+      expect(await routes(opened)).toEqual(['/login', '/splash']);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('pushes the route of an outside link, and ends the app when the stack empties', async () => {
+    const opened = await open('#/splash');
+    try {
+      const page = opened.page;
+      await page.evaluate(() => (location.hash = '#/webJump?url=aHR0cHM6Ly9leGFtcGxlLmNvbQ=='));
+      await expect.poll(() => routes(opened)).toEqual(['/login', '/splash', '/webJump']);
+      await page.getByTestId('placeholder-route').filter({ hasText: '/webJump' }).waitFor();
+      for (const expected of ['#/splash', '#/login']) {
+        await page.goBack();
+        await expect.poll(() => hashOf(opened)).toBe(expected);
+      }
+      await page.goBack();
+      await page.getByTestId('app-exited').waitFor();
+    } finally {
+      await opened.close();
+    }
+  });
+});
