@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { hostOf } from '../http/origin.ts';
 
 export const BUCKET_PATH = '/oss';
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
@@ -27,7 +28,7 @@ export function signUpload(ctx: Ctx, request: FastifyRequest, dir: string) {
   const policy = encodePolicy(new Date(expire * 1000), dir);
   return {
     accessid: ctx.settings.ossAccessId,
-    host: `${request.host}${BUCKET_PATH}`,
+    host: `${hostOf(request)}${BUCKET_PATH}`,
     policy,
     signature: signPolicy(ctx.settings.ossSecret, policy),
     expire,

@@ -144,3 +144,23 @@ describe('sessions', () => {
     }
   });
 });
+
+describe('account deletion over time', () => {
+  it('after the grace period a login starts a new account', async () => {
+    let now = 1_797_000_000;
+    const clock = await startTestPlatform({}, () => now);
+    try {
+      const token = await clock.controls.login('13912345678');
+      await clock.call('PUT', '/distribution/kol/name', { token, query: { kolName: '要注销的' } });
+      await clock.call('POST', '/distribution/revoked', { token, json: {} });
+      now += 16 * 86400;
+      const fresh = await clock.controls.login('13912345678');
+      const me = await clock.call<{ kolName: string }>('GET', '/distribution/kol', {
+        token: fresh,
+      });
+      expect(me.body.data.kolName).toBe('推客5678');
+    } finally {
+      await clock.stop();
+    }
+  });
+});
