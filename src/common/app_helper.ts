@@ -28,6 +28,13 @@ export function packageFileName(version: string): string {
   return `app_${version.replace(/[^\w.-]/g, '_')}.apk`;
 }
 
+/** End-to-end tests that define window.__appHelperHook get the helper; otherwise nothing happens. */
+function offerTestSeam(helper: AppHelper): void {
+  if (typeof window === 'undefined') return;
+  const hook = (window as { __appHelperHook?: (helper: AppHelper) => void }).__appHelperHook;
+  if (typeof hook === 'function') hook(helper);
+}
+
 /**
  * The app-wide service: the platform's application settings, the version check, the package
  * download and installation, and the runtime-permission helper. Permanent for the process.
@@ -70,7 +77,9 @@ export class AppHelper {
   static create(): AppHelper {
     const helper = new AppHelper();
     helper.init();
-    return Registry.put(AppHelper, helper, { permanent: true });
+    Registry.put(AppHelper, helper, { permanent: true });
+    offerTestSeam(helper);
+    return helper;
   }
 
   private get appApi(): AppApi {
