@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatform } from '../../server/index';
 import { DEFAULT_MOBILE, testControls, type TestControls } from '../../server/test_controls';
@@ -7,6 +6,9 @@ import { Log } from '../common/util/log';
 import { LoginApi } from './login_api';
 import { UserApi } from './user_api';
 
+// Without XMLHttpRequest (jsdom has one) axios takes its Node adapter, on which every kind of
+// failure can be produced and told apart.
+vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../common/overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
 let platform: { url: string; stop: () => Promise<void> };

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../../api/user_api';
 import { Config } from '../../config';
@@ -13,6 +12,9 @@ import { Overlay } from '../overlay/overlay';
 import { Log } from '../util/log';
 import { data, dataThen, HandledFailure, unawaited } from './future_ext';
 
+// Without XMLHttpRequest (jsdom has one) axios takes its Node adapter, on which every kind of
+// failure can be produced and told apart.
+vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
 let platform: { url: string; stop: () => Promise<void> };

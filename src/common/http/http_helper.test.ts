@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { once } from 'node:events';
 import { Agent, request as httpsRequest } from 'node:https';
 import { createServer, type Server, type Socket } from 'node:net';
@@ -15,6 +14,9 @@ import { startPlatform } from '../../../server/index';
 import { testControls, type TestControls } from '../../../server/test_controls';
 import { freshClient, testDevice, testPackage } from './test_support';
 
+// Without XMLHttpRequest (jsdom has one) axios takes its Node adapter, on which every kind of
+// failure can be produced and told apart.
+vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
 let platform: { url: string; stop: () => Promise<void> };

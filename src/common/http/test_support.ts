@@ -1,4 +1,4 @@
-// Shared set-up of the service client's integration tests (Node only).
+// Shared set-up of the service client's integration tests.
 import { overridePlatform } from '../platform';
 import { memoryPreferences } from '../platform/preferences';
 import { StorageHelper } from '../storage_helper';
