@@ -20,7 +20,8 @@ declare module 'axios' {
   }
 }
 
-type Phase = 'connect' | 'send' | 'receive' | 'done';
+type Timed = 'connect' | 'send' | 'receive';
+type Phase = Timed | 'done';
 
 interface Hooks {
   connected(): void;
@@ -59,17 +60,10 @@ function reportingTransport(hooks: Hooks) {
   };
 }
 
-function phaseKind(phase: Phase): HttpErrorKind {
-  if (phase === 'connect') return HttpErrorKind.connectionTimeout;
-  if (phase === 'send') return HttpErrorKind.sendTimeout;
-  return HttpErrorKind.receiveTimeout;
-}
-
-const phaseText: Record<Phase, string> = {
-  connect: 'The connection took longer than',
-  send: 'Sending the request took longer than',
-  receive: 'The response took longer than',
-  done: '',
+const timeouts: Record<Timed, { kind: HttpErrorKind; text: string }> = {
+  connect: { kind: HttpErrorKind.connectionTimeout, text: 'The connection took longer than' },
+  send: { kind: HttpErrorKind.sendTimeout, text: 'Sending the request took longer than' },
+  receive: { kind: HttpErrorKind.receiveTimeout, text: 'The response took longer than' },
 };
 
 /**
@@ -82,24 +76,24 @@ export function timedAdapter(): AxiosAdapter {
     const inner = axios.getAdapter(['xhr', 'http', 'fetch'], config);
     const tracked = (inner as { adapterName?: string }).adapterName === 'http' && !!nodeModules();
 
-    const limits: Record<Phase, number> = {
+    const limits: Record<Timed, number> = {
       connect: config.connectTimeout ?? 0,
       send: config.sendTimeout ?? 0,
       receive: config.receiveTimeout ?? 0,
-      done: 0,
     };
     const abort = new AbortController();
     let phase: Phase = 'connect';
     let connected = false;
     let handedOver = false;
-    let timedOut: { phase: Phase; limit: number } | null = null;
+    let timedOut: { phase: Timed; limit: number } | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     const enter = (next: Phase) => {
       clearTimeout(timer);
       phase = next;
+      if (next === 'done') return;
       const limit = limits[next];
-      if (next !== 'done' && limit > 0) {
+      if (limit > 0) {
         timer = setTimeout(() => {
           timedOut = { phase: next, limit };
           abort.abort();
@@ -131,11 +125,7 @@ export function timedAdapter(): AxiosAdapter {
       callerProgress?.(event);
     };
 
-    if (tracked) enter('connect');
-    else {
-      connected = true;
-      enter('receive');
-    }
+    enter(tracked ? 'connect' : 'receive');
 
     const attempt = inner({
       ...config,
@@ -163,15 +153,15 @@ export function timedAdapter(): AxiosAdapter {
 function classified(
   error: unknown,
   config: InternalAxiosRequestConfig,
-  timedOut: { phase: Phase; limit: number } | null,
+  timedOut: { phase: Timed; limit: number } | null,
   connected: boolean | null,
 ): HttpClientError {
   const request = (error as { request?: unknown })?.request;
   const response = (error as { response?: AxiosResponse })?.response;
   const base = { config, request, response, cause: error };
   if (timedOut) {
-    const text = `${phaseText[timedOut.phase]} ${timedOut.limit}ms`;
-    return new HttpClientError(phaseKind(timedOut.phase), text, base);
+    const { kind, text } = timeouts[timedOut.phase];
+    return new HttpClientError(kind, `${text} ${timedOut.limit}ms`, base);
   }
   const message = error instanceof Error ? error.message : String(error);
   if (isCancel(error)) return new HttpClientError(HttpErrorKind.cancel, message, base);
