@@ -74,6 +74,84 @@ const GOOD_ALIPAY = {
 };
 const GOOD_BANK = { ...GOOD_ALIPAY, 'accountInfo[account]': '6222 0212 3456 7890', accountType: 2 };
 
+describe('wallet endpoints', () => {
+  const ACCOUNT = {
+    accountid: expect.any(Number),
+    accountInfo: {
+      name: expect.any(String),
+      idcard: expect.any(String),
+      account: expect.any(String),
+      mobile: expect.any(String),
+    },
+    accountType: expect.any(Number),
+    status: 1,
+    isDefault: expect.any(Number),
+  };
+  const RECORD = {
+    id: expect.any(Number),
+    withdrawAccountid: expect.any(Number),
+    withdrawAmount: expect.any(Number),
+    withdrawStatus: expect.any(Number),
+    accountInfo: ACCOUNT.accountInfo,
+    accountType: expect.any(Number),
+    remark: expect.any(String),
+    withdrawTime: expect.any(Number),
+    auditTime: expect.any(Number),
+    createTime: expect.any(Number),
+    updateTime: expect.any(Number),
+    auditUserid: expect.any(Number),
+    auditRemark: expect.toSatisfy(
+      (v) => v === null || (typeof v.reason === 'string' && typeof v.screenshotUrl === 'string'),
+    ),
+  };
+  // Ids are looked up per row: {default} is the default account, {pending} a pending record.
+  it.each([
+    [
+      'GET',
+      '/distribution/kol/asset',
+      {},
+      {
+        undepositAmount: expect.any(Number),
+        monthCpsRechargeRevenue: expect.any(Number),
+        unwithdrawAmount: expect.any(Number),
+        monthRechargeRevenue: expect.any(Number),
+        totalRechargeRevenue: expect.any(Number),
+        withdrawAccountNum: 2,
+        withdrawDefaultAccount: ACCOUNT,
+      },
+    ],
+    [
+      'GET',
+      '/distribution/kol/withdraw/record',
+      { page: 1, pagesize: 10 },
+      { list: expect.arrayContaining([RECORD]), total: 8, page: 1, totalPage: 1 },
+    ],
+    [
+      'POST',
+      '/distribution/kol/withdraw/record',
+      { withdrawAmount: '1.0', withdrawAccountid: '{default}', remark: '' },
+      null,
+    ],
+    ['PUT', '/distribution/kol/withdraw/record/{pending}/status', { status: 3 }, null],
+    ['GET', '/distribution/kol/withdraw/account', {}, [ACCOUNT, ACCOUNT]],
+    ['POST', '/distribution/kol/withdraw/account', GOOD_BANK, null],
+    ['PATCH', '/distribution/kol/withdraw/account/{default}', GOOD_ALIPAY, null],
+    ['DELETE', '/distribution/kol/withdraw/account/{default}', {}, null],
+    ['POST', '/distribution/kol/withdraw/default', { accountid: '{default}' }, null],
+  ])('%s %s %j', async (method, path, query, data) => {
+    const ids: Record<string, number> = {
+      '{default}': (await assets()).withdrawDefaultAccount!.accountid,
+      '{pending}': (await records({ withdrawStatus: 1 })).list[0].id,
+    };
+    const fill = (v: string | number) => (typeof v === 'string' && v in ids ? ids[v] : v);
+    const realPath = path.replace(/\{\w+\}/, (k) => String(ids[k]));
+    const realQuery = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, fill(v)]));
+    const reply = await call(method, realPath, realQuery);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ code: 200, msg: 'success', data });
+  });
+});
+
 describe('wallet replies', () => {
   it('assets and the account list agree on the accounts and the default', async () => {
     const a = await assets();
@@ -213,7 +291,7 @@ describe('withdrawing', () => {
     ['no amount', { withdrawAmount: '' }, '请输入提现金额'],
     ['no account', { withdrawAccountid: '' }, '请选择到账方式'],
     ['an unknown account', { withdrawAccountid: 999999 }, '提现账户不存在'],
-    ['a huge remark', { remark: '备'.repeat(101) }, '参数remark过长'],
+    ['a huge remark', { remark: '备'.repeat(201) }, '参数remark过长'],
   ])('refuses %s', async (_name, change, msg) => {
     const id = (await assets()).withdrawDefaultAccount!.accountid;
     const before = snapshot(p, TABLES);

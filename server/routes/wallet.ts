@@ -181,7 +181,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = request.query as Query;
     const amount = money(q, 'withdrawAmount');
     const accountId = optInt(q, 'withdrawAccountid', ID);
-    const remark = optString(q, 'remark', 100) ?? '';
+    const remark = optString(q, 'remark', 200) ?? '';
     if (amount === undefined) throw badParam('请输入提现金额');
     if (amount <= 0) throw badParam('提现金额必须大于0');
     if (accountId === undefined) throw badParam('请选择到账方式');
