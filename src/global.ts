@@ -30,7 +30,7 @@ export const Global = {
     if (delayed) return;
     delayed = true;
     await HttpHelper.init();
-    // No proxy step: inside the Android WebView and CapacitorHttp the system's proxy setting applies already.
+    // No proxy step: in the Android WebView and CapacitorHttp the system proxy applies already.
   },
 
   setFirstBoot(): void {

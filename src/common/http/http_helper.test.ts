@@ -5,6 +5,7 @@ import { connect as tlsConnect } from 'node:tls';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from '../../api/login_api';
 import { UserApi } from '../../api/user_api';
+import { Global } from '../../global';
 import { DecodeError } from '../../model/decode';
 import { Log } from '../util/log';
 import { ApiException, BadRequestException, UnauthorizedException } from './api_exception';
@@ -102,6 +103,14 @@ describe('request headers', () => {
       'client-os': 'android',
       'content-type': 'application/json',
     });
+  });
+
+  it('gets the client- headers from the deferred initialisation', async () => {
+    ({ restore } = await freshClient({ init: false }));
+    Global.resetForTest();
+    expect(HttpHelper.headers).toEqual({});
+    await Global.delayInit();
+    expect(HttpHelper.headers).toMatchObject({ 'client-os': 'android', 'client-brand': 'Xiaomi' });
   });
 
   it('sends "unknown" brand and model when the device information cannot be read', async () => {
