@@ -16,6 +16,8 @@ export const footerTexts: Record<FooterStatus, string> = {
 };
 
 const triggerDistance = 15;
+// antd damps the pull, so this is reached after about 120 px of finger travel.
+const pullThreshold = 48;
 const pullUpThreshold = 50;
 
 function Arc({ spinning, turned }: { spinning: boolean; turned: boolean }) {
@@ -187,7 +189,7 @@ export function PullRefreshView({ controller, onRefresh, onLoad, children }: Pul
         renderText={header}
         completeDelay={200}
         headHeight={48}
-        threshold={64}
+        threshold={pullThreshold}
       >
         {children}
         {onLoad && <Footer controller={controller} onLoad={onLoad} />}
@@ -229,7 +231,7 @@ export function PullRefreshBuilderView({
         renderText={header}
         completeDelay={200}
         headHeight={48}
-        threshold={64}
+        threshold={pullThreshold}
       >
         {builder(physics)}
       </PullToRefresh>
