@@ -26,25 +26,29 @@ export const Routes = {
   bannerJump: '/bannerJump',
 } as const;
 
-/** The route table, in this order; a screen's issue replaces its placeholder with its module. */
+/**
+ * The route table, in this order; a screen replaces its placeholder with its module. Routes that
+ * need an argument or an earlier route's controller are not opened from the address.
+ */
 const pages: readonly RouteDefinition[] = [
   {
     name: Routes.splash,
     load: () => import('../pages/splash/splash_route').then((m) => m.splashRoute),
+    fromAddress: true,
   },
-  { name: Routes.login, load: placeholder },
-  { name: Routes.main, load: placeholder },
-  { name: Routes.myWallet, load: placeholder },
+  { name: Routes.login, load: placeholder, fromAddress: true },
+  { name: Routes.main, load: placeholder, fromAddress: true },
+  { name: Routes.myWallet, load: placeholder, fromAddress: true },
   { name: Routes.cashDetail, load: placeholder },
-  { name: Routes.takeCash, load: placeholder },
-  { name: Routes.myBankCard, load: placeholder },
+  { name: Routes.takeCash, load: placeholder, fromAddress: true },
+  { name: Routes.myBankCard, load: placeholder, fromAddress: true },
   { name: Routes.addBank, load: placeholder },
-  { name: Routes.promotionAccount, load: placeholder },
+  { name: Routes.promotionAccount, load: placeholder, fromAddress: true },
   { name: Routes.promotionDetail, load: placeholder },
   { name: Routes.dramaDetail, load: placeholder },
-  { name: Routes.webJump, load: placeholder },
+  { name: Routes.webJump, load: placeholder, fromAddress: true },
   { name: Routes.loadWebView, load: placeholder },
-  { name: Routes.setting, load: placeholder },
+  { name: Routes.setting, load: placeholder, fromAddress: true },
   { name: Routes.editNick, load: placeholder },
   { name: Routes.bannerJump, load: placeholder },
 ];

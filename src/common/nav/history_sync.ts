@@ -56,6 +56,7 @@ function reconcile(): void {
   if (depth > want) {
     traversing++;
     history.go(want - depth);
+    watchTraversal();
     return;
   }
   while (depth < want) {
@@ -64,6 +65,20 @@ function reconcile(): void {
   }
   const hash = hashAt(depth);
   if (location.hash !== hash) history.replaceState(state(depth), '', hash);
+}
+
+let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A traversal whose popstate never comes (history shorter than we thought) must not stall us. */
+function watchTraversal(): void {
+  clearTimeout(traversalTimer);
+  traversalTimer = setTimeout(() => {
+    if (traversing === 0) return;
+    traversing = 0;
+    const here = history.state as unknown;
+    depth = isOurs(here) ? here.navDepth : Nav.stack.length;
+    reconcile();
+  }, 1000);
 }
 
 /** The system back, from the Android button or the browser. */
@@ -99,7 +114,7 @@ function onPopState(event: PopStateEvent): void {
   depth++;
   history.replaceState(state(depth), '', location.href);
   const linked = location.hash.startsWith('#/') ? location.hash.slice(1) : '';
-  if (linked && Nav.hasRoute(linked)) void Nav.toNamed(linked);
+  if (linked && Nav.opensFromAddress(linked)) void Nav.toNamed(linked);
   else reconcile();
 }
 
@@ -131,6 +146,7 @@ export function attachHistory(): () => void {
 
 /** Tests only: forget the mirrored history, as a fresh page load would. */
 export function resetHistorySync(): void {
+  clearTimeout(traversalTimer);
   started = false;
   depth = 0;
   traversing = 0;

@@ -22,8 +22,11 @@ const table: RouteDefinition[] = [
   '/takecash',
   '/webJump',
   '/splash',
+  '/cashdetail',
 ].map((name) => ({
   name,
+  // A record detail needs its argument, so the address cannot open it.
+  fromAddress: name !== '/cashdetail',
   load: () => ({
     page: Page,
     binding: () => Registry.lazyPut(PageController, () => new PageController()),
@@ -212,6 +215,7 @@ describe('initialStack', () => {
     { hash: '#/webJump?url=abc', stack: ['/login', '/webJump?url=abc'] },
     { hash: '#/login', stack: ['/login'] },
     { hash: '#/nowhere', stack: ['/login'] },
+    { hash: '#/cashdetail', stack: ['/login'] },
     { hash: '#junk', stack: ['/login'] },
   ])('opens $stack for the address "$hash"', ({ hash, stack }) => {
     expect(initialStack('/login', hash).map((item) => item.name)).toEqual(stack);

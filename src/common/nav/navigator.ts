@@ -232,6 +232,11 @@ export const Nav = {
     return routes.has(splitRouteName(name).path);
   },
 
+  /** Whether the address (a reload, an outside link) may open this route. */
+  opensFromAddress(name: string): boolean {
+    return routes.get(splitRouteName(name).path)?.fromAddress === true;
+  },
+
   toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
     const entry = namedEntry(name, options);
     const result = awaitResult<T>(entry);

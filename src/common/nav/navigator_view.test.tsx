@@ -23,7 +23,7 @@ function Guarded() {
 
 const routes: RouteDefinition[] = [
   { name: '/login', load: () => ({ page: Counter }) },
-  { name: '/mywallet', load: () => Promise.resolve({ page: Counter }) },
+  { name: '/mywallet', load: () => Promise.resolve({ page: Counter }), fromAddress: true },
   { name: '/setting', load: () => ({ page: Guarded }) },
 ];
 

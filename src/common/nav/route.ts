@@ -11,6 +11,11 @@ export interface RouteModule {
 export interface RouteDefinition {
   name: string;
   load: () => RouteModule | Promise<RouteModule>;
+  /**
+   * May be opened from the address (a reload, an outside link): only routes that need no
+   * argument and no earlier route's controller.
+   */
+  fromAddress?: boolean;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';

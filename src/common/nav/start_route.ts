@@ -11,7 +11,7 @@ export function initialStack(
 ): { name: string; options?: NavOptions }[] {
   const linked = hash.startsWith('#/') ? hash.slice(1) : '';
   const { path } = splitRouteName(linked);
-  if (!linked || !Nav.hasRoute(path)) return [{ name: initialRoute }];
   if (path === splitRouteName(initialRoute).path) return [{ name: linked }];
+  if (!linked || !Nav.opensFromAddress(path)) return [{ name: initialRoute }];
   return [{ name: initialRoute }, { name: linked }];
 }
