@@ -5,6 +5,7 @@ interface Tools {
   Nav: { routes: string[]; isDialogOpen: boolean };
   dialog(text: string, options?: object): Promise<unknown>;
   sheet(text: string, options?: object): Promise<unknown>;
+  page(text: string): Promise<unknown>;
 }
 type ToolWindow = Window & {
   __tools: Tools;
@@ -38,29 +39,44 @@ const routes = (opened: OpenedPage) =>
   opened.page.evaluate(() => (window as unknown as ToolWindow).__tools.Nav.routes);
 
 describe('navigation', () => {
+  it('opens "/main" with tab "mine" from the splash content, in the address too', async () => {
+    const opened = await open('#/splash');
+    try {
+      // Read at once: what the main shell does next is not this test's business.
+      const [stack, hash] = await opened.page.evaluate(() => {
+        (document.querySelector('[data-testid="splash-content"]') as HTMLElement).click();
+        return [(window as unknown as ToolWindow).__tools.Nav.routes, location.hash];
+      });
+      expect(stack).toEqual(['/login', '/splash', '/main']);
+      expect(hash).toBe('#/main?tab=mine');
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('slides a pushed page in from the right, and back returns to the page beneath', async () => {
     const opened = await open('#/splash');
     try {
       const page = opened.page;
       const offsets = await page.evaluate(async () => {
-        (document.querySelector('[data-testid="splash-content"]') as HTMLElement).click();
+        void (window as unknown as ToolWindow).__tools.page('新页面');
         const seen: number[] = [];
         const start = performance.now();
         while (performance.now() - start < 450) {
           await new Promise(requestAnimationFrame);
-          const layer = document.querySelector('[data-route="/main"]');
+          const layer = document.querySelector('[data-route="testPage"]');
           if (layer) seen.push(new DOMMatrix(getComputedStyle(layer).transform).m41);
         }
         return seen;
       });
       expect(Math.max(...offsets)).toBeGreaterThan(20);
       expect(offsets.at(-1)).toBe(0);
-      expect(hashOf(opened)).toBe('#/main?tab=mine');
+      expect(await page.getByText('新页面 0').isVisible()).toBe(true);
       await expect.poll(() => page.getByTestId('splash-page').isVisible()).toBe(false);
 
       await page.goBack();
-      await expect.poll(() => hashOf(opened)).toBe('#/splash');
-      await expect.poll(() => page.locator('[data-route="/main"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-route="testPage"]').count()).toBe(0);
+      expect(hashOf(opened)).toBe('#/splash');
       expect(await page.getByText('启动页').isVisible()).toBe(true);
       expect(await routes(opened)).toEqual(['/login', '/splash']);
     } finally {
@@ -130,15 +146,25 @@ describe('navigation', () => {
     const opened = await open('#/splash');
     try {
       const page = opened.page;
-      await page.evaluate(() => (location.hash = '#/webJump?url=aHR0cHM6Ly9leGFtcGxlLmNvbQ=='));
-      await expect.poll(() => routes(opened)).toEqual(['/login', '/splash', '/webJump']);
-      await page.getByTestId('placeholder-route').filter({ hasText: '/webJump' }).waitFor();
+      await page.evaluate(() => (location.hash = '#/splash?from=link'));
+      await expect.poll(() => routes(opened)).toEqual(['/login', '/splash', '/splash']);
       for (const expected of ['#/splash', '#/login']) {
         await page.goBack();
         await expect.poll(() => hashOf(opened)).toBe(expected);
       }
       await page.goBack();
       await page.getByTestId('app-exited').waitFor();
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('ignores an address naming a route that needs an argument', async () => {
+    const opened = await open('#/splash');
+    try {
+      await opened.page.evaluate(() => (location.hash = '#/cashdetail'));
+      await expect.poll(() => hashOf(opened)).toBe('#/splash');
+      expect(await routes(opened)).toEqual(['/login', '/splash']);
     } finally {
       await opened.close();
     }

@@ -7,6 +7,7 @@ import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
 interface Tools {
   dialog(text: string, options?: object): Promise<unknown>;
   sheet(text: string): Promise<unknown>;
+  page(text: string): Promise<unknown>;
   showControls(): Promise<void>;
   Overlay: {
     showLoading(status: string): void;
@@ -151,6 +152,9 @@ describe('shared controls', () => {
       await page.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => page.getByText('底部弹窗').count()).toBe(0);
 
+      await page.evaluate(() => void (window as unknown as ToolWindow).__tools.page('点击次数'));
+      await page.getByText('点击次数 0').waitFor();
+      await page.waitForTimeout(350);
       await page.evaluate(() =>
         (window as unknown as ToolWindow).__tools.Overlay.showLoading('加载中...'),
       );
@@ -159,7 +163,7 @@ describe('shared controls', () => {
       await shoot(page, 'overlay_loading');
       // No mask: the page underneath still takes taps while the indicator shows.
       await page.mouse.click(60, 150);
-      await expect.poll(() => new URL(page.url()).hash).toBe('#/main?tab=mine');
+      await page.getByText('点击次数 1').waitFor();
       expect(await page.getByText('加载中...').isVisible()).toBe(true);
       await page.evaluate(() => (window as unknown as ToolWindow).__tools.Overlay.dismiss());
       await expect.poll(() => page.getByText('加载中...').count()).toBe(0);

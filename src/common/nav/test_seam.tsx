@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Overlay } from '../overlay/overlay';
 import { Nav } from './navigator';
 import type { DialogOptions } from './route';
@@ -11,6 +12,8 @@ export interface NavTestTools {
   Overlay: typeof Overlay;
   dialog(text: string, options?: DialogOptions): Promise<unknown>;
   sheet(text: string, options?: DialogOptions): Promise<unknown>;
+  /** A plain page pushed with the default slide. */
+  page(text: string): Promise<unknown>;
   showControls(): Promise<void>;
 }
 
@@ -43,6 +46,19 @@ function Card({ text, sheet }: { text: string; sheet: boolean }) {
   );
 }
 
+function TestPage({ text }: { text: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <div
+      data-testid="test-page"
+      style={{ flex: 1, background: '#fff', padding: '0.64rem' }}
+      onClick={() => setTaps(taps + 1)}
+    >
+      {`${text} ${taps}`}
+    </div>
+  );
+}
+
 export function offerTestSeam(): void {
   const hook = (window as { __navHook?: (tools: NavTestTools) => void }).__navHook;
   if (typeof hook !== 'function') return;
@@ -51,6 +67,7 @@ export function offerTestSeam(): void {
     Overlay,
     dialog: (text, options) => Nav.dialog(<Card text={text} sheet={false} />, options),
     sheet: (text, options) => Nav.bottomSheet(<Card text={text} sheet />, options),
+    page: (text) => Nav.push({ name: 'testPage', content: <TestPage text={text} /> }),
     async showControls() {
       const [{ ControlsGallery }, { FadeRoute }] = await Promise.all([
         import('../../pages/common/controls_gallery'),
