@@ -115,7 +115,7 @@ function onPopState(event: PopStateEvent): void {
   history.replaceState(state(depth), '', location.href);
   const linked = location.hash.startsWith('#/') ? location.hash.slice(1) : '';
   if (linked && Nav.opensFromAddress(linked)) void Nav.toNamed(linked);
-  else reconcile();
+  reconcile(); // also when nothing was pushed (unknown route, or the one already on top)
 }
 
 /** Starts mirroring the stack into the history and listening for back; returns the detach. */

@@ -259,3 +259,18 @@ describe('Nav before start', () => {
     expect(Nav.routes).toEqual(['/login']);
   });
 });
+
+describe('Nav double taps', () => {
+  it('pushes the route on top only once, unless asked to', async () => {
+    const first = Nav.toNamed('/mywallet');
+    await expect(Nav.toNamed('/mywallet')).resolves.toBeUndefined();
+    expect(Nav.routes).toEqual(['/login', '/mywallet']);
+    void Nav.toNamed('/mywallet', { preventDuplicates: false });
+    void Nav.toNamed('/mywallet?tab=2');
+    expect(Nav.routes).toEqual(['/login', '/mywallet', '/mywallet', '/mywallet']);
+    Nav.back();
+    Nav.back();
+    Nav.back('done');
+    await expect(first).resolves.toBe('done');
+  });
+});

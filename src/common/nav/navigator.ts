@@ -3,7 +3,9 @@
  * controller without a page context.
  *
  *   Nav.toNamed(name, { arguments?, parameters? })  push by name → Promise of the route's result;
- *                                                   "/webJump?url=…" gives parameters too
+ *                                                   "/webJump?url=…" gives parameters too; the route
+ *                                                   already on top is not pushed again (double taps)
+ *                                                   unless { preventDuplicates: false }
  *   Nav.offNamed(name, options?)                    replace the topmost entry
  *   Nav.offAllNamed(name, options?)                 remove everything (dialogs too), then push
  *   Nav.back(result?)                               close the topmost entry; its push answers result
@@ -164,6 +166,19 @@ function namedEntry(name: string, options: NavOptions): RouteEntry {
   return entry;
 }
 
+function isOnTop(name: string, options: NavOptions): boolean {
+  const top = stack().at(-1);
+  if (!top || top.kind !== 'page') return false;
+  const { path, parameters } = splitRouteName(name);
+  const wanted = { ...parameters, ...options.parameters };
+  const keys = Object.keys(wanted);
+  return (
+    top.name === path &&
+    keys.length === Object.keys(top.parameters).length &&
+    keys.every((key) => top.parameters[key] === wanted[key])
+  );
+}
+
 function awaitResult<T>(entry: RouteEntry): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     pending.set(entry.id, { resolve: resolve as (result: unknown) => void });
@@ -238,6 +253,9 @@ export const Nav = {
   },
 
   toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+    if (options.preventDuplicates !== false && isOnTop(name, options)) {
+      return Promise.resolve(undefined);
+    }
     const entry = namedEntry(name, options);
     const result = awaitResult<T>(entry);
     enter(entry);

@@ -30,6 +30,11 @@ export interface NavOptions {
   arguments?: unknown;
   /** String parameters; merged over those of a query string in the name. */
   parameters?: Parameters;
+  /**
+   * `toNamed` only: ignore a push of the route already on top with the same parameters (a double
+   * tap); default true.
+   */
+  preventDuplicates?: boolean;
 }
 
 export interface DialogOptions {
