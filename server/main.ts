@@ -15,8 +15,9 @@ if (smsDemoCode && !/^\d{4}$/.test(smsDemoCode)) {
   process.exit(1);
 }
 
+const host = env.HOST || '127.0.0.1';
 const platform = await startPlatform({
-  host: env.HOST || '127.0.0.1',
+  host,
   port,
   dataDir,
   database: join(dataDir, 'platform.db'),
@@ -28,7 +29,11 @@ const platform = await startPlatform({
   quiet: false,
 });
 
-console.log(`橙舟推客 platform: ${platform.url}/`);
+// A wildcard address is where we listen, not a page a browser can open.
+const openUrl = platform.url.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//127.0.0.1');
+console.log(`橙舟推客 platform: ${openUrl}/`);
+if (openUrl !== platform.url)
+  console.log(`Listening on ${host}; from a device use this machine's address.`);
 console.log(
   smsDemoCode
     ? `Sign in with any mainland mobile number and the code ${smsDemoCode}.`
