@@ -66,7 +66,7 @@ async function pressAndWatch(page: Page, until: string): Promise<string[]> {
         if (labels.at(-1) !== label) labels.push(label);
         return label;
       },
-      { timeout: 20_000, intervals: [50] },
+      { timeout: 20_000, interval: 50 },
     )
     .toBe(until);
   return labels;
