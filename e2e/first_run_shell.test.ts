@@ -36,6 +36,25 @@ describe('main shell', () => {
     }
   });
 
+  it('switches tabs only from the bar and keeps each tab alive', async () => {
+    const opened = await openPage(app, { preferences: { token, firstBoot: false } });
+    const { page } = opened;
+    try {
+      await page.getByTestId('task-card').first().waitFor();
+      await app.controls.clearRequests();
+      await page.getByTestId('main-tab-mine').click();
+      await expect.poll(() => selected(page, 'mine')).toBe('true');
+      expect(await page.getByTestId('home-page').isVisible()).toBe(false);
+      await page.getByTestId('main-tab-home').click();
+      await expect.poll(() => selected(page, 'home')).toBe('true');
+      expect(await page.getByTestId('task-card').first().isVisible()).toBe(true);
+      // the home list came back as it was, without loading again
+      expect(await app.controls.requests('/distribution/task')).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('refreshes the profile and checks the version on entry', async () => {
     await app.controls.clearRequests();
     const opened = await openPage(app, { preferences: { token, firstBoot: false } });
@@ -88,7 +107,8 @@ describe('main shell', () => {
     const opened = await openPage(app, { preferences: { token: expired, firstBoot: false } });
     const { page } = opened;
     try {
-      await page.getByTestId('login-page').waitFor();
+      // several requests may meet the expiry; one login screen remains
+      await expect.poll(() => page.getByTestId('login-page').count()).toBe(1);
       expect(new URL(page.url()).hash).toMatch(/^#\/login/);
       expect((await readPreferences(page)).token).toBeUndefined();
       await page.waitForTimeout(500);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { HomePage } from '../home/home_page';
 import type { TabData } from './tab_data';
 
 /** Stands in for a tab page that has not been built yet. */
@@ -25,7 +26,7 @@ function placeholder(tab: TabData['name'], label: string): ComponentType {
 
 /** The tab pages in bar order: HomePage, PromotionDataPage, MinePage. */
 export const mainTabPages: ComponentType[] = [
-  placeholder('home', '首页'),
+  HomePage,
   placeholder('data', '数据'),
   placeholder('mine', '我的'),
 ];
