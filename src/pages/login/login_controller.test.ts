@@ -225,7 +225,9 @@ describe('privacy consent', () => {
 
   it('"同意" runs the deferred initialisation, then closes the dialog', async () => {
     controller.initData();
-    await controller.privacyAction(true);
+    const back = vi.spyOn(Nav, 'back');
+    await Promise.all([controller.privacyAction(true), controller.privacyAction(true)]);
+    expect(back).toHaveBeenCalledTimes(1);
     expect(Global.delayed).toBe(true);
     expect(prefs.data.firstBoot).toBe('false');
     expect(Nav.routes).toEqual([]);

@@ -28,6 +28,7 @@ export class LoginController extends BaseController {
   codeButtonText = '获取验证码';
   private _timer: (() => void) | null = null;
   private _webController: WebController | null = null;
+  private consenting: Promise<void> | null = null;
   private readonly loginApi: Pick<LoginApi, 'sendCode' | 'login'>;
 
   constructor(loginApi: Pick<LoginApi, 'sendCode' | 'login'> = new LoginApi()) {
@@ -167,13 +168,16 @@ export class LoginController extends BaseController {
     web.loadRequest(Config.privacyUrl);
   }
 
-  async privacyAction(agree: boolean): Promise<void> {
+  privacyAction(agree: boolean): Promise<void> {
     if (!agree) {
       Log.e('用户拒绝隐私协议');
       platform().exit.exit(0);
-      return;
+      return Promise.resolve();
     }
-    await Global.delayInit();
-    if (Nav.isDialogOpen) Nav.back();
+    // A second tap waits for the same initialisation instead of closing the dialog early.
+    this.consenting ??= Global.delayInit().then(() => {
+      if (Nav.isDialogOpen) Nav.back();
+    });
+    return this.consenting;
   }
 }
