@@ -36,8 +36,16 @@ const pages: readonly RouteDefinition[] = [
     load: () => import('../pages/splash/splash_route').then((m) => m.splashRoute),
     fromAddress: true,
   },
-  { name: Routes.login, load: placeholder, fromAddress: true },
-  { name: Routes.main, load: placeholder, fromAddress: true },
+  {
+    name: Routes.login,
+    load: () => import('../pages/login/login_page').then((m) => m.loginRoute),
+    fromAddress: true,
+  },
+  {
+    name: Routes.main,
+    load: () => import('../pages/main/main_page').then((m) => m.mainRoute),
+    fromAddress: true,
+  },
   { name: Routes.myWallet, load: placeholder, fromAddress: true },
   { name: Routes.cashDetail, load: placeholder },
   { name: Routes.takeCash, load: placeholder, fromAddress: true },
@@ -45,12 +53,22 @@ const pages: readonly RouteDefinition[] = [
   { name: Routes.addBank, load: placeholder },
   { name: Routes.promotionAccount, load: placeholder, fromAddress: true },
   { name: Routes.promotionDetail, load: placeholder },
-  { name: Routes.dramaDetail, load: placeholder },
+  {
+    name: Routes.dramaDetail,
+    load: () => import('../pages/detail/drama_detail_route').then((m) => m.dramaDetailRoute),
+  },
   { name: Routes.webJump, load: placeholder, fromAddress: true },
-  { name: Routes.loadWebView, load: placeholder },
+  {
+    name: Routes.loadWebView,
+    load: () => import('../pages/webView/webview').then((m) => m.webViewRoute),
+  },
   { name: Routes.setting, load: placeholder, fromAddress: true },
   { name: Routes.editNick, load: placeholder },
-  { name: Routes.bannerJump, load: placeholder },
+  {
+    name: Routes.bannerJump,
+    load: () =>
+      import('../pages/home/banner_jump/banner_jump_route').then((m) => m.bannerJumpRoute),
+  },
 ];
 
 export type MainTab = 'home' | 'data' | 'mine';

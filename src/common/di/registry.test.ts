@@ -29,6 +29,16 @@ describe('Registry', () => {
     expect(first.inits).toBe(1);
   });
 
+  it('passes on a factory failure and tries again at the next lookup', () => {
+    let attempts = 0;
+    Registry.lazyPut(Counter, () => {
+      if (++attempts === 1) throw new Error('Store is not registered');
+      return new Counter();
+    });
+    expect(() => Registry.find(Counter)).toThrow('Store is not registered');
+    expect(Registry.find(Counter)).toBeInstanceOf(Counter);
+  });
+
   it('closes what a route registered when the route goes; permanent ones survive', () => {
     const route = Symbol('/mywallet');
     const store = Registry.put(Store, new Store(), { permanent: true });

@@ -101,7 +101,12 @@ export const Registry = {
     if (layer.instance === undefined && layer.factory) {
       const factory = layer.factory;
       layer.factory = undefined;
-      layer.instance = factory();
+      try {
+        layer.instance = factory();
+      } catch (error) {
+        layer.factory = factory; // a later lookup tries again rather than finding nothing
+        throw error;
+      }
       callHook(layer.instance, 'onInit');
     }
     return layer.instance as T;
