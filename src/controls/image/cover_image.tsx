@@ -1,4 +1,4 @@
-import { assetUrl } from '../../assets/asset_url';
+import { assetUrl, findAsset } from '../../assets/asset_url';
 import { pt } from '../../common/util/screen_adapt';
 import { NetImage } from './net_image';
 
@@ -47,7 +47,7 @@ export function IconImage({ url, radius = 5, width = 20, height = 20 }: IconImag
         data-status="asset"
       >
         <img
-          src={assetUrl(url)}
+          src={findAsset(url) ?? assetUrl(iconDefault)}
           alt=""
           draggable={false}
           style={{ width: '100%', height: '100%', display: 'block', objectFit: 'fill' }}

@@ -40,6 +40,7 @@ describe('image controls', () => {
   it.each([
     { url: 'assets/images/home/all_threater.png', shows: 'all_threater', network: false },
     { url: '', shows: 'icon_default', network: false },
+    { url: 'assets/images/home/not_bundled.png', shows: 'icon_default', network: false },
     { url: 'https://cdn.example/i.png', shows: 'icon_default', network: true },
   ])('iconImage "$url" shows $shows', ({ url, shows, network }) => {
     const { container } = render(<IconImage url={url} />);
