@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => restore());
 
 describe('Global.init', () => {
-  it.each([
+  it.each<{ name: string; data: Record<string, string>; delayed: boolean; route: string }>([
     { name: 'first launch without a token', data: {}, delayed: false, route: '/login' },
     {
       name: 'first launch with an empty token',

@@ -1,3 +1,4 @@
+import { AppHelper } from './common/app_helper';
 import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
@@ -30,6 +31,7 @@ export const Global = {
     if (delayed) return;
     delayed = true;
     await HttpHelper.init();
+    AppHelper.create();
     // No proxy step: in the Android WebView and CapacitorHttp the system proxy applies already.
   },
 

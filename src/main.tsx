@@ -2,7 +2,10 @@ import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
+import { SessionExpiry } from './common/http/session_expiry';
+import { Nav } from './common/nav/navigator';
 import { platform } from './common/platform';
+import { listenForOutsideLinks } from './common/platform/outside_link';
 import { Log } from './common/util/log';
 import { installScreenAdapt } from './common/util/screen_adapt';
 import { Global } from './global';
@@ -20,8 +23,14 @@ unstableSetRender((node, container) => {
   };
 });
 
+// Several requests can meet the same expired login; one login screen is enough.
+SessionExpiry.setRedirect(() => {
+  if (Nav.routes.join() !== '/login') void Nav.offAllNamed('/login');
+});
+
 async function main(): Promise<void> {
   installScreenAdapt();
+  listenForOutsideLinks((route) => void Nav.toNamed(route));
   await Global.init();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -50,8 +50,8 @@ describe('StringUtil', () => {
     expect(StringUtil.isIdCard(text)).toBe(expected);
   });
 
-  it.each([
-    ..."\\ \t+~@!#$%&*(){};?/.,-:<>'¥=".split('').map((c) => [`a${c}b`, true] as const),
+  it.each<[string, boolean]>([
+    ..."\\ \t+~@!#$%&*(){};?/.,-:<>'¥=".split('').map((c): [string, boolean] => [`a${c}b`, true]),
     ['正常昵称', false],
     ['nick_name', false],
     ['"quoted"', false],
