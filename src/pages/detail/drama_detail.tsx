@@ -6,15 +6,11 @@ import { Nav } from '../../common/nav/navigator';
 import { CoverImage, IconImage } from '../../controls/image/cover_image';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
 import { HomeItem } from '../home/home_item';
-import { assetOr } from '../home/home_ui';
 import { revenueText } from '../home/task_texts';
 import { DramaDetailController } from './drama_detail_controller';
 import styles from './drama_detail.module.css';
 
-const backIcon = assetOr(
-  'assets/images/promotion/promotion_detail_back.svg',
-  'assets/images/detail/back_white.png',
-);
+const backIcon = assetUrl('assets/images/promotion/promotion_detail_back.svg');
 
 const detailIcon = (name: string) => assetUrl(`assets/images/detail/${name}.png`);
 

@@ -12,13 +12,10 @@ import { HomePageController } from './home_page_controller';
 import { HomeSearchItem } from './home_search_item';
 import { HomeSelectItem } from './home_select_item';
 import { HomeThreaterDialog } from './home_threater_dialog';
-import { assetOr, hideKeyboard, hideKeyboardOnTap } from './home_ui';
+import { hideKeyboard, hideKeyboardOnTap } from './home_ui';
 import styles from './home_page.module.css';
 
-const background = assetOr(
-  'assets/images/promotion/promotion_main_bg.png',
-  'assets/images/login/promotion_main_bg.png',
-);
+const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
 
 const noTasks = new ViewEmpty('暂无数据');
 

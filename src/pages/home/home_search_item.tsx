@@ -3,13 +3,10 @@ import { useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { IconImage } from '../../controls/image/cover_image';
 import type { HomePageController } from './home_page_controller';
-import { assetOr, hideKeyboard } from './home_ui';
+import { hideKeyboard } from './home_ui';
 import styles from './home_search_item.module.css';
 
-const clearIcon = assetOr(
-  'assets/images/text_clear_close.png',
-  'assets/images/home/text_clear_close.png',
-);
+const clearIcon = assetUrl('assets/images/text_clear_close.png');
 
 const TheatreSelector = observer(function TheatreSelector({
   controller,

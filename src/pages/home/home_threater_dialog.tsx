@@ -5,13 +5,10 @@ import { Nav } from '../../common/nav/navigator';
 import { IconImage } from '../../controls/image/cover_image';
 import type { PromotionApplet } from '../../model/promotion_applet';
 import { HomePageController } from './home_page_controller';
-import { assetOr } from './home_ui';
+import { assetUrl } from '../../assets/asset_url';
 import styles from './home_threater_dialog.module.css';
 
-const closeIcon = assetOr(
-  'assets/images/common/common_close.png',
-  'assets/images/home/sheet_close.png',
-);
+const closeIcon = assetUrl('assets/images/common/common_close.png');
 
 export interface HomeThreaterDialogProps {
   onSelect: (applet: PromotionApplet) => void;

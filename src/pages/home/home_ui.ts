@@ -1,10 +1,3 @@
-import { assetUrl, findAsset } from '../../assets/asset_url';
-
-/** The named asset, or this screen's own drawing while the app does not carry the named one. */
-export function assetOr(path: string, fallback: string): string {
-  return findAsset(path) ?? assetUrl(fallback);
-}
-
 export function hideKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();

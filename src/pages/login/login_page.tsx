@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { assetUrl, findAsset } from '../../assets/asset_url';
+import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { Registry } from '../../common/di/registry';
 import { Nav } from '../../common/nav/navigator';
@@ -11,9 +11,7 @@ import { Config } from '../../config';
 import { LoginController } from './login_controller';
 import styles from './login_page.module.css';
 
-const headerImage =
-  findAsset('assets/images/promotion/promotion_main_bg.png') ??
-  assetUrl('assets/images/login/promotion_main_bg.png');
+const headerImage = assetUrl('assets/images/promotion/promotion_main_bg.png');
 
 function openPage(title: string, url: string): void {
   void Nav.toNamed('/loadWebView', { arguments: { title, url } });

@@ -1,6 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { assetUrl, findAsset } from '../../assets/asset_url';
+import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import type { AppHelper } from '../../common/app_helper';
 import { Nav } from '../../common/nav/navigator';
@@ -8,8 +8,7 @@ import { VersionType } from '../../model/version';
 import { UpdateController } from './update_controller';
 import styles from './update_page.module.css';
 
-const cornerImage =
-  findAsset('assets/images/update_rt.png') ?? assetUrl('assets/images/main/update_rt.png');
+const cornerImage = assetUrl('assets/images/update_rt.png');
 
 /** The main button's label follows the download live. */
 export function updateButtonText(
