@@ -141,10 +141,11 @@ describe('app update', () => {
       expect(await app.controls.requests('/distribution/version')).toEqual([]);
 
       // second start installs the same file; the third also deletes it
-      await mainButton(page).click();
-      await page.waitForEvent('download');
-      await mainButton(page).click();
-      await page.waitForEvent('download');
+      for (let start = 2; start <= 3; start++) {
+        const handedOver = page.waitForEvent('download');
+        await mainButton(page).click();
+        await handedOver;
+      }
       await expect.poll(() => mainButton(page).textContent()).toBe('立即更新');
       expect(await app.controls.requests(packagePath)).toEqual([]);
       await pressAndWatch(page, '立即安装');
