@@ -194,3 +194,28 @@ describe('UserStore.refresh', () => {
     expect(Overlay.toast).toHaveBeenCalledWith('服务维护中');
   });
 });
+
+describe('the log', () => {
+  it('never carries the login token, whatever the request meets', async () => {
+    vi.mocked(Log.d).mockRestore();
+    vi.mocked(Log.e).mockRestore();
+    const lines: unknown[][] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
+    }
+    Log.enabled = true;
+    try {
+      await dataThen(api().info(), { toast: true });
+      await controls.fault({ path: '/distribution/kol', status: 500 });
+      await rejection(dataThen(api().info(), { toast: true }));
+      await controls.fault({ path: '/distribution/kol', body: '{"code":500,"msg":"坏了"}' });
+      await rejection(dataThen(api().info(), { toast: true }));
+      await controls.expireToken(token);
+      await rejection(dataThen(api().info(), { toast: true }));
+    } finally {
+      Log.enabled = Config.logEnabled;
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(JSON.stringify(lines)).not.toContain(token);
+  });
+});
