@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signedInSuite } from './harness';
 
 const shots = '/tmp/shots-detail';
 const emptyLinkText = '链接为空，请联系客服';
@@ -20,25 +20,12 @@ interface Detail {
   recommend: { taskid: string; taskName: string }[];
 }
 
-let app: AppServer;
-let token: string;
-let opened: OpenedPage | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  token = await app.controls.login();
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-  await app.controls.clearFaults();
-});
-afterAll(async () => {
-  await app?.stop();
-});
+const suite = signedInSuite();
 
 async function fetchJson<T>(path: string): Promise<T> {
-  const reply = await fetch(`${app.url}${path}`, { headers: { 'client-token': token } });
+  const reply = await fetch(`${suite.app.url}${path}`, {
+    headers: { 'client-token': suite.token },
+  });
   return ((await reply.json()) as { data: T }).data;
 }
 
@@ -52,11 +39,10 @@ async function firstTask(): Promise<Detail> {
 
 /** Home, then the first card's "推广"; the request log starts at the detail. */
 async function openDetail(): Promise<Page> {
-  opened = await openPage(app, { preferences: { token } });
-  const page = opened.page;
+  const { page } = await suite.open();
   const promote = page.getByTestId('task-promote').first();
   await promote.waitFor({ timeout: 15_000 });
-  await app.controls.clearRequests();
+  await suite.app.controls.clearRequests();
   await promote.click();
   await page.getByTestId('drama-detail').waitFor();
   return page;
@@ -88,7 +74,7 @@ async function scrollDetail(page: Page, top: number): Promise<void> {
 }
 
 function faultDetail(taskid: string, data: unknown) {
-  return app.controls.fault({
+  return suite.app.controls.fault({
     path: `/distribution/task/${taskid}`,
     body: JSON.stringify({ code: 200, msg: 'ok', data }),
   });
@@ -99,7 +85,7 @@ describe('task detail', () => {
     const task = await firstTask();
     const page = await openDetail();
     await page.getByTestId('detail-list').waitFor();
-    const [request] = await app.controls.requests(`/distribution/task/${task.taskid}`);
+    const [request] = await suite.app.controls.requests(`/distribution/task/${task.taskid}`);
     expect(request!.query).toEqual({ platformType: '1' });
     const text = (id: string) => page.getByTestId(id).textContent();
     expect(await text('detail-name')).toBe(task.taskName);
@@ -124,8 +110,10 @@ describe('task detail', () => {
   it('copies and opens the links, and "立即推广" queues before opening Douyin', async () => {
     const task = await firstTask();
     const page = await openDetail();
-    const context = opened!.context;
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    const context = suite.opened!.context;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: suite.app.url,
+    });
     await page.getByTestId('detail-list').waitFor();
 
     await page.getByRole('button', { name: '复制链接' }).click();
@@ -139,10 +127,10 @@ describe('task detail', () => {
     const watch = await nextWindow(context, () => page.getByTestId('detail-watch').click());
     expect(watch).toBe(task.appLink);
 
-    await app.controls.clearRequests();
+    await suite.app.controls.clearRequests();
     const douyin = await nextWindow(context, () => page.getByTestId('detail-promote').click());
     expect(douyin).toBe(task.webLink);
-    const arrived = (await app.controls.requests()).map((r) => `${r.method} ${r.path}`);
+    const arrived = (await suite.app.controls.requests()).map((r) => `${r.method} ${r.path}`);
     // The queue request, then the opened link's own page load.
     expect(arrived).toEqual([
       'POST /distribution/task/queue',
@@ -154,13 +142,15 @@ describe('task detail', () => {
     const task = await firstTask();
     await faultDetail(task.taskid, { ...task, materialUrl: '', appLink: '', webLink: '' });
     const page = await openDetail();
-    const context = opened!.context;
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    const context = suite.opened!.context;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: suite.app.url,
+    });
     await page.evaluate(() => navigator.clipboard.writeText('before'));
     await page.getByTestId('detail-list').waitFor();
     let windows = 0;
     context.on('page', () => windows++);
-    await app.controls.clearRequests();
+    await suite.app.controls.clearRequests();
 
     for (const action of [
       () => page.getByRole('button', { name: '复制链接' }).click(),
@@ -171,13 +161,13 @@ describe('task detail', () => {
       await expectToast(page, emptyLinkText);
       await page.waitForTimeout(300);
     }
-    expect(await app.controls.requests()).toEqual([]);
+    expect(await suite.app.controls.requests()).toEqual([]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
 
     // "立即推广" queues first, then finds the link empty.
     await page.getByTestId('detail-promote').click();
     await expectToast(page, emptyLinkText);
-    expect((await app.controls.requests()).map((r) => r.path)).toEqual([
+    expect((await suite.app.controls.requests()).map((r) => r.path)).toEqual([
       '/distribution/task/queue',
     ]);
     expect(windows).toBe(0);
@@ -190,7 +180,7 @@ describe('task detail', () => {
     await page.getByTestId('detail-list').waitFor();
     await page.getByTestId('detail-promote').click();
     await expectToast(page, launchFailedText);
-    expect((await app.controls.requests('/distribution/task/queue')).length).toBe(1);
+    expect((await suite.app.controls.requests('/distribution/task/queue')).length).toBe(1);
     expect(await page.getByTestId('drama-detail').isVisible()).toBe(true);
   });
 
@@ -203,7 +193,7 @@ describe('task detail', () => {
     await expect
       .poll(() => page.getByTestId('detail-name').last().textContent())
       .toBe(next.taskName);
-    expect(await app.controls.requests(`/distribution/task/${next.taskid}`)).toHaveLength(1);
+    expect(await suite.app.controls.requests(`/distribution/task/${next.taskid}`)).toHaveLength(1);
     await page.waitForTimeout(400);
     expect(await page.getByTestId('drama-detail').count()).toBe(1);
 
@@ -223,9 +213,9 @@ describe('task detail', () => {
     expect(await empty.getByRole('button').count()).toBe(0);
     expect(await page.getByTestId('detail-title').textContent()).toBe('推广详情');
     expect(await page.getByTestId('detail-promote').count()).toBe(0);
-    await opened!.close();
+    await suite.opened!.close();
 
-    await app.controls.fault({ path: `/distribution/task/${task.taskid}`, status: 500 });
+    await suite.app.controls.fault({ path: `/distribution/task/${task.taskid}`, status: 500 });
     page = await openDetail();
     const error = page.getByTestId('state-error');
     await error.waitFor();

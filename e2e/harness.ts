@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from './chromium_path';
 import { startPlatform, type PlatformOptions } from '../server/index.ts';
 import { testControls, type TestControls } from '../server/test_controls.ts';
@@ -102,4 +103,54 @@ export async function readPreferences(page: Page): Promise<Record<string, unknow
     }
     return values;
   });
+}
+
+export interface SignedInSuite {
+  readonly app: AppServer;
+  /** The promoter's login token, stored in every page this suite opens. */
+  readonly token: string;
+  /** The page the current test opened, if any. */
+  readonly opened: OpenedPage | undefined;
+  open(options?: OpenOptions): Promise<OpenedPage>;
+}
+
+/**
+ * One platform and browser for the file and a signed-in promoter; each test opens its own page,
+ * which is closed after it, together with the faults it set.
+ */
+export function signedInSuite(): SignedInSuite {
+  let app: AppServer | undefined;
+  let token = '';
+  let opened: OpenedPage | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    token = await app.controls.login();
+  });
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+    await app?.controls.clearFaults();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  return {
+    get app() {
+      if (!app) throw new Error('the suite has not started');
+      return app;
+    },
+    get token() {
+      return token;
+    },
+    get opened() {
+      return opened;
+    },
+    async open(options = {}) {
+      opened = await openPage(this.app, {
+        ...options,
+        preferences: { token, ...options.preferences },
+      });
+      return opened;
+    },
+  };
 }

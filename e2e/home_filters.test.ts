@@ -1,39 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signedInSuite } from './harness';
 
 const shots = '/tmp/shots-home';
 
-let app: AppServer;
-let token: string;
-let opened: OpenedPage | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  token = await app.controls.login();
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-  await app.controls.clearFaults();
-});
-afterAll(async () => {
-  await app?.stop();
-});
+const suite = signedInSuite();
 
 /** The home list with its first page, then a clean request log. */
 async function openHome(): Promise<Page> {
-  opened = await openPage(app, { preferences: { token } });
-  const page = opened.page;
+  const { page } = await suite.open();
   await expect.poll(() => page.getByTestId('task-card').count(), { timeout: 15_000 }).toBe(10);
-  await app.controls.clearRequests();
+  await suite.app.controls.clearRequests();
   return page;
 }
 
 type Query = Record<string, unknown>;
 
 async function taskQueries(): Promise<Query[]> {
-  return (await app.controls.requests('/distribution/task')).map((request) => request.query);
+  return (await suite.app.controls.requests('/distribution/task')).map((request) => request.query);
 }
 
 /** Waits until `count` task list requests have arrived since the log was cleared. */
@@ -132,14 +116,14 @@ describe('time filter and sort', () => {
 describe('theatre picker', () => {
   it('opens once after one request, highlights the selection and filters by the chosen theatre', async () => {
     const applets = (
-      (await fetch(`${app.url}/distribution/applet?platformType=1`, {
-        headers: { 'client-token': token },
+      (await fetch(`${suite.app.url}/distribution/applet?platformType=1`, {
+        headers: { 'client-token': suite.token },
       }).then((reply) => reply.json())) as { data: { appName: string; thirdAppid: string }[] }
     ).data;
     const page = await openHome();
     const selector = page.getByTestId('theatre-selector');
     // A slow theatre list: the second tap arrives while the first request is under way.
-    await app.controls.fault({ path: '/distribution/applet', delayMs: 400 });
+    await suite.app.controls.fault({ path: '/distribution/applet', delayMs: 400 });
     await selector.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
@@ -148,7 +132,7 @@ describe('theatre picker', () => {
     await sheet.waitFor();
     await page.waitForTimeout(600);
     expect(await page.getByTestId('theatre-sheet').count()).toBe(1);
-    const theatreRequests = await app.controls.requests('/distribution/applet');
+    const theatreRequests = await suite.app.controls.requests('/distribution/applet');
     expect(theatreRequests.map((request) => request.query)).toEqual([{ platformType: '1' }]);
 
     const cells = page.getByTestId('theatre-cell');
@@ -178,7 +162,7 @@ describe('theatre picker', () => {
     // Every opening asks again; the chosen theatre is the highlighted one.
     await selector.click();
     await sheet.waitFor();
-    expect(await app.controls.requests('/distribution/applet')).toHaveLength(2);
+    expect(await suite.app.controls.requests('/distribution/applet')).toHaveLength(2);
     expect(await cells.nth(2).getAttribute('data-selected')).toBe('true');
     expect(await cells.nth(0).getAttribute('data-selected')).toBeNull();
     await cells.nth(0).click();
@@ -188,15 +172,15 @@ describe('theatre picker', () => {
 
   it('does not open after a failed theatre request, and the next tap asks again', async () => {
     const page = await openHome();
-    await app.controls.fault({ path: '/distribution/applet', status: 500 });
+    await suite.app.controls.fault({ path: '/distribution/applet', status: 500 });
     await page.getByTestId('theatre-selector').click();
     await expect
-      .poll(async () => (await app.controls.requests('/distribution/applet')).length)
+      .poll(async () => (await suite.app.controls.requests('/distribution/applet')).length)
       .toBe(1);
     await page.waitForTimeout(500);
     expect(await page.getByTestId('theatre-sheet').count()).toBe(0);
     await page.getByTestId('theatre-selector').click();
     await page.getByTestId('theatre-sheet').waitFor();
-    expect(await app.controls.requests('/distribution/applet')).toHaveLength(2);
+    expect(await suite.app.controls.requests('/distribution/applet')).toHaveLength(2);
   });
 });

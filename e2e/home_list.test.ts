@@ -1,36 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signedInSuite } from './harness';
 
 const shots = '/tmp/shots-home';
 const emptyPage = JSON.stringify({ code: 200, msg: 'ok', data: { list: [], total: 0 } });
 
-let app: AppServer;
-let token: string;
-let opened: OpenedPage | undefined;
-
-beforeAll(async () => {
-  app = await startApp();
-  token = await app.controls.login();
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-  await app.controls.clearFaults();
-});
-afterAll(async () => {
-  await app?.stop();
-});
+const suite = signedInSuite();
 
 /** The main shell on its first tab, the home list, with a stored login. */
 async function openHome(): Promise<Page> {
-  await app.controls.clearRequests();
-  opened = await openPage(app, { preferences: { token } });
-  return opened.page;
+  await suite.app.controls.clearRequests();
+  return (await suite.open()).page;
 }
 
 async function taskQueries(): Promise<Record<string, unknown>[]> {
-  return (await app.controls.requests('/distribution/task')).map((request) => request.query);
+  return (await suite.app.controls.requests('/distribution/task')).map((request) => request.query);
 }
 
 /** A finger drag through CDP: the pull-to-refresh and the pull-up follow touch only. */
@@ -80,7 +64,7 @@ describe('home list', () => {
     await expect.poll(() => page.getByTestId('task-card').count()).toBe(20);
     expect((await taskQueries()).map((query) => query.page)).toEqual(['1', '2']);
 
-    await app.controls.fault({ path: '/distribution/task', body: emptyPage });
+    await suite.app.controls.fault({ path: '/distribution/task', body: emptyPage });
     await scrollList(page, 'bottom');
     await touchDrag(page, 700, 450);
     await expect.poll(() => footer(page).getAttribute('data-status')).toBe('noMore');
@@ -100,7 +84,7 @@ describe('home list', () => {
   });
 
   it('shows the empty view without a button for an empty first page', async () => {
-    await app.controls.fault({ path: '/distribution/task', body: emptyPage });
+    await suite.app.controls.fault({ path: '/distribution/task', body: emptyPage });
     const page = await openHome();
     const empty = page.getByTestId('state-empty');
     await empty.waitFor({ timeout: 15_000 });
@@ -109,7 +93,7 @@ describe('home list', () => {
   });
 
   it('shows the error view for a failing server, and "重试" loads again', async () => {
-    await app.controls.fault({ path: '/distribution/task', status: 500 });
+    await suite.app.controls.fault({ path: '/distribution/task', status: 500 });
     const page = await openHome();
     const error = page.getByTestId('state-error');
     await error.waitFor({ timeout: 15_000 });
@@ -143,20 +127,22 @@ describe('banners', () => {
     await dots.nth(0).click();
     await expect.poll(shown).toBe(0);
     const banners = (
-      (await fetch(`${app.url}/distribution/banner?type=1`, {
-        headers: { 'client-token': token },
+      (await fetch(`${suite.app.url}/distribution/banner?type=1`, {
+        headers: { 'client-token': suite.token },
       }).then((reply) => reply.json())) as {
         data: { list: { bannerid: number; title: string }[] };
       }
     ).data.list;
 
-    await app.controls.clearRequests();
+    await suite.app.controls.clearRequests();
     await page.waitForTimeout(900);
     await slider.click();
     await page.getByTestId('banner-jump').waitFor({ timeout: 10_000 });
     // Whichever banner was on show: one report, and its page under its title.
     const reports = async () =>
-      (await app.controls.requests()).filter((r) => r.path.startsWith('/distribution/banner/'));
+      (await suite.app.controls.requests()).filter((r) =>
+        r.path.startsWith('/distribution/banner/'),
+      );
     await expect.poll(async () => (await reports()).length).toBe(1);
     const [report] = await reports();
     expect(report!.method).toBe('POST');
