@@ -18,6 +18,8 @@ export default defineConfig({
     // Android System WebView 87 and later.
     target: 'chrome87',
     chunkSizeWarningLimit: 800,
+    // Assets stay files: the glob of every asset would otherwise inline them all into the entry.
+    assetsInlineLimit: 0,
   },
   server: { host: '127.0.0.1', port: 5173 },
   test: {
