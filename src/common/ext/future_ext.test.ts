@@ -87,6 +87,19 @@ describe('dataThen', () => {
     expect(list.map((seen) => seen.headers['client-token'])).toEqual([token, undefined]);
   });
 
+  it('lets a late 401 of an earlier session leave the new login alone', async () => {
+    await controls.fault({ path: '/distribution/kol', status: 401, delayMs: 300 });
+    const pending = rejection(dataThen(api().info(), () => {}, { toast: true }));
+    // the user signs in again while the old request is still out
+    await new Promise((done) => setTimeout(done, 100));
+    UserStore.token = 'the-new-token';
+    expect((await pending) as HandledFailure).toBeInstanceOf(HandledFailure);
+    expect(UserStore.token).toBe('the-new-token');
+    expect(session.preferences.data.token).toBe(JSON.stringify('the-new-token'));
+    expect(redirect).not.toHaveBeenCalled();
+    expect(Overlay.toast).not.toHaveBeenCalled();
+  });
+
   it("shows an API error's msg as a toast and calls onError once", async () => {
     await controls.fault({
       path: '/distribution/kol',

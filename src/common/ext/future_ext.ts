@@ -11,6 +11,7 @@
  * after it are skipped, `finally` steps still run, and a second wrapper passes it on untouched.
  * Await it inside try/finally or hand it to `unawaited`, which swallows the marker.
  */
+import { AxiosHeaders } from 'axios';
 import { Log } from '../util/log';
 import { Overlay } from '../overlay/overlay';
 import { ApiException, UnauthorizedException } from '../http/api_exception';
@@ -35,12 +36,24 @@ export function isHandledFailure(error: unknown): error is HandledFailure {
   return error instanceof HandledFailure;
 }
 
+/** The token a failed request carried: null for none, undefined when it cannot be told. */
+function sentToken(error: ApiException): string | null | undefined {
+  const headers = (error.cause as { config?: { headers?: unknown } } | undefined)?.config?.headers;
+  if (!headers || typeof headers !== 'object') return undefined;
+  const value = AxiosHeaders.from(headers as AxiosHeaders).get('client-token');
+  return typeof value === 'string' ? value : null;
+}
+
 function handle(error: unknown, options: DataOptions): HandledFailure {
   if (error instanceof HandledFailure) return error;
   Log.e(error);
   if (error instanceof UnauthorizedException) {
-    UserStore.token = null;
-    SessionExpiry.redirectToLogin();
+    // A late reply to a request of an earlier session must not end the login made since.
+    const sent = sentToken(error);
+    if (sent === undefined || sent === UserStore.token) {
+      UserStore.token = null;
+      SessionExpiry.redirectToLogin();
+    }
     return new HandledFailure(error);
   }
   if (options.toast) Overlay.toast(error instanceof ApiException ? error.message : '未知错误');
