@@ -14,6 +14,12 @@ export interface Call<T> {
   decode?: Decoder<T>;
 }
 
+/** Money for a query: the shortest decimal text, always with a fractional part (100 → "100.0"). */
+export function moneyText(yuan: number): string {
+  const text = String(yuan);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
 /** Query values in the order given; absent (null or undefined) values are left out. */
 function serializeQuery(query: Query): string {
   return Object.entries(query)
@@ -45,6 +51,10 @@ export abstract class BaseApi {
 
   protected put<T = unknown>(path: string, call: Call<T> = {}): Promise<Result<T>> {
     return this.send('PUT', path, call);
+  }
+
+  protected patch<T = unknown>(path: string, call: Call<T> = {}): Promise<Result<T>> {
+    return this.send('PATCH', path, call);
   }
 
   protected delete<T = unknown>(path: string, call: Call<T> = {}): Promise<Result<T>> {

@@ -1,0 +1,93 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startPlatform } from '../../server/index';
+import { testControls, type TestControls } from '../../server/test_controls';
+import { freshClient } from '../common/http/test_support';
+import { Log } from '../common/util/log';
+import { BaseApi, moneyText, type Query } from './base_api';
+
+// Without XMLHttpRequest (jsdom has one) axios takes its Node adapter.
+vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
+vi.mock('../common/overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
+
+/** The wallet's shapes: every parameter in the query string, also of PATCH and POST. */
+class WalletProbe extends BaseApi {
+  accounts() {
+    return this.get('/distribution/kol/withdraw/account');
+  }
+  modify(accountid: number, query: Query) {
+    return this.patch(`/distribution/kol/withdraw/account/${accountid}`, { query });
+  }
+  withdraw(query: Query) {
+    return this.post('/distribution/kol/withdraw/record', { query });
+  }
+}
+
+let platform: { url: string; stop: () => Promise<void> };
+let controls: TestControls;
+let restore: () => void;
+
+beforeAll(async () => {
+  platform = await startPlatform();
+  controls = testControls(platform.url);
+});
+afterAll(() => platform.stop());
+beforeEach(async () => {
+  vi.spyOn(Log, 'd').mockImplementation(() => {});
+  const token = await controls.login();
+  ({ restore } = await freshClient({ token }));
+  await controls.clearRequests();
+});
+afterEach(() => {
+  restore();
+  vi.restoreAllMocks();
+});
+
+describe('BaseApi', () => {
+  it('sends PATCH with its parameters in the query string and no body', async () => {
+    const api = new WalletProbe(platform.url);
+    const [account] = (await api.accounts()).data as Array<{ accountid: number }>;
+    const result = await api.modify(account.accountid, {
+      'accountInfo[name]': '张三',
+      'accountInfo[idcard]': '110101199003074258',
+      'accountInfo[account]': 'zhangsan@example.com',
+      'accountInfo[mobile]': '13800138000',
+      accountType: 1,
+    });
+    expect(result.isSuccess).toBe(true);
+    const [seen] = await controls.requests(
+      `/distribution/kol/withdraw/account/${account.accountid}`,
+    );
+    expect(seen).toMatchObject({
+      method: 'PATCH',
+      query: { 'accountInfo[name]': '张三', 'accountInfo[account]': 'zhangsan@example.com' },
+      body: null,
+    });
+  });
+
+  it('sends money with a fractional part and an empty note with its key', async () => {
+    const api = new WalletProbe(platform.url);
+    const [account] = (await api.accounts()).data as Array<{ accountid: number }>;
+    await api.withdraw({
+      withdrawAmount: moneyText(1),
+      withdrawAccountid: account.accountid,
+      remark: '',
+    });
+    const [seen] = await controls.requests('/distribution/kol/withdraw/record');
+    expect(seen.query).toEqual({
+      withdrawAmount: '1.0',
+      withdrawAccountid: String(account.accountid),
+      remark: '',
+    });
+  });
+
+  it.each([
+    [100, '100.0'],
+    [12.5, '12.5'],
+    [0, '0.0'],
+    [0.1, '0.1'],
+    [-3, '-3.0'],
+    [1234.56, '1234.56'],
+  ])('writes %d yuan as "%s"', (yuan, text) => {
+    expect(moneyText(yuan)).toBe(text);
+  });
+});
