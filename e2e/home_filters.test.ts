@@ -113,6 +113,31 @@ describe('time filter and sort', () => {
   });
 });
 
+describe('after an error', () => {
+  it('"重试" brings the rows back with the filters still in force', async () => {
+    const page = await openHome();
+    await page.getByTestId('search-input').fill('豪门');
+    await page.getByTestId('search-button').click();
+    await settled(1);
+    await suite.app.controls.fault({ path: '/distribution/task', status: 500 });
+    await page.getByTestId('sort-chip-2').click();
+    const error = page.getByTestId('state-error');
+    await error.waitFor();
+    await error.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => page.getByTestId('task-card').count()).toBeGreaterThan(0);
+    const queries = await settled(3);
+    expect(queries[2]).toMatchObject({ taskName: '豪门', sortField: 'promotionNum' });
+    // What the rows show is what the list is filtered by; a second chip tap drops the sort.
+    expect(await page.getByTestId('search-input').inputValue()).toBe('豪门');
+    expect(await page.getByTestId('sort-chip-2').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('sort-chip-2').click();
+    await page.getByTestId('search-clear').click();
+    const after = await settled(5);
+    expect(after[3]).not.toHaveProperty('sortField');
+    expect(after[4]).not.toHaveProperty('taskName');
+  });
+});
+
 describe('theatre picker', () => {
   it('opens once after one request, highlights the selection and filters by the chosen theatre', async () => {
     const applets = (

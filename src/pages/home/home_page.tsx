@@ -95,6 +95,8 @@ export function HomePage() {
                     onSearch={(keyword) => void controller.search(keyword)}
                   />
                   <HomeSelectItem
+                    timeType={controller.timeType}
+                    sort={controller.sort}
                     onTime={(timeType) => void controller.changeTime(timeType)}
                     onSort={(sort) => {
                       hideKeyboard();

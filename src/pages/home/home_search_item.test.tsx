@@ -6,9 +6,10 @@ import { HomeSearchItem } from './home_search_item';
 
 afterEach(cleanup);
 
-function setUp() {
+function setUp(keyword = '') {
   const controller = new HomePageController();
   controller.getFirstApplet();
+  controller.keyword = keyword;
   const onSearch = vi.fn();
   const onTheatreTap = vi.fn();
   render(
@@ -49,5 +50,14 @@ describe('HomeSearchItem', () => {
     expect(selector.textContent).toBe('全部剧场');
     fireEvent.click(selector);
     expect(onTheatreTap).toHaveBeenCalledOnce();
+  });
+
+  it('rebuilt while a keyword is in force, shows it and clears it', () => {
+    const { onSearch, field, submit, clear } = setUp('豪门');
+    expect(field.value).toBe('豪门');
+    submit();
+    expect(onSearch).not.toHaveBeenCalled();
+    clear();
+    expect(onSearch.mock.calls).toEqual([['']]);
   });
 });

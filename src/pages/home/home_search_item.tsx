@@ -46,9 +46,10 @@ export interface HomeSearchItemProps {
 
 /** The theatre selector and the search field; a search hands over only a changed text. */
 export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearchItemProps) {
-  const [text, setText] = useState('');
-  const [showClear, setShowClear] = useState(false);
-  const lastKeyword = useRef('');
+  // The row is rebuilt after an error state; it starts from the keyword the list still uses.
+  const [text, setText] = useState(controller.keyword);
+  const [showClear, setShowClear] = useState(controller.keyword !== '');
+  const lastKeyword = useRef(controller.keyword);
 
   const search = (value: string): void => {
     hideKeyboard();

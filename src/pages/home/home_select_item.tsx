@@ -9,6 +9,9 @@ export interface HomeSelectItemProps {
   onTime: (timeType: number) => void;
   /** 0 none, 1 "创作收益", 2 "推广人数". */
   onSort: (sort: number) => void;
+  /** The filters in force when the row is built (it is rebuilt after an error state). */
+  timeType?: number;
+  sort?: number;
 }
 
 const chips = [
@@ -17,10 +20,15 @@ const chips = [
 ] as const;
 
 /** The time filter and the two sort chips; every choice of the drop-down reloads, the same one too. */
-export function HomeSelectItem({ onTime, onSort }: HomeSelectItemProps) {
-  const [selected, setSelected] = useState<string>(timeOptions[0]);
+export function HomeSelectItem({
+  onTime,
+  onSort,
+  timeType = 1,
+  sort: initialSort = 0,
+}: HomeSelectItemProps) {
+  const [selected, setSelected] = useState<string>(timeOptions[timeType - 1] ?? timeOptions[0]);
   const [open, setOpen] = useState(false);
-  const [sort, setSort] = useState(0);
+  const [sort, setSort] = useState(initialSort);
 
   const choose = (index: number): void => {
     setOpen(false);
