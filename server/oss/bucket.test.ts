@@ -80,6 +80,37 @@ describe('the bucket', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
+  it.each([
+    ['no content type', ''],
+    ['an image content type', 'Content-Type: image/png\r\n'],
+  ])('takes a file part without file name and with %s', async (_, typeLine) => {
+    const key = `${sign.dir}/nameless${Date.now()}.png`;
+    const boundary = 'czboundary';
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const body = Buffer.concat([
+      Buffer.from(
+        field('key', key) +
+          field('policy', sign.policy) +
+          field('OSSAccessKeyId', sign.accessid) +
+          field('success_action_status', '200') +
+          field('signature', sign.signature) +
+          field('contentType', 'multipart/form-data') +
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\n${typeLine}\r\n`,
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await fetch(bucketUrl(), {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(res.status).toBe(200);
+    const served = await fetch(`${bucketUrl()}/${key}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
   it('never serves stored bytes as a page of this origin', async () => {
     const key = `${sign.dir}/page.png`;
     expect((await upload(form({ key }, Buffer.from('<script>alert(1)</script>')))).status).toBe(

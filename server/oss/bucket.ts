@@ -40,6 +40,9 @@ async function readForm(request: FastifyRequest): Promise<Form> {
   const form: Form = { fields: {}, file: null, fileType: '', tooLarge: false };
   for await (const part of request.parts({
     limits: { fileSize: MAX_OBJECT_BYTES, fields: 20, files: 1 },
+    // The form's `file` part comes without a file name, and so with any or no content type.
+    isPartAFile: (name, contentType, fileName) =>
+      name === 'file' || fileName !== undefined || contentType === 'application/octet-stream',
   })) {
     if (part.type === 'file') {
       const chunks: Buffer[] = [];
