@@ -95,6 +95,23 @@ describe('app update', () => {
     }
   });
 
+  it('a double tap on "收起" closes the dialog and nothing under it', async () => {
+    await publish(2);
+    const opened = await openShell();
+    const { page } = opened;
+    try {
+      await page.getByTestId('update-dialog').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByTestId('update-close').dblclick();
+      await page.getByTestId('update-dialog').waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      expect(await page.getByTestId('app-exited').count()).toBe(0);
+      expect(await page.getByTestId('main-page').isVisible()).toBe(true);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('a forced update has no "收起" and ignores back and the barrier', async () => {
     await publish(3);
     const opened = await openShell();

@@ -4,6 +4,8 @@ import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import type { AppHelper } from '../../common/app_helper';
 import { Nav } from '../../common/nav/navigator';
+import type { RouteEntry } from '../../common/nav/route';
+import { useRouteEntry } from '../../common/nav/route_context';
 import { VersionType } from '../../model/version';
 import { UpdateController } from './update_controller';
 import styles from './update_page.module.css';
@@ -24,9 +26,19 @@ export function updateButtonText(
   }
 }
 
+/**
+ * Closes this dialog only while it is the topmost entry: a dialog fading out still takes taps,
+ * and a second "收起" must not close the page under it (the main shell would end the app).
+ */
+function closeDialog(entry: RouteEntry | null): void {
+  if (entry && Nav.stack.at(-1) !== entry) return;
+  Nav.back();
+}
+
 /** The update dialog: version, notes, "收起" (unless forced) and the main button. */
 export const UpdatePage = observer(function UpdatePage() {
   const controller = useController(UpdateController);
+  const entry = useRouteEntry();
   const helper = controller.appHelper;
   const version = helper.version;
   const forced = version?.type === VersionType.forced;
@@ -65,7 +77,7 @@ export const UpdatePage = observer(function UpdatePage() {
             type="button"
             className={styles.close}
             data-testid="update-close"
-            onClick={() => Nav.back()}
+            onClick={() => closeDialog(entry)}
           >
             收起
           </button>
