@@ -28,7 +28,7 @@ describe('profile', () => {
     });
   });
 
-  it.each([['小橙子'], ['Orange_2026'], ['ab'], ['十二个字的昵称也是可以的']])(
+  it.each([['小橙子'], ['Orange_2026'], ['ab'], ['十二个字的昵称也是可以的'], ['😀']])(
     'accepts the nickname %s',
     async (kolName) => {
       const reply = await p.call('PUT', '/distribution/kol/name', { token, query: { kolName } });
@@ -40,6 +40,8 @@ describe('profile', () => {
   it.each([
     ['a', '昵称字数不能少于2个字符'],
     ['十三个字的昵称就太长了呀呀', '昵称字数不能超过12个字符'],
+    // lengths count UTF-16 units, as the app's editor does
+    ['十一个字的昵称也是可以😀', '昵称字数不能超过12个字符'],
     ['has space', '昵称不能包含空格或特殊符号'],
     ["x' OR '1'='1", '昵称不能包含空格或特殊符号'],
     ['官方推客', '昵称包含敏感词汇，请修改'],

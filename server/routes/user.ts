@@ -38,7 +38,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/distribution/kol/name', auth, async (request) => {
     const name = reqString(request.query as Record<string, unknown>, 'kolName', 100);
-    const length = [...name].length;
+    // UTF-16 units, as the app's editor counts them.
+    const length = name.length;
     if (length < 2) throw badParam('昵称字数不能少于2个字符');
     if (length > 12) throw badParam('昵称字数不能超过12个字符');
     if (SPECIAL.test(name)) throw badParam('昵称不能包含空格或特殊符号');
