@@ -241,10 +241,10 @@ describe('refresh and load-more', () => {
       result: 'completed',
     })),
     {
-      name: 'a failure keeps the tasks and fails the refresh',
+      name: 'a failure keeps the tasks and the page and fails the refresh',
       answer: () => failure,
       ids: tasks(1, 10).map((t) => t.taskid),
-      page: 1,
+      page: 2,
       result: 'failed',
     },
   ])('refresh: $name', async ({ answer, ids, page: next, result }) => {
@@ -300,12 +300,88 @@ describe('refresh and load-more', () => {
     expect(controller.list).toHaveLength(11);
   });
 
+  it('a failed refresh keeps the page, so the next pull-up does not repeat the first page', async () => {
+    const { controller, getList } = await loaded([
+      page(tasks(11, 10)),
+      failure,
+      page(tasks(21, 5)),
+    ]);
+    await controller.loadMoreList();
+    await controller.refreshList();
+    await controller.loadMoreList();
+    expect(getList.mock.calls.map(([query]) => (query as { page: number }).page)).toEqual([
+      1, 2, 1, 3,
+    ]);
+    expect(new Set(controller.list.map((t) => t.taskid)).size).toBe(25);
+  });
+
   it('a failed refresh does not clear the end of the list', async () => {
     const { controller } = await loaded([page([]), failure]);
     controller.refreshController.startLoad();
     await controller.loadMoreList();
     await controller.refreshList();
     expect(controller.refreshController.footer).toBe('noMore');
+  });
+});
+
+describe('replies to a list that was reloaded meanwhile', () => {
+  /** A reply that arrives when the test says so. */
+  function held() {
+    let answer: (value: unknown) => void = () => {};
+    const reply = () =>
+      new Promise<never>((resolve) => {
+        answer = resolve as (value: unknown) => void;
+      });
+    return { reply, answer: (value: Reply) => answer(value) };
+  }
+
+  it.each([
+    {
+      name: 'a load-more overtaken by a filter change',
+      older: (c: HomePageController) => c.loadMoreList(),
+    },
+    {
+      name: 'a filter change overtaken by another',
+      older: (c: HomePageController) => c.changeTime(2),
+    },
+    {
+      name: 'a refresh overtaken by a filter change',
+      older: (c: HomePageController) => c.refreshList(),
+    },
+  ])('$name is dropped, in either order of arrival', async ({ older }) => {
+    for (const lateFirst of [false, true]) {
+      const { controller, listReplies } = setUp();
+      listReplies.push(page(tasks(1, 10)));
+      await controller.getList();
+      const late = held();
+      listReplies.push(late.reply);
+      const olderDone = older(controller);
+      const newer = held();
+      listReplies.push(newer.reply);
+      const newerDone = controller.changeTime(4);
+      if (lateFirst) late.answer(page(tasks(900, 3)));
+      newer.answer(page(tasks(50, 4)));
+      await newerDone;
+      if (!lateFirst) late.answer(page(tasks(900, 3)));
+      await olderDone;
+      expect(controller.list.map((t) => t.taskid)).toEqual(tasks(50, 4).map((t) => t.taskid));
+      expect(controller.page).toBe(2);
+      expect(controller.viewState.kind).toBe('success');
+    }
+  });
+
+  it('an overtaken filter change that fails leaves the newer list on show', async () => {
+    const { controller, listReplies } = setUp();
+    listReplies.push(page(tasks(1, 10)));
+    await controller.getList();
+    const late = held();
+    listReplies.push(late.reply, page(tasks(50, 4)));
+    const olderDone = controller.changeTime(2);
+    await controller.changeTime(4);
+    late.answer(failure as unknown as Reply);
+    await olderDone;
+    expect(controller.viewState.kind).toBe('success');
+    expect(controller.list).toHaveLength(4);
   });
 });
 

@@ -49,6 +49,8 @@ export class HomePageController extends BaseController {
   page = 1;
   readonly pageSize = 10;
   readonly platformType = 1;
+  /** Counts first-page requests: a reply to a list request older than the latest is dropped. */
+  private listRequest = 0;
 
   constructor() {
     super();
@@ -112,9 +114,11 @@ export class HomePageController extends BaseController {
   async getList(): Promise<void> {
     this.viewState = new ViewLoading();
     this.page = 1;
+    const request = ++this.listRequest;
     await this.loadListData(
       1,
       (result) => {
+        if (request !== this.listRequest) return;
         const tasks = tasksOf(result);
         this.replaceList([]);
         if (tasks.length === 0) {
@@ -124,23 +128,25 @@ export class HomePageController extends BaseController {
         this.startOver(tasks);
         this.viewState = new ViewSuccess();
       },
-      () => this.showError(),
+      () => this.showError(request),
     );
   }
 
   /** Reload of the first page after a filter change; an empty page keeps the state. */
   async filterList(): Promise<void> {
     this.page = 1;
+    const request = ++this.listRequest;
     await this.loadListData(
       1,
       (result) => {
+        if (request !== this.listRequest) return;
         const tasks = tasksOf(result);
         this.replaceList([]);
         if (tasks.length === 0) return;
         this.startOver(tasks);
         this.viewState = new ViewSuccess();
       },
-      () => this.showError(),
+      () => this.showError(request),
     );
   }
 
@@ -164,18 +170,23 @@ export class HomePageController extends BaseController {
     return this.filterList();
   }
 
-  /** The pull-down: banners beside page 1; an empty first page keeps the tasks shown. */
+  /**
+   * The pull-down: banners beside page 1; an empty first page keeps the tasks shown. A failure
+   * keeps the page number too, so the next pull-up still follows the tasks on show.
+   */
   async refreshList(): Promise<void> {
     void this.loadBannerList();
-    this.page = 1;
+    const request = ++this.listRequest;
     let replied = false;
     await this.loadListData(
       1,
       (result) => {
         replied = true;
         Log.d('首页下拉刷新成功');
+        if (request !== this.listRequest) return;
         const tasks = tasksOf(result);
         if (tasks.length > 0) this.startOver(tasks);
+        else this.page = 1;
       },
       (error) => Log.e(`首页下拉刷新失败${String(error)}`),
     );
@@ -190,10 +201,13 @@ export class HomePageController extends BaseController {
 
   /** The pull-up: the next page; an empty one is the end of the list. */
   async loadMoreList(): Promise<void> {
+    const request = this.listRequest;
     let ended = false;
     await this.loadListData(
       this.page,
       (result) => {
+        // The list was reloaded meanwhile: this page belongs to the list that was replaced.
+        if (request !== this.listRequest) return;
         const tasks = tasksOf(result);
         if (tasks.length === 0) {
           ended = true;
@@ -276,7 +290,8 @@ export class HomePageController extends BaseController {
     this.refreshController.resetNoData();
   }
 
-  private showError(): void {
+  private showError(request: number): void {
+    if (request !== this.listRequest) return;
     this.viewState = new ViewError(networkErrorText, () => void this.getList());
   }
 }
