@@ -50,6 +50,23 @@ describe('BannerSlider', () => {
     expect(shown()).toBe(2);
   });
 
+  it.each([
+    { name: 'a vertical drag', banners, to: { clientX: 100, clientY: 160 } },
+    {
+      name: 'a sideways drag over a lone banner',
+      banners: banners.slice(0, 1),
+      to: { clientX: 40, clientY: 100 },
+    },
+  ])('reports no tap after $name', ({ banners: shownBanners, to }) => {
+    const onTap = vi.fn();
+    render(<BannerSlider banners={shownBanners} onTap={onTap} />);
+    const slider = screen.getByTestId('banner-slider');
+    fireEvent.pointerDown(slider, { clientX: 100, clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(slider, { ...to, pointerId: 1 });
+    fireEvent.pointerUp(slider, { ...to, pointerId: 1 });
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('turns to the banner of a tapped dot without reporting a banner tap', () => {
     const onTap = vi.fn();
     render(<BannerSlider banners={banners} onTap={onTap} />);

@@ -39,7 +39,7 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   const [drag, setDrag] = useState(0);
   const [touching, setTouching] = useState(false);
   const root = useRef<HTMLDivElement>(null);
-  const start = useRef<{ x: number; moved: boolean } | null>(null);
+  const start = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
   // A new banner list starts again at its first banner.
   const turnTo = useCallback((next: number) => setTrack({ position: next, animated: true }), []);
@@ -69,16 +69,20 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     setTouching(true);
-    start.current = { x: event.clientX, moved: false };
+    start.current = { x: event.clientX, y: event.clientY, moved: false };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     // A touch during a turn lets the track land on its real banner first.
     if (looping) land();
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
-    if (!start.current || !looping) return;
+    if (!start.current) return;
     const dx = event.clientX - start.current.x;
-    if (Math.abs(dx) > tapSlop) start.current.moved = true;
+    // Any drag, also one that scrolls the list or one over a lone banner, is no tap.
+    if (Math.abs(dx) > tapSlop || Math.abs(event.clientY - start.current.y) > tapSlop) {
+      start.current.moved = true;
+    }
+    if (!looping) return;
     setTrack((track) => (track.animated ? { ...track, animated: false } : track));
     setDrag(dx);
   };
