@@ -1,6 +1,8 @@
 import { Observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Registry, type RegistryKey } from '../common/di/registry';
+import { Nav } from '../common/nav/navigator';
+import { useRouteEntry } from '../common/nav/route_context';
 import { StateView } from '../controls/state_view/state_view';
 import type { BaseController } from './base_controller';
 
@@ -15,11 +17,16 @@ function afterFirstFrame(fn: () => void): () => void {
 
 /**
  * The registered controller of a page, looked up once; it is told it is ready after the page's
- * first frame (exactly once, StrictMode's double effects included).
+ * first frame (exactly once, StrictMode's double effects included). Both run as the page's own
+ * route, so the controller reads its route's argument even when a later page is on top.
  */
 export function useController<C extends BaseController>(key: RegistryKey<C>): C {
-  const [controller] = useState(() => Registry.find(key));
-  useEffect(() => afterFirstFrame(() => controller.markReady()), [controller]);
+  const entry = useRouteEntry();
+  const [controller] = useState(() => Nav.asRoute(entry, () => Registry.find(key)));
+  useEffect(
+    () => afterFirstFrame(() => Nav.asRoute(entry, () => controller.markReady())),
+    [controller, entry],
+  );
   return controller;
 }
 

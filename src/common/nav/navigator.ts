@@ -15,6 +15,7 @@
  *   Nav.dialog(content, { barrierDismissible?, backDismissible? })       → Promise of the result
  *   Nav.bottomSheet(content, { barrierDismissible?, backDismissible? })  → Promise of the result
  *   Nav.arguments / Nav.parameters / Nav.currentRoute / Nav.isDialogOpen / Nav.routes
+ *   Nav.asRoute(entry, fn)                          arguments/parameters read inside fn are entry's
  *
  * Pages read their own entry with `useRouteEntry()`; a page or dialog intercepts back with
  * `useWillPop(handler)`. When the last entry goes, the app ends with exit status 0. Registrations
@@ -73,6 +74,9 @@ function later(ms: number, fn: () => void): void {
   }, ms);
   timers.add(timer);
 }
+
+/** The page whose controller is being created or readied (see `Nav.asRoute`). */
+let building: RouteEntry | null = null;
 
 function topPage(): RouteEntry | undefined {
   const entries = stack();
@@ -362,13 +366,28 @@ export const Nav = {
     if (current[current.length - 1] === entry) Nav.back();
   },
 
+  /**
+   * Runs `fn` (a page creating or readying its controller) so that `arguments` and `parameters`
+   * give that page's, even when another page was pushed over it meanwhile.
+   */
+  asRoute<R>(entry: RouteEntry | null, fn: () => R): R {
+    if (!entry || entry.kind !== 'page') return fn();
+    const outer = building;
+    building = entry;
+    try {
+      return fn();
+    } finally {
+      building = outer;
+    }
+  },
+
   /** The argument of the topmost page; read it once, when the controller initialises. */
   get arguments(): unknown {
-    return topPage()?.arguments;
+    return (building ?? topPage())?.arguments;
   },
 
   get parameters(): Parameters {
-    return topPage()?.parameters ?? {};
+    return (building ?? topPage())?.parameters ?? {};
   },
 
   get currentRoute(): string {

@@ -7,7 +7,9 @@ import { overridePlatform } from '../platform';
 import { resetHistorySync } from './history_sync';
 import { Nav } from './navigator';
 import { Navigator } from './navigator_view';
-import type { RouteDefinition } from './route';
+import { BaseController } from '../../base/base_controller';
+import { useController } from '../../base/base_view';
+import type { RouteDefinition, RouteModule } from './route';
 import { useRouteEntry, useWillPop } from './route_context';
 
 function Counter() {
@@ -106,5 +108,51 @@ describe('Navigator with a failing page', () => {
     act(() => Nav.back());
     expect(screen.getByText('/login 0')).toBeInTheDocument();
     vi.restoreAllMocks();
+  });
+});
+
+describe('Navigator with a page whose code arrives late', () => {
+  class ArgController extends BaseController {
+    seen: unknown[] = [];
+    override onInit(): void {
+      this.seen.push(Nav.arguments);
+    }
+    override initData(): void {
+      this.seen.push(Nav.arguments, Nav.parameters);
+    }
+  }
+  function ArgPage() {
+    useController(ArgController);
+    return <p>arg page</p>;
+  }
+
+  it('gives its controller its own argument, not that of the page pushed over it meanwhile', async () => {
+    let arrive!: (module: RouteModule) => void;
+    render(
+      <Navigator
+        routes={[
+          ...routes,
+          {
+            name: '/dramaDetail',
+            load: () => new Promise<RouteModule>((resolve) => (arrive = resolve)),
+          },
+        ]}
+        initialRoute="/login"
+      />,
+    );
+    act(() => {
+      void Nav.toNamed('/dramaDetail?from=home', { arguments: 'task-7' });
+      void Nav.toNamed('/setting', { arguments: { other: true } });
+    });
+    await act(async () =>
+      arrive({
+        page: ArgPage,
+        binding: () => Registry.lazyPut(ArgController, () => new ArgController()),
+      }),
+    );
+    const controller = Registry.find(ArgController);
+    await vi.waitFor(() => expect(controller.seen).toHaveLength(3));
+    expect(controller.seen).toEqual(['task-7', 'task-7', { from: 'home' }]);
+    expect(Nav.arguments).toEqual({ other: true });
   });
 });
