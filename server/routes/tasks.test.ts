@@ -187,6 +187,8 @@ describe('task list paging and filters', () => {
     [{ pagesize: 101 }],
     [{ timeType: 5 }],
     [{ sortField: 'task_name' }],
+    [{ sortField: 'constructor' }],
+    [{ sortField: '__proto__' }],
     [{ taskName: 'x'.repeat(51) }],
   ])('refuses %j with a non-success envelope', async (query) => {
     const reply = await tasks(query);

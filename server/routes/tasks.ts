@@ -25,7 +25,8 @@ export function taskRoutes(app: FastifyInstance, ctx: Ctx): void {
     const thirdAppid = optString(q, 'thirdAppid', 64);
     const taskName = optString(q, 'taskName', 50);
     const sortField = optString(q, 'sortField', 32);
-    if (sortField && !SORTS[sortField]) throw badParam('排序字段无效');
+    // Own keys only: "constructor" and the like must not reach the ORDER BY.
+    if (sortField && !Object.hasOwn(SORTS, sortField)) throw badParam('排序字段无效');
 
     const where = ['t.platform_type = ?'];
     const args: Array<string | number> = [platformType];
