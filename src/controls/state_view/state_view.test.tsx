@@ -37,6 +37,7 @@ describe('StateView', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toContain(image);
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(state.retry).toHaveBeenCalledTimes(1);
+    expect(state.retry).toHaveBeenCalledWith();
     expect(screen.queryByText('内容')).not.toBeInTheDocument();
   });
 

@@ -20,7 +20,8 @@ function Placeholder({ state }: { state: ViewEmpty | ViewError }) {
         <button
           type="button"
           className={`${AppTheme.primaryTextButton} ${styles.button}`}
-          onClick={state.retry}
+          // Called bare: a retry such as `loadData(page?)` must not receive the click event.
+          onClick={() => state.retry?.()}
         >
           {state.buttonText}
         </button>
