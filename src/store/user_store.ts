@@ -49,14 +49,18 @@ export class UserStore {
 
   /**
    * Reloads the profile, with error toasts. On failure `currentUser` stays as it was and the
-   * promise rejects with the handled-failure marker.
+   * promise rejects with the handled-failure marker. A reply that arrives after the token
+   * changed is not applied.
    */
   async refresh(): Promise<User | null> {
     // Loaded on first use: the API layer itself reads the token from this module.
     this._userApi ??= new (await import('../api/user_api')).UserApi();
+    const sentWith = token;
     return dataThen(
       this._userApi.info(),
       (result) => {
+        // The profile of a session that has ended meanwhile (logout, another login) is dropped.
+        if (token !== sentWith) return this.currentUser;
         this.setUser(result.data);
         return result.data;
       },

@@ -194,6 +194,16 @@ describe('UserStore.refresh', () => {
     ]);
   });
 
+  it('drops a reply that arrives after the session ended', async () => {
+    await controls.fault({ path: '/distribution/kol', delayMs: 300 });
+    const store = new UserStore();
+    const pending = store.refresh();
+    await new Promise((done) => setTimeout(done, 100));
+    store.logout();
+    await pending;
+    expect(store.currentUser).toBeNull();
+  });
+
   it('keeps the current user on failure and ends with the handled marker', async () => {
     await controls.fault({
       path: '/distribution/kol',
