@@ -103,3 +103,65 @@ describe('PullRefreshView', () => {
     expect(screen.getByTestId('own-list').style.overflowY).toBe('auto');
   });
 });
+
+describe('PullRefreshView load-more by scrolling', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function atTheEnd(): HTMLElement {
+    const scroller = screen.getByTestId('pull-refresh');
+    Object.defineProperties(scroller, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 600 },
+      scrollTop: { configurable: true, value: 400 },
+    });
+    return scroller;
+  }
+
+  function setup() {
+    const onLoad = vi.fn();
+    render(
+      <PullRefreshView controller={new RefreshController()} onRefresh={vi.fn()} onLoad={onLoad}>
+        <p>列表</p>
+      </PullRefreshView>,
+    );
+    return { onLoad, scroller: atTheEnd() };
+  }
+
+  const touch = (el: HTMLElement, type: 'touchStart' | 'touchEnd') =>
+    fireEvent[type](el, { touches: type === 'touchStart' ? [{ clientY: 500 }] : [] });
+
+  it('ignores a scroll to the end that nobody made', () => {
+    const { onLoad, scroller } = setup();
+    fireEvent.scroll(scroller);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { gesture: 'a finger still down', after: (el: HTMLElement) => touch(el, 'touchStart') },
+    {
+      gesture: 'momentum just after the finger lifted',
+      after: (el: HTMLElement) => (touch(el, 'touchStart'), touch(el, 'touchEnd')),
+    },
+    {
+      gesture: 'a mouse drag',
+      after: (el: HTMLElement) => fireEvent.pointerDown(el, { pointerType: 'mouse' }),
+    },
+  ])('loads on reaching the end during $gesture', ({ after }) => {
+    const { onLoad, scroller } = setup();
+    after(scroller);
+    fireEvent.scroll(scroller);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('still loads when a second flick starts shortly after the first one ended', () => {
+    vi.useFakeTimers();
+    const { onLoad, scroller } = setup();
+    touch(scroller, 'touchStart');
+    touch(scroller, 'touchEnd');
+    vi.advanceTimersByTime(1400);
+    touch(scroller, 'touchStart');
+    vi.advanceTimersByTime(300);
+    fireEvent.scroll(scroller);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});

@@ -111,13 +111,17 @@ function useLoadMore(
     };
     const atEnd = (el: Element) =>
       el.scrollHeight - el.scrollTop - el.clientHeight <= triggerDistance;
-    let touched = false;
+    // Only scrolling the user does counts (a finger or mouse button down, a wheel turning, or
+    // the momentum after a release); nothing starts by itself.
+    let holding = false;
+    let lingerUntil = 0;
+    const linger = (ms: number) => (lingerUntil = Math.max(lingerUntil, Date.now() + ms));
+    const byUser = () => holding || Date.now() < lingerUntil;
     let startY = 0;
     let scroller: Element | null = null;
     const onScroll = (event: Event) => {
       const target = event.target as Element;
-      // Only scrolling the user did counts; nothing starts by itself.
-      if (!touched && !wheelRecently) return;
+      if (!byUser()) return;
       if (
         target instanceof Element &&
         atEnd(target) &&
@@ -125,15 +129,17 @@ function useLoadMore(
       )
         load();
     };
-    let wheelRecently = false;
-    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
-    const onWheel = () => {
-      wheelRecently = true;
-      clearTimeout(wheelTimer);
-      wheelTimer = setTimeout(() => (wheelRecently = false), 500);
+    const onWheel = () => linger(500);
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') holding = true;
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') return;
+      holding = false;
+      linger(500);
     };
     const onTouchStart = (event: TouchEvent) => {
-      touched = true;
+      holding = true;
       startY = event.touches[0]?.clientY ?? 0;
       scroller = (event.target as Element).closest(`.${styles.scroller}, [data-pull-scroller]`);
     };
@@ -144,24 +150,37 @@ function useLoadMore(
       controller.setFooter(pulled > pullUpThreshold ? 'canLoading' : 'pulling');
     };
     const onTouchEnd = () => {
+      holding = false;
+      // Momentum scrolling after the finger lifts still counts as the user's.
+      linger(1500);
       const status = controller.footer;
       if (status === 'canLoading') load();
       else if (status === 'pulling') controller.setFooter('idle');
-      // Momentum scrolling after the finger lifts still counts as the user's.
-      setTimeout(() => (touched = false), 1500);
+    };
+    const onTouchCancel = () => {
+      holding = false;
+      linger(1500);
+      if (['pulling', 'canLoading'].includes(controller.footer)) controller.setFooter('idle');
     };
     root.addEventListener('scroll', onScroll, true);
     root.addEventListener('wheel', onWheel, { passive: true });
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: true });
     root.addEventListener('touchend', onTouchEnd);
+    root.addEventListener('touchcancel', onTouchCancel);
+    root.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
     return () => {
-      clearTimeout(wheelTimer);
       root.removeEventListener('scroll', onScroll, true);
       root.removeEventListener('wheel', onWheel);
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', onTouchEnd);
+      root.removeEventListener('touchcancel', onTouchCancel);
+      root.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
     };
   }, [frame, controller, enabled]);
 }
