@@ -16,6 +16,16 @@ export function routeOfAppLink(link: string): string | null {
   return `/${parsed.host}${parsed.search}`;
 }
 
+/**
+ * The route of the link that started the app, if any. A cold start by a link is not reported as
+ * "appUrlOpen" (only links reaching the running app are), so start-up asks for it once.
+ */
+export async function launchRoute(): Promise<string | null> {
+  if (!isNative()) return null; // on the web the address itself carries the route
+  const launch = await App.getLaunchUrl();
+  return launch?.url ? routeOfAppLink(launch.url) : null;
+}
+
 /** Calls `open` with the route of every outside link that reaches the running app. */
 export function listenForOutsideLinks(open: (route: string) => void): void {
   if (!isNative()) return; // on the web the address itself carries the route
