@@ -183,6 +183,23 @@ describe('login', () => {
     expect(Overlay.dismiss).toHaveBeenCalled();
   });
 
+  it('a reply that arrives after the login screen is gone changes nothing', async () => {
+    let answer!: (result: Result) => void;
+    api.login.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    api.sendCode.mockRejectedValueOnce(new ApiException(400, '发送过于频繁'));
+    const done = vi.fn();
+    const login = controller.login('13800138000', '1234', done);
+    controller.checkPhoneTrue('13800138000');
+    controller.requestCode('13800138000');
+    controller.onClose();
+    answer(new Result(200, 'success', { token: 'tk-late' }));
+    await Promise.race([login, new Promise((resolve) => setTimeout(resolve, 20))]);
+    expect(done).not.toHaveBeenCalled();
+    expect(UserStore.token).toBe('');
+    expect(toast).not.toHaveBeenCalled();
+    expect(Overlay.dismiss).toHaveBeenCalledTimes(2);
+  });
+
   it('submit does nothing until every field is valid', () => {
     const done = vi.fn();
     controller.submit('13800138000', '1234', done);
