@@ -1,6 +1,7 @@
 import '../../store/user_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../common/http/api_exception';
+import { Log } from '../../common/util/log';
 import { HomeBannerModel } from '../../model/home_banner_model';
 import { HomeTaskItem } from '../../model/home_task_item';
 import { Page } from '../../model/page';
@@ -440,6 +441,22 @@ describe('banners, theatres and the click report', () => {
     expect(controller.applets).toEqual([]);
     expect(onFailure).toHaveBeenCalledOnce();
     expect(toasts).toEqual(['服务器开小差']);
+  });
+
+  it.each([
+    { name: 'a success', answer: new Result(200), line: '上传成功: 17' },
+    { name: 'a reply outside 200..299', answer: new Result(302), line: '上传不成功：17' },
+    { name: 'a failure', answer: failure, line: '上传不成功2：' },
+  ])('the click report of banner 17 logs $name, once', async ({ answer, line }) => {
+    const { controller } = setUp();
+    const report = vi.fn((_id: string) => reply(answer));
+    controller.taskApi.bannerClickEvent = report;
+    const lines = vi.spyOn(Log, 'd').mockImplementation(() => {});
+    await controller.uploadClickEvent('17');
+    expect(report.mock.calls).toEqual([['17']]);
+    expect(lines.mock.calls.map(([text]) => String(text))).toEqual([
+      expect.stringMatching(new RegExp(`^${line}`)),
+    ]);
   });
 
   it('a reply arriving after close changes nothing', async () => {
