@@ -52,6 +52,8 @@ export function LeftSlideActions({
     horizontal: boolean | null;
     samples: { t: number; x: number }[];
   } | null>(null);
+  /** The click that ends a horizontal drag (a mouse's; touch gives none) is not a tap. */
+  const dragged = useRef(false);
   useEffect(() => {
     shownRef.current = onShown;
   });
@@ -107,6 +109,7 @@ export function LeftSlideActions({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    dragged.current = false;
     drag.current = {
       id: event.pointerId,
       x: event.clientX,
@@ -139,6 +142,7 @@ export function LeftSlideActions({
     const current = drag.current;
     drag.current = null;
     if (!current || current.id !== event.pointerId || !current.horizontal) return;
+    dragged.current = true;
     current.samples.push({ t: event.timeStamp, x: event.clientX });
     const decision = releaseDecision(offsetRef.current, velocityOf(current.samples), width());
     if (decision === 'show') operations.current.show();
@@ -173,9 +177,10 @@ export function LeftSlideActions({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
         onClickCapture={(event) => {
-          // A drag that moved the row is not a tap on it.
-          if (offsetRef.current !== 0 && Math.abs(offsetRef.current) < width())
-            event.stopPropagation();
+          // A drag, or a tap while the row is on its way, is not a tap on the row.
+          const moving = offsetRef.current !== 0 && Math.abs(offsetRef.current) < width();
+          if (dragged.current || moving) event.stopPropagation();
+          dragged.current = false;
         }}
       >
         {children}
