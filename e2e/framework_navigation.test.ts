@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
 
 interface Tools {
-  Nav: { routes: string[]; isDialogOpen: boolean };
+  Nav: {
+    routes: string[];
+    isDialogOpen: boolean;
+    back(result?: unknown): void;
+    toNamed(name: string): Promise<unknown>;
+    offAllNamed(name: string): Promise<unknown>;
+  };
   dialog(text: string, options?: object): Promise<unknown>;
   sheet(text: string, options?: object): Promise<unknown>;
   page(text: string): Promise<unknown>;
@@ -165,6 +171,73 @@ describe('navigation', () => {
       await opened.page.evaluate(() => (location.hash = '#/cashdetail'));
       await expect.poll(() => hashOf(opened)).toBe('#/splash');
       expect(await routes(opened)).toEqual(['/login', '/splash']);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('keeps the history in step through rapid backs, a replace-all over a dialog and a reload', async () => {
+    const opened = await open('#/splash');
+    try {
+      const page = opened.page;
+      const depth = () => page.evaluate(() => (history.state as { navDepth: number }).navDepth);
+
+      // Two closes by the app in one go, then the browser's back: one history step each.
+      await page.evaluate(() => {
+        const t = (window as unknown as ToolWindow).__tools;
+        void t.page('一');
+        void t.page('二');
+      });
+      await page.getByText('二 0').waitFor();
+      await page.evaluate(() => {
+        const t = (window as unknown as ToolWindow).__tools;
+        t.Nav.back();
+        t.Nav.back();
+      });
+      await expect.poll(depth).toBe(2);
+      expect(await routes(opened)).toEqual(['/login', '/splash']);
+      expect(hashOf(opened)).toBe('#/splash');
+
+      // Two quick browser backs close two pages.
+      await page.evaluate(() => {
+        const t = (window as unknown as ToolWindow).__tools;
+        void t.page('三');
+        void t.page('四');
+        void t.page('五');
+      });
+      await expect.poll(depth).toBe(5);
+      await page.evaluate(() => {
+        history.back();
+        history.back();
+      });
+      await expect.poll(() => routes(opened)).toEqual(['/login', '/splash', 'testPage']);
+      await expect.poll(depth).toBe(3);
+
+      // Replace-all under a dialog that refuses back: one route, one step to leave.
+      await page.evaluate(() => {
+        const t = (window as unknown as ToolWindow).__tools;
+        void t.dialog('请稍候', { barrierDismissible: false, backDismissible: false });
+      });
+      await page.getByText('请稍候').waitFor();
+      await page.evaluate(
+        () => void (window as unknown as ToolWindow).__tools.Nav.offAllNamed('/splash'),
+      );
+      await expect.poll(() => page.getByText('请稍候').count()).toBe(0);
+      await expect.poll(depth).toBe(1);
+      expect(await routes(opened)).toEqual(['/splash']);
+
+      // A reload keeps the address's route over the first route.
+      await page.evaluate(
+        () => void (window as unknown as ToolWindow).__tools.Nav.toNamed('/mywallet'),
+      );
+      await expect.poll(() => hashOf(opened)).toBe('#/mywallet');
+      await page.reload();
+      await page.waitForFunction(() => '__tools' in window);
+      await expect.poll(() => routes(opened)).toEqual(['/login', '/mywallet']);
+      await page.goBack();
+      await expect.poll(() => hashOf(opened)).toBe('#/login');
+      await page.goBack();
+      await page.getByTestId('app-exited').waitFor();
     } finally {
       await opened.close();
     }
