@@ -7,6 +7,7 @@ import { UserStore } from './store/user_store';
 
 let firstBoot = true;
 let delayed = false;
+let delaying: Promise<void> | null = null;
 
 export const Global = {
   get firstBoot(): boolean {
@@ -26,13 +27,19 @@ export const Global = {
     await Global.delayInit();
   },
 
-  async delayInit(): Promise<void> {
+  /** Runs once; a second call waits for the same run, and a failed run may be tried again. */
+  delayInit(): Promise<void> {
     Global.setFirstBoot();
-    if (delayed) return;
-    delayed = true;
-    await HttpHelper.init();
-    AppHelper.create();
-    // No proxy step: in the Android WebView and CapacitorHttp the system proxy applies already.
+    delaying ??= (async () => {
+      await HttpHelper.init();
+      AppHelper.create();
+      delayed = true;
+      // No proxy step: in the Android WebView and CapacitorHttp the system proxy applies already.
+    })().catch((error: unknown) => {
+      delaying = null;
+      throw error;
+    });
+    return delaying;
   },
 
   setFirstBoot(): void {
@@ -49,5 +56,6 @@ export const Global = {
   resetForTest(): void {
     firstBoot = true;
     delayed = false;
+    delaying = null;
   },
 };

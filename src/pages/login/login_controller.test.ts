@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppHelper } from '../../common/app_helper';
 import { Registry } from '../../common/di/registry';
 import { ApiException } from '../../common/http/api_exception';
 import { Nav } from '../../common/nav/navigator';
@@ -238,6 +239,31 @@ describe('privacy consent', () => {
     expect(exit).toHaveBeenCalledWith(0);
     expect(prefs.data.firstBoot).toBeUndefined();
     expect(Global.delayed).toBe(false);
+  });
+
+  it('"同意" that fails to initialise keeps the dialog; the next tap tries again', async () => {
+    const info = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('package info unavailable'))
+      .mockResolvedValue({ packageName: 'com.chengzhou.tuike', versionName: '1.0.0' });
+    const back = overridePlatform({ packageInfo: { info } });
+    try {
+      controller.initData();
+      await controller.privacyAction(true);
+      expect([Nav.routes, Global.delayed, Registry.isRegistered(AppHelper)]).toEqual([
+        [privacyDialogName],
+        false,
+        false,
+      ]);
+      await controller.privacyAction(true);
+      expect([Nav.routes, Global.delayed, Registry.isRegistered(AppHelper)]).toEqual([
+        [],
+        true,
+        true,
+      ]);
+    } finally {
+      back();
+    }
   });
 
   it('"同意" runs the deferred initialisation, then closes the dialog', async () => {

@@ -175,9 +175,16 @@ export class LoginController extends BaseController {
       return Promise.resolve();
     }
     // A second tap waits for the same initialisation instead of closing the dialog early.
-    this.consenting ??= Global.delayInit().then(() => {
-      if (Nav.isDialogOpen) Nav.back();
-    });
+    this.consenting ??= Global.delayInit().then(
+      () => {
+        if (Nav.isDialogOpen) Nav.back();
+      },
+      (error: unknown) => {
+        // The dialog stays: the next tap tries again.
+        Log.e(error);
+        this.consenting = null;
+      },
+    );
     return this.consenting;
   }
 }
