@@ -97,6 +97,8 @@ describe('task detail', () => {
     expect(await page.getByTestId('detail-process').innerText()).toBe(task.process);
     const recommended = page.getByTestId('detail-list').getByTestId('task-card');
     expect(await recommended.count()).toBe(task.recommend.length);
+    // The page has finished sliding in: the picture shows it alone.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/detail.png` });
 
     expect(await text('detail-title')).toBe('');

@@ -153,6 +153,8 @@ describe('banners', () => {
     await expect
       .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0))
       .toBe(true);
+    // The page has finished sliding in: the picture shows it alone.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/banner_page.png` });
     const scroller = page.getByTestId('banner-jump-scroll');
     const moved = await scroller.evaluate((el) => {
