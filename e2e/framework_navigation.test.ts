@@ -90,6 +90,43 @@ describe('navigation', () => {
     }
   });
 
+  it('sends a page closed during its slide-in back from where it is, without a jump', async () => {
+    const opened = await open('#/splash');
+    try {
+      const offsets = await opened.page.evaluate(async () => {
+        const tools = (window as unknown as ToolWindow).__tools;
+        void tools.page('半路返回');
+        const seen: { x: number; leaving: boolean }[] = [];
+        const start = performance.now();
+        let closed = false;
+        while (performance.now() - start < 500) {
+          await new Promise(requestAnimationFrame);
+          if (!closed && performance.now() - start > 120) {
+            closed = true;
+            tools.Nav.back();
+          }
+          const layer = document.querySelector('[data-route="testPage"]');
+          if (layer) {
+            const x = new DOMMatrix(getComputedStyle(layer).transform).m41;
+            seen.push({ x, leaving: closed });
+          }
+        }
+        return { seen, width: document.body.clientWidth };
+      });
+      const before = offsets.seen.filter((s) => !s.leaving).map((s) => s.x);
+      const after = offsets.seen.filter((s) => s.leaving).map((s) => s.x);
+      expect(before.at(-1)).toBeGreaterThan(0);
+      // Past the frame of the back itself: from where it was, only ever rightwards, out of sight.
+      expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
+      after.slice(1).forEach((x, i) => expect(x).toBeGreaterThanOrEqual(after[i] - 1));
+      expect(after.at(-1)).toBeGreaterThanOrEqual(offsets.width - 1);
+      await expect.poll(() => routes(opened)).toEqual(['/login', '/splash']);
+      await expect.poll(() => opened.page.locator('[data-route="testPage"]').count()).toBe(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('closes a dialog on back before the page beneath', async () => {
     const opened = await open('#/splash');
     try {

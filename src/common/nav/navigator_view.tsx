@@ -2,6 +2,8 @@ import {
   Component,
   memo,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ErrorInfo,
@@ -66,17 +68,33 @@ interface LayerProps {
   covered: boolean;
 }
 
-function pageClass({ entry, leaving, animateOut, covered }: LayerProps): string {
+function pageClass(
+  { entry, leaving, animateOut, covered }: LayerProps,
+  leftEarly: boolean,
+): string {
   const names = [styles.layer, styles.page];
   const fade = entry.transition === 'fade';
-  if (leaving) names.push(animateOut ? (fade ? styles.fadeOut : styles.slideOut) : styles.waiting);
-  else if (!entry.entered) names.push(fade ? styles.fadeIn : styles.slideIn);
+  const enter = fade ? styles.fadeIn : styles.slideIn;
+  // Closed while still coming in: its entrance is run backwards from where it is (see Layer).
+  if (leaving && animateOut && leftEarly) names.push(enter, styles.waiting);
+  else if (leaving)
+    names.push(animateOut ? (fade ? styles.fadeOut : styles.slideOut) : styles.waiting);
+  else if (!entry.entered) names.push(enter);
   if (covered) names.push(styles.covered);
   return names.join(' ');
 }
 
 function Layer(props: LayerProps) {
   const { entry, status, leaving } = props;
+  const page = useRef<HTMLDivElement>(null);
+  // Whether it left before its entrance ended, fixed when it starts leaving.
+  const leftEarly = useRef<boolean | null>(null);
+  if (leaving && leftEarly.current === null) leftEarly.current = !entry.entered;
+  const reverseEntrance = leaving && props.animateOut && leftEarly.current === true;
+  useLayoutEffect(() => {
+    if (!reverseEntrance) return;
+    for (const animation of page.current?.getAnimations?.() ?? []) animation.reverse();
+  }, [reverseEntrance]);
   const body = (
     <EntryBoundary>
       <MemoContent entry={entry} status={status} />
@@ -85,7 +103,8 @@ function Layer(props: LayerProps) {
   if (entry.kind === 'page') {
     return (
       <div
-        className={pageClass(props)}
+        ref={page}
+        className={pageClass(props, leftEarly.current === true)}
         data-route={entry.name}
         data-testid="route-page"
         aria-hidden={props.covered || leaving || undefined}
