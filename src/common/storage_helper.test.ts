@@ -52,6 +52,17 @@ describe('StorageHelper', () => {
     expect(StorageHelper.getString(StorageKeys.token)).toBe('');
   });
 
+  it('starts on the defaults when the store cannot be read', async () => {
+    restore();
+    restore = overridePlatform({
+      preferences: { ...memoryPreferences(), loadAll: () => Promise.reject(new Error('locked')) },
+    });
+    await expect(start()).resolves.toBeUndefined();
+    expect(StorageHelper.getBool(StorageKeys.firstBoot)).toBe(true);
+    void StorageHelper.setString(StorageKeys.token, 't');
+    expect(StorageHelper.getString(StorageKeys.token)).toBe('t');
+  });
+
   it('survives a store that fails to write', async () => {
     restore();
     restore = overridePlatform({

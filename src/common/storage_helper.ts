@@ -46,7 +46,13 @@ function write(key: string, value: Value): Promise<void> {
 /** The only gateway to the preferences store. Reads are synchronous from an in-memory copy. */
 export const StorageHelper = {
   async init(): Promise<void> {
-    const all = await platform().preferences.loadAll();
+    let all: Record<string, string> = {};
+    try {
+      all = await platform().preferences.loadAll();
+    } catch (error) {
+      // An unreadable store must not keep the app from starting: run on the defaults.
+      Log.e(`preferences could not be read: ${String(error)}`);
+    }
     const loaded = new Map<string, Value>();
     for (const [key, raw] of Object.entries(all)) {
       const value = decode(raw);

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Log } from '../util/log';
 import { isNative } from './native';
 
 export interface PackageInfo {
@@ -13,8 +14,15 @@ export interface PackageFacility {
 
 export const capacitorPackage: PackageFacility = {
   async info() {
-    if (!isNative()) return { packageName: __APP_ID__, versionName: __APP_VERSION__ };
-    const info = await App.getInfo();
-    return { packageName: info.id, versionName: info.version };
+    const built = { packageName: __APP_ID__, versionName: __APP_VERSION__ };
+    if (!isNative()) return built;
+    try {
+      const info = await App.getInfo();
+      return { packageName: info.id, versionName: info.version };
+    } catch (error) {
+      // Start-up must not stop here; the build's own values name the same package.
+      Log.e(error);
+      return built;
+    }
   },
 };
