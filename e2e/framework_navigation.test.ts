@@ -127,6 +127,41 @@ describe('navigation', () => {
     }
   });
 
+  it('sends a sheet closed during its entrance back down from where it is', async () => {
+    const opened = await open('#/splash');
+    try {
+      const seen = await opened.page.evaluate(async () => {
+        const tools = (window as unknown as ToolWindow).__tools;
+        void tools.sheet('半路关闭');
+        const samples: { y: number; leaving: boolean }[] = [];
+        const start = performance.now();
+        let closed = false;
+        while (performance.now() - start < 500) {
+          await new Promise(requestAnimationFrame);
+          if (!closed && performance.now() - start > 120) {
+            closed = true;
+            (document.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click();
+          }
+          const box = document.querySelector('[data-testid="route-sheet"] > :last-child');
+          if (box) {
+            const y = new DOMMatrix(getComputedStyle(box).transform).m42;
+            samples.push({ y, leaving: closed });
+          }
+        }
+        return samples;
+      });
+      const before = seen.filter((s) => !s.leaving).map((s) => s.y);
+      const after = seen.filter((s) => s.leaving).map((s) => s.y);
+      expect(before.at(-1)).toBeGreaterThan(0);
+      expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
+      after.slice(1).forEach((y, i) => expect(y).toBeGreaterThanOrEqual(after[i] - 1));
+      await expect.poll(() => opened.page.getByText('半路关闭').count()).toBe(0);
+      expect(await routes(opened)).toEqual(['/login', '/splash']);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('closes a dialog on back before the page beneath', async () => {
     const opened = await open('#/splash');
     try {

@@ -87,13 +87,17 @@ function pageClass(
 function Layer(props: LayerProps) {
   const { entry, status, leaving } = props;
   const page = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   // Whether it left before its entrance ended, fixed when it starts leaving.
   const leftEarly = useRef<boolean | null>(null);
   if (leaving && leftEarly.current === null) leftEarly.current = !entry.entered;
   const reverseEntrance = leaving && props.animateOut && leftEarly.current === true;
   useLayoutEffect(() => {
     if (!reverseEntrance) return;
-    for (const animation of page.current?.getAnimations?.() ?? []) animation.reverse();
+    for (const element of [page.current, barrier.current, box.current]) {
+      for (const animation of element?.getAnimations?.() ?? []) animation.reverse();
+    }
   }, [reverseEntrance]);
   const body = (
     <EntryBoundary>
@@ -114,23 +118,29 @@ function Layer(props: LayerProps) {
     );
   }
   const sheet = entry.kind === 'sheet';
+  // Closed while still coming in: the entrance runs backwards (above) instead of the exit.
+  const entering = !leaving || reverseEntrance;
   const boxClass = sheet
-    ? `${styles.sheetBox} ${leaving ? styles.sheetOut : styles.sheetIn}`
-    : `${styles.dialogBox} ${leaving ? '' : styles.popIn}`;
+    ? `${styles.sheetBox} ${entering ? styles.sheetIn : styles.sheetOut}`
+    : `${styles.dialogBox} ${entering ? styles.popIn : ''}`;
+  const layerClass = reverseEntrance ? styles.waiting : leaving ? styles.fadeOut : '';
   return (
     <div
-      className={`${styles.layer} ${leaving ? styles.fadeOut : ''}`}
+      ref={page}
+      className={`${styles.layer} ${layerClass}`}
       data-testid={sheet ? 'route-sheet' : 'route-dialog'}
       data-route={entry.name}
       role="dialog"
       aria-modal="true"
     >
       <div
-        className={`${styles.barrier} ${leaving ? '' : styles.fadeIn}`}
+        ref={barrier}
+        className={`${styles.barrier} ${entering ? styles.fadeIn : ''}`}
         data-testid="dialog-barrier"
         onClick={() => Nav.barrierTap(entry)}
       />
       <div
+        ref={box}
         className={boxClass}
         onClick={(event) => {
           if (!sheet && event.target === event.currentTarget) Nav.barrierTap(entry);
