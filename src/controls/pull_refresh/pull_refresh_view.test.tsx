@@ -34,10 +34,15 @@ describe('RefreshController', () => {
     expect(controller.startLoad()).toBe(again);
   });
 
-  it('does not load while a refresh runs', () => {
+  it('does not load, nor offer to, while a refresh runs', () => {
     const controller = new RefreshController();
     void controller.startRefresh();
+    controller.setFooter('canLoading');
+    expect(controller.footer).toBe('idle');
     expect(controller.startLoad()).toBe(false);
+    controller.refreshCompleted();
+    controller.setFooter('canLoading');
+    expect(controller.footer).toBe('canLoading');
   });
 });
 

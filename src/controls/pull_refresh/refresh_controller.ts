@@ -76,9 +76,12 @@ export class RefreshController {
     return true;
   }
 
-  /** Drag feedback of the footer; ignored while loading or after the end of the data. */
+  /**
+   * Drag feedback of the footer; ignored while loading, after the end of the data, and while a
+   * refresh runs (no load may start then, so "松手加载更多" would stay up after the release).
+   */
   setFooter(status: 'idle' | 'pulling' | 'canLoading' | 'loaded'): void {
-    if (this.footer === 'loading' || this.footer === 'noMore') return;
+    if (this.refreshing || this.footer === 'loading' || this.footer === 'noMore') return;
     this.footer = status;
   }
 
