@@ -179,6 +179,28 @@ describe('navigation', () => {
     }
   });
 
+  it('closes only the dialog when its button is tapped twice in a row', async () => {
+    const opened = await open('#/splash');
+    try {
+      const page = opened.page;
+      await page.evaluate(() => void (window as unknown as ToolWindow).__tools.page('下面的页面'));
+      await page.getByTestId('test-page').waitFor();
+      await page.evaluate(() => void (window as unknown as ToolWindow).__tools.dialog('点两次'));
+      const button = page.getByTestId('test-card').getByRole('button', { name: '确定' });
+      await button.waitFor();
+      await page.waitForTimeout(400);
+      const box = (await button.boundingBox())!;
+      // The second tap lands while the dialog fades out.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(60);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(500);
+      expect(await routes(opened)).toEqual(['/login', '/splash', 'testPage']);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('keeps a non-dismissable dialog open on back and barrier taps, until its own button', async () => {
     const opened = await open('#/splash');
     try {
