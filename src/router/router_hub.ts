@@ -28,7 +28,8 @@ export const Routes = {
 
 /**
  * The route table, in this order; a screen replaces its placeholder with its module. Routes that
- * need an argument or an earlier route's controller are not opened from the address.
+ * need an argument or an earlier route's controller are not opened from the address, nor are
+ * "/login" and "/main": the stored login alone decides between them.
  */
 const pages: readonly RouteDefinition[] = [
   {
@@ -39,12 +40,10 @@ const pages: readonly RouteDefinition[] = [
   {
     name: Routes.login,
     load: () => import('../pages/login/login_page').then((m) => m.loginRoute),
-    fromAddress: true,
   },
   {
     name: Routes.main,
     load: () => import('../pages/main/main_page').then((m) => m.mainRoute),
-    fromAddress: true,
   },
   { name: Routes.myWallet, load: placeholder, fromAddress: true },
   { name: Routes.cashDetail, load: placeholder },

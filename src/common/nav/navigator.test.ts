@@ -227,6 +227,22 @@ describe('initialStack', () => {
 });
 
 describe('RouterHub', () => {
+  it.each([
+    { first: '/login', hash: '#/main?tab=mine', stack: ['/login'] },
+    { first: '/main', hash: '#/login', stack: ['/main'] },
+    { first: '/login', hash: '#/webJump?url=abc', stack: ['/login', '/webJump?url=abc'] },
+  ])(
+    'leaves "/login" or "/main" to the stored login: $first with "$hash"',
+    ({ first, hash, stack }) => {
+      Nav.setRoutes(RouterHub.pages);
+      try {
+        expect(initialStack(first, hash).map((item) => item.name)).toEqual(stack);
+      } finally {
+        Nav.setRoutes(table);
+      }
+    },
+  );
+
   it('lists the sixteen routes in order', () => {
     expect(RouterHub.pages.map((page) => page.name)).toEqual([
       '/splash',
