@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform } from '../../server/index';
-import { testControls, type TestControls } from '../../server/test_controls';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../common/http/api_exception';
-import { freshClient } from '../common/http/test_support';
+import { freshClient, withTestPlatform } from '../common/http/test_support';
 import { Log } from '../common/util/log';
 import { DecodeError } from '../model/decode';
 import { AppApi } from './app_api';
@@ -11,23 +9,17 @@ import { AppApi } from './app_api';
 vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../common/overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
-let platform: { url: string; stop: () => Promise<void> };
-let controls: TestControls;
+const platform = withTestPlatform();
 let restore: () => void;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  controls = testControls(platform.url);
-});
-afterAll(() => platform.stop());
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => {});
   vi.spyOn(Log, 'e').mockImplementation(() => {});
-  ({ restore } = await freshClient({ token: await controls.login() }));
-  await controls.clearRequests();
+  ({ restore } = await freshClient({ token: await platform.controls.login() }));
+  await platform.controls.clearRequests();
 });
 afterEach(async () => {
-  await controls.clearFaults();
+  await platform.controls.clearFaults();
   restore();
   vi.restoreAllMocks();
 });
@@ -41,7 +33,7 @@ describe('AppApi', () => {
       appCompany: expect.any(String),
       customerMobile: expect.any(String),
     });
-    const [seen] = await controls.requests('/distribution/app/config');
+    const [seen] = await platform.controls.requests('/distribution/app/config');
     expect([seen.method, seen.query]).toEqual(['GET', {}]);
   });
 
@@ -51,7 +43,7 @@ describe('AppApi', () => {
   ])(
     'asks for the latest version with the installed $installed',
     async ({ installed, isUpgrade }) => {
-      await controls.setVersion({
+      await platform.controls.setVersion({
         version: '9.0.0',
         type: 2,
         url: '/packages/app_9.0.0.apk',
@@ -60,7 +52,7 @@ describe('AppApi', () => {
       const { data } = await new AppApi(platform.url).version({ version: installed });
       expect(data).toMatchObject({ version: '9.0.0', type: 2, isUpgrade, remark: '修复' });
       expect(data?.url).toMatch(/^https?:\/\/.+\/packages\/app_9\.0\.0\.apk$/);
-      const [seen] = await controls.requests('/distribution/version');
+      const [seen] = await platform.controls.requests('/distribution/version');
       expect(seen.query).toEqual({ version: installed });
     },
   );
@@ -78,12 +70,16 @@ describe('AppApi', () => {
       version: { type: 1, version: '', remark: '', url: '', isUpgrade: 0, status: 1 },
     },
   ])('decodes a version reply with $name', async ({ data, version }) => {
-    await controls.fault({ path: '/distribution/version', status: 200, body: reply(data) });
+    await platform.controls.fault({
+      path: '/distribution/version',
+      status: 200,
+      body: reply(data),
+    });
     expect((await new AppApi(platform.url).version({ version: '1.0.0' })).data).toEqual(version);
   });
 
   it('fails a reply of the wrong shape as a decoding error, not an ApiException', async () => {
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/version',
       status: 200,
       body: reply({ version: '9.0.0', isUpgrade: '1' }),

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform } from '../../server/index';
-import { testControls, type TestControls } from '../../server/test_controls';
-import { freshClient } from '../common/http/test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshClient, withTestPlatform } from '../common/http/test_support';
 import { Log } from '../common/util/log';
 import { BaseApi, moneyText, type Query } from './base_api';
 
@@ -22,20 +20,14 @@ class WalletProbe extends BaseApi {
   }
 }
 
-let platform: { url: string; stop: () => Promise<void> };
-let controls: TestControls;
+const platform = withTestPlatform();
 let restore: () => void;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  controls = testControls(platform.url);
-});
-afterAll(() => platform.stop());
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => {});
-  const token = await controls.login();
+  const token = await platform.controls.login();
   ({ restore } = await freshClient({ token }));
-  await controls.clearRequests();
+  await platform.controls.clearRequests();
 });
 afterEach(() => {
   restore();
@@ -54,7 +46,7 @@ describe('BaseApi', () => {
       accountType: 1,
     });
     expect(result.isSuccess).toBe(true);
-    const [seen] = await controls.requests(
+    const [seen] = await platform.controls.requests(
       `/distribution/kol/withdraw/account/${account.accountid}`,
     );
     expect(seen).toMatchObject({
@@ -72,7 +64,7 @@ describe('BaseApi', () => {
       withdrawAccountid: account.accountid,
       remark: '',
     });
-    const [seen] = await controls.requests('/distribution/kol/withdraw/record');
+    const [seen] = await platform.controls.requests('/distribution/kol/withdraw/record');
     expect(seen.query).toEqual({
       withdrawAmount: '1.0',
       withdrawAccountid: String(account.accountid),

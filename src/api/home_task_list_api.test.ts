@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform } from '../../server/index';
-import { testControls, type TestControls } from '../../server/test_controls';
-import { freshClient } from '../common/http/test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshClient, withTestPlatform } from '../common/http/test_support';
 import { DecodeError } from '../model/decode';
 import { HomeTaskListApi } from './home_task_list_api';
 import { PromotionDataApi } from './promotion_data_api';
@@ -10,27 +8,25 @@ import { TaskDetailApi } from './task_detail_api';
 vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../common/overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
-let platform: { url: string; stop: () => Promise<void> };
-let controls: TestControls;
+const platform = withTestPlatform();
 let restore: () => void;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  controls = testControls(platform.url);
-});
-afterAll(() => platform.stop());
 beforeEach(async () => {
-  const token = await controls.login();
-  await controls.clearRequests();
+  const token = await platform.controls.login();
+  await platform.controls.clearRequests();
   ({ restore } = await freshClient({ token }));
 });
 afterEach(async () => {
   restore();
-  await controls.clearFaults();
+  await platform.controls.clearFaults();
 });
 
 async function received() {
-  return (await controls.requests()).map(({ method, path, query }) => ({ method, path, query }));
+  return (await platform.controls.requests()).map(({ method, path, query }) => ({
+    method,
+    path,
+    query,
+  }));
 }
 
 const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'ok', data });
@@ -63,7 +59,10 @@ describe('HomeTaskListApi', () => {
   });
 
   it('fails the whole reply for a task whose taskid is a number', async () => {
-    await controls.fault({ path: '/distribution/task', body: envelope({ list: [{ taskid: 7 }] }) });
+    await platform.controls.fault({
+      path: '/distribution/task',
+      body: envelope({ list: [{ taskid: 7 }] }),
+    });
     await expect(
       new HomeTaskListApi(platform.url).getHomeTaskListData({ page: 1 }),
     ).rejects.toBeInstanceOf(DecodeError);
@@ -75,7 +74,7 @@ describe('HomeTaskListApi', () => {
     expect(banners.length).toBeGreaterThan(1);
     const id = banners[0]!.bannerid;
     expect((await api.bannerClickEvent(String(id))).isSuccess).toBe(true);
-    await controls.fault({ path: '/distribution/banner/0', body: envelope(null) });
+    await platform.controls.fault({ path: '/distribution/banner/0', body: envelope(null) });
     await api.bannerClickEvent(0);
     expect(await received()).toEqual([
       { method: 'GET', path: '/distribution/banner', query: { type: '1' } },
@@ -127,7 +126,7 @@ describe('PromotionDataApi.getPromotionApplet', () => {
       check: (list: unknown) => expect(list).toBeNull(),
     },
   ])('reads $name', async ({ body, check }) => {
-    if (body) await controls.fault({ path: '/distribution/applet', body });
+    if (body) await platform.controls.fault({ path: '/distribution/applet', body });
     const result = await new PromotionDataApi(platform.url).getPromotionApplet({ platformType: 1 });
     check(result.data);
     expect(await received()).toEqual([

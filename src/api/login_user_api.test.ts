@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform } from '../../server/index';
-import { DEFAULT_MOBILE, testControls, type TestControls } from '../../server/test_controls';
-import { freshClient } from '../common/http/test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_MOBILE } from '../../server/test_controls';
+import { freshClient, withTestPlatform } from '../common/http/test_support';
 import { Log } from '../common/util/log';
 import { LoginApi } from './login_api';
 import { UserApi } from './user_api';
@@ -11,22 +10,16 @@ import { UserApi } from './user_api';
 vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../common/overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
-let platform: { url: string; stop: () => Promise<void> };
-let controls: TestControls;
+const platform = withTestPlatform();
 let restore: () => void;
 let mobiles = 0;
 /** A fresh number each time: the platform refuses a second code within its interval. */
 const nextMobile = () => `1370000${String(++mobiles).padStart(4, '0')}`;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  controls = testControls(platform.url);
-});
-afterAll(() => platform.stop());
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => {});
-  const token = await controls.login();
-  await controls.clearRequests();
+  const token = await platform.controls.login();
+  await platform.controls.clearRequests();
   ({ restore } = await freshClient({ token }));
 });
 afterEach(() => {
@@ -35,7 +28,7 @@ afterEach(() => {
 });
 
 async function received() {
-  const list = await controls.requests();
+  const list = await platform.controls.requests();
   return list.map(({ method, path, query, body }) => ({ method, path, query, body }));
 }
 
@@ -55,7 +48,7 @@ describe('LoginApi', () => {
     const mobile = nextMobile();
     const api = new LoginApi(platform.url);
     await api.sendCode({ mobile });
-    const code = await controls.smsCode(mobile);
+    const code = await platform.controls.smsCode(mobile);
     const result = await api.login({ mobile, code });
     expect(result.data).toEqual({ token: expect.any(String) });
     expect((await received())[1]).toEqual({

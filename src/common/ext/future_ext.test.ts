@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../../api/user_api';
 import { Config } from '../../config';
 import { User } from '../../model/user';
 import { UserStore } from '../../store/user_store';
 import { ApiException, UnauthorizedException } from '../http/api_exception';
 import { SessionExpiry } from '../http/session_expiry';
-import { startPlatform } from '../../../server/index';
-import { DEFAULT_MOBILE, testControls, type TestControls } from '../../../server/test_controls';
-import { freshClient } from '../http/test_support';
+import { DEFAULT_MOBILE } from '../../../server/test_controls';
+import { freshClient, withTestPlatform } from '../http/test_support';
 import { Overlay } from '../overlay/overlay';
 import { Log } from '../util/log';
 import { data, dataThen, HandledFailure, unawaited } from './future_ext';
@@ -17,26 +16,22 @@ import { data, dataThen, HandledFailure, unawaited } from './future_ext';
 vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
-let platform: { url: string; stop: () => Promise<void> };
-let controls: TestControls;
+const platform = withTestPlatform();
 let session: Awaited<ReturnType<typeof freshClient>>;
 let token: string;
 const redirect = vi.fn();
 
 beforeAll(async () => {
-  platform = await startPlatform();
-  controls = testControls(platform.url);
   SessionExpiry.setRedirect(redirect);
 });
-afterAll(() => platform.stop());
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => {});
   vi.spyOn(Log, 'e').mockImplementation(() => {});
   vi.mocked(Overlay.toast).mockClear();
   redirect.mockClear();
-  await controls.clearFaults();
-  token = await controls.login();
-  await controls.clearRequests();
+  await platform.controls.clearFaults();
+  token = await platform.controls.login();
+  await platform.controls.clearRequests();
   session = await freshClient({ token });
   await session.preferences.set('token', JSON.stringify(token));
 });
@@ -66,7 +61,7 @@ describe('dataThen', () => {
   });
 
   it('treats a 401 as an expired login: token gone, /login, no toast and no onError', async () => {
-    await controls.expireToken(token);
+    await platform.controls.expireToken(token);
     const onError = vi.fn();
     const onSuccess = vi.fn();
     const error = await rejection(dataThen(api().info(), onSuccess, { toast: true, onError }));
@@ -83,12 +78,12 @@ describe('dataThen', () => {
 
     // the next request goes without a token at all
     await rejection(dataThen(api().info(), onSuccess));
-    const list = await controls.requests('/distribution/kol');
+    const list = await platform.controls.requests('/distribution/kol');
     expect(list.map((seen) => seen.headers['client-token'])).toEqual([token, undefined]);
   });
 
   it('lets a late 401 of an earlier session leave the new login alone', async () => {
-    await controls.fault({ path: '/distribution/kol', status: 401, delayMs: 300 });
+    await platform.controls.fault({ path: '/distribution/kol', status: 401, delayMs: 300 });
     const pending = rejection(dataThen(api().info(), () => {}, { toast: true }));
     // the user signs in again while the old request is still out
     await new Promise((done) => setTimeout(done, 100));
@@ -101,7 +96,7 @@ describe('dataThen', () => {
   });
 
   it("shows an API error's msg as a toast and calls onError once", async () => {
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/kol',
       body: JSON.stringify({ code: 500, msg: '服务维护中' }),
     });
@@ -119,7 +114,7 @@ describe('dataThen', () => {
     ['a wrong-typed model field', JSON.stringify({ code: 200, data: { kolid: '1024' } })],
     ['a body that is no envelope', 'maintenance'],
   ])('shows "未知错误" for %s', async (_, body) => {
-    await controls.fault({ path: '/distribution/kol', body });
+    await platform.controls.fault({ path: '/distribution/kol', body });
     const onError = vi.fn();
     await rejection(dataThen(api().info(), () => {}, { toast: true, onError }));
     expect(Overlay.toast).toHaveBeenCalledWith('未知错误');
@@ -127,7 +122,7 @@ describe('dataThen', () => {
   });
 
   it('stays silent with toast false apart from the log and onError', async () => {
-    await controls.fault({ path: '/distribution/kol', status: 500 });
+    await platform.controls.fault({ path: '/distribution/kol', status: 500 });
     const onError = vi.fn();
     await rejection(dataThen(api().info(), () => {}, { onError }));
     expect(Overlay.toast).not.toHaveBeenCalled();
@@ -136,7 +131,7 @@ describe('dataThen', () => {
   });
 
   it('skips success steps chained after a failure and runs completion steps', async () => {
-    await controls.fault({ path: '/distribution/kol', status: 502 });
+    await platform.controls.fault({ path: '/distribution/kol', status: 502 });
     const steps: string[] = [];
     await dataThen(api().info(), () => steps.push('success'), { toast: true })
       .then(() => steps.push('chained success'))
@@ -146,7 +141,7 @@ describe('dataThen', () => {
   });
 
   it('never handles a handled failure twice', async () => {
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/kol',
       body: JSON.stringify({ code: 500, msg: '服务维护中' }),
     });
@@ -165,7 +160,7 @@ describe('dataThen', () => {
   });
 
   it('lets unawaited drop the marker and log anything else', async () => {
-    await controls.fault({ path: '/distribution/kol', status: 500 });
+    await platform.controls.fault({ path: '/distribution/kol', status: 500 });
     unawaited(dataThen(api().info(), () => {}));
     unawaited(Promise.reject(new Error('not handled before')));
     await vi.waitFor(() => expect(Log.e).toHaveBeenCalledTimes(2));
@@ -188,14 +183,14 @@ describe('UserStore.refresh', () => {
     const user = await store.refresh();
     expect(user?.mobile).toBe(DEFAULT_MOBILE);
     expect(store.currentUser).toEqual(user);
-    const list = await controls.requests('/distribution/kol');
+    const list = await platform.controls.requests('/distribution/kol');
     expect(list.map((seen) => [seen.method, seen.headers['client-token']])).toEqual([
       ['GET', token],
     ]);
   });
 
   it('drops a reply that arrives after the session ended', async () => {
-    await controls.fault({ path: '/distribution/kol', delayMs: 300 });
+    await platform.controls.fault({ path: '/distribution/kol', delayMs: 300 });
     const store = new UserStore();
     const pending = store.refresh();
     await new Promise((done) => setTimeout(done, 100));
@@ -205,7 +200,7 @@ describe('UserStore.refresh', () => {
   });
 
   it('keeps the current user on failure and ends with the handled marker', async () => {
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/kol',
       body: JSON.stringify({ code: 500, msg: '服务维护中' }),
     });
@@ -229,11 +224,14 @@ describe('the log', () => {
     Log.enabled = true;
     try {
       await dataThen(api().info(), { toast: true });
-      await controls.fault({ path: '/distribution/kol', status: 500 });
+      await platform.controls.fault({ path: '/distribution/kol', status: 500 });
       await rejection(dataThen(api().info(), { toast: true }));
-      await controls.fault({ path: '/distribution/kol', body: '{"code":500,"msg":"坏了"}' });
+      await platform.controls.fault({
+        path: '/distribution/kol',
+        body: '{"code":500,"msg":"坏了"}',
+      });
       await rejection(dataThen(api().info(), { toast: true }));
-      await controls.expireToken(token);
+      await platform.controls.expireToken(token);
       await rejection(dataThen(api().info(), { toast: true }));
     } finally {
       Log.enabled = Config.logEnabled;

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { Agent, request as httpsRequest } from 'node:https';
 import { createServer, type Server, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from '../../api/login_api';
 import { UserApi } from '../../api/user_api';
 import { Global } from '../../global';
@@ -12,28 +12,21 @@ import { ApiException, BadRequestException, UnauthorizedException } from './api_
 import { errorKind, HttpErrorKind } from './http_error';
 import { HttpHelper } from './http_helper';
 import { startPlatform } from '../../../server/index';
-import { testControls, type TestControls } from '../../../server/test_controls';
-import { freshClient, testDevice, testPackage } from './test_support';
+import { freshClient, testDevice, testPackage, withTestPlatform } from './test_support';
 
 // Without XMLHttpRequest (jsdom has one) axios takes its Node adapter, on which every kind of
 // failure can be produced and told apart.
 vi.hoisted(() => vi.stubGlobal('XMLHttpRequest', undefined));
 vi.mock('../overlay/overlay', () => ({ Overlay: { toast: vi.fn() } }));
 
-let platform: { url: string; stop: () => Promise<void> };
-let controls: TestControls;
+const platform = withTestPlatform();
 let restore: () => void;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  controls = testControls(platform.url);
-});
-afterAll(() => platform.stop());
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => {});
   vi.spyOn(Log, 'e').mockImplementation(() => {});
-  await controls.clearFaults();
-  await controls.clearRequests();
+  await platform.controls.clearFaults();
+  await platform.controls.clearRequests();
 });
 afterEach(() => {
   restore?.();
@@ -41,9 +34,9 @@ afterEach(() => {
 });
 
 async function loggedIn(): Promise<string> {
-  const token = await controls.login();
+  const token = await platform.controls.login();
   ({ restore } = await freshClient({ token }));
-  await controls.clearRequests();
+  await platform.controls.clearRequests();
   return token;
 }
 
@@ -59,7 +52,7 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 async function lastRequest(path: string) {
-  const list = await controls.requests(path);
+  const list = await platform.controls.requests(path);
   expect(list.length).toBeGreaterThan(0);
   return list[list.length - 1];
 }
@@ -126,7 +119,7 @@ describe('request headers', () => {
 describe('envelope', () => {
   it('turns code 500 at HTTP 200 into an ApiException with the envelope msg', async () => {
     await loggedIn();
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/kol',
       body: JSON.stringify({ code: 500, msg: '服务维护中' }),
     });
@@ -142,7 +135,10 @@ describe('envelope', () => {
 
   it('accepts code 201 alone as success without data', async () => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol', body: JSON.stringify({ code: 201 }) });
+    await platform.controls.fault({
+      path: '/distribution/kol',
+      body: JSON.stringify({ code: 201 }),
+    });
     const result = await new UserApi(platform.url).info();
     expect([result.code, result.msg, result.data, result.isEmpty]).toEqual([
       201,
@@ -159,7 +155,7 @@ describe('envelope', () => {
     ['a code that is no integer', '{"code": "200"}'],
   ])('fails a 200 reply carrying %s with an error that is not an ApiException', async (_, body) => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol', body });
+    await platform.controls.fault({ path: '/distribution/kol', body });
     const error = await failure(new UserApi(platform.url).info());
     expect(error).toBeInstanceOf(DecodeError);
     expect(error).not.toBeInstanceOf(ApiException);
@@ -167,7 +163,7 @@ describe('envelope', () => {
 
   it('fails the whole reply when a model field has the wrong JSON type', async () => {
     await loggedIn();
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/kol',
       body: JSON.stringify({
         code: 200,
@@ -181,7 +177,7 @@ describe('envelope', () => {
 
   it('decodes the profile with its defaults', async () => {
     await loggedIn();
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/kol',
       body: JSON.stringify({
         code: 200,
@@ -217,7 +213,7 @@ describe('HTTP statuses', () => {
     [504, ApiException, 504, 'Gateway Timeout'],
   ])('status %i → %o with code %i and "%s"', async (status, type, code, msg) => {
     await loggedIn();
-    await controls.fault({
+    await platform.controls.fault({
       path: '/distribution/kol',
       status,
       body: JSON.stringify({ code: status, msg: 'x' }),
@@ -230,7 +226,7 @@ describe('HTTP statuses', () => {
 
   it('reports a 204 as not connected after the debug line', async () => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol/name', method: 'PUT', status: 204 });
+    await platform.controls.fault({ path: '/distribution/kol/name', method: 'PUT', status: 204 });
     const error = (await failure(
       new UserApi(platform.url).modifyNickName('小橙推客'),
     )) as ApiException;
@@ -309,7 +305,7 @@ describe('transport failures', () => {
   it('reports a server that answers after the time-out as a receive time-out', async () => {
     await loggedIn();
     shortTimeouts();
-    await controls.fault({ path: '/distribution/kol', delayMs: 800 });
+    await platform.controls.fault({ path: '/distribution/kol', delayMs: 800 });
     const error = (await failure(new UserApi(platform.url).info())) as ApiException;
     expect(error).toBeInstanceOf(BadRequestException);
     expect([error.code, error.message]).toEqual([-1, '系统繁忙，请稍后再试!']);
@@ -354,7 +350,7 @@ describe('transport failures', () => {
 
   it('reports a dropped socket as an unknown failure caused by the socket', async () => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol', drop: true });
+    await platform.controls.fault({ path: '/distribution/kol', drop: true });
     const error = (await failure(new UserApi(platform.url).info())) as ApiException;
     expect([error.constructor, error.code, error.message]).toEqual([
       ApiException,
@@ -393,7 +389,7 @@ describe('transport failures', () => {
 
   it('reports a cancelled request as "请求取消"', async () => {
     await loggedIn();
-    await controls.fault({ path: '/distribution/kol', delayMs: 500 });
+    await platform.controls.fault({ path: '/distribution/kol', delayMs: 500 });
     const abort = new AbortController();
     const pending = HttpHelper.instance.get(`${platform.url}/distribution/kol`, {
       signal: abort.signal,

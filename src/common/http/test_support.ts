@@ -1,4 +1,7 @@
 // Shared set-up of the service client's integration tests.
+import { afterAll, beforeAll } from 'vitest';
+import { startPlatform, type RunningPlatform } from '../../../server/index';
+import { testControls, type TestControls } from '../../../server/test_controls';
 import { overridePlatform } from '../platform';
 import { memoryPreferences } from '../platform/preferences';
 import { StorageHelper } from '../storage_helper';
@@ -28,4 +31,32 @@ export async function freshClient(
   UserStore.token = options.token === undefined ? '' : options.token;
   if (options.init ?? true) await HttpHelper.init();
   return { preferences, restore };
+}
+
+export interface TestPlatform {
+  readonly url: string;
+  readonly controls: TestControls;
+}
+
+/** The stand-in platform (test mode, in-memory data) for one test file. */
+export function withTestPlatform(): TestPlatform {
+  let running: RunningPlatform | undefined;
+  let controls: TestControls | undefined;
+  beforeAll(async () => {
+    running = await startPlatform();
+    controls = testControls(running.url);
+  });
+  afterAll(() => running?.stop());
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the test platform has not started');
+    return value;
+  };
+  return {
+    get url() {
+      return started(running).url;
+    },
+    get controls() {
+      return started(controls);
+    },
+  };
 }
