@@ -284,11 +284,9 @@ describe('transport failures', () => {
     for (const server of servers.splice(0)) await new Promise((done) => server.close(done));
   });
 
-  function shortTimeouts(ms = 300) {
-    const defaults = HttpHelper.instance.defaults;
-    defaults.connectTimeout = ms;
-    defaults.sendTimeout = ms;
-    defaults.receiveTimeout = ms;
+  /** Shortens only the phase under test, so a busy machine cannot end an earlier phase first. */
+  function shortTimeout(phase: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout', ms = 300) {
+    HttpHelper.instance.defaults[phase] = ms;
   }
 
   const kindOf = (error: unknown) => errorKind((error as ApiException).cause);
@@ -304,7 +302,7 @@ describe('transport failures', () => {
 
   it('reports a server that answers after the time-out as a receive time-out', async () => {
     await loggedIn();
-    shortTimeouts();
+    shortTimeout('receiveTimeout');
     await platform.controls.fault({ path: '/distribution/kol', delayMs: 800 });
     const error = (await failure(new UserApi(platform.url).info())) as ApiException;
     expect(error).toBeInstanceOf(BadRequestException);
@@ -315,7 +313,7 @@ describe('transport failures', () => {
 
   it('reports a TLS handshake that never completes as a connection time-out', async () => {
     ({ restore } = await freshClient());
-    shortTimeouts();
+    shortTimeout('connectTimeout');
     const host = await silentServer();
     const error = (await failure(new UserApi(`https://${host}`).info())) as ApiException;
     expect(error).toBeInstanceOf(BadRequestException);
@@ -325,7 +323,7 @@ describe('transport failures', () => {
 
   it('reports a body the server never takes as a send time-out', async () => {
     ({ restore } = await freshClient());
-    shortTimeouts(500);
+    shortTimeout('sendTimeout', 500);
     const host = await silentServer();
     const error = (await failure(
       new LoginApi(`http://${host}`).sendCode({ mobile: 'x'.repeat(64 << 20) }),
