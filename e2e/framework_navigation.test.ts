@@ -97,9 +97,13 @@ describe('navigation', () => {
         const tools = (window as unknown as ToolWindow).__tools;
         void tools.page('半路返回');
         const seen: { x: number; leaving: boolean }[] = [];
+        // The clock starts when the page's layer exists: its code may take a moment to arrive.
+        while (!document.querySelector('[data-route="testPage"]')) {
+          await new Promise(requestAnimationFrame);
+        }
         const start = performance.now();
         let closed = false;
-        while (performance.now() - start < 500) {
+        while (performance.now() - start < 1000) {
           await new Promise(requestAnimationFrame);
           if (!closed && performance.now() - start > 120) {
             closed = true;
@@ -134,9 +138,12 @@ describe('navigation', () => {
         const tools = (window as unknown as ToolWindow).__tools;
         void tools.sheet('半路关闭');
         const samples: { y: number; leaving: boolean }[] = [];
+        while (!document.querySelector('[data-testid="route-sheet"]')) {
+          await new Promise(requestAnimationFrame);
+        }
         const start = performance.now();
         let closed = false;
-        while (performance.now() - start < 500) {
+        while (performance.now() - start < 1000) {
           await new Promise(requestAnimationFrame);
           if (!closed && performance.now() - start > 120) {
             closed = true;
