@@ -85,14 +85,20 @@ describe('main shell', () => {
       await page.goBack();
       await toast(page).filter({ hasText: '再按一次退出应用' }).waitFor();
       await page.clock.runFor(gap);
+      // Marks the first toast, whether it is still fading out or already gone.
+      await page.evaluate(() =>
+        document.querySelectorAll<HTMLElement>('.adm-toast-main').forEach((el) => {
+          el.dataset.first = '1';
+        }),
+      );
       await page.goBack();
       if (leaves) {
         await page.getByTestId('app-exited').waitFor();
       } else {
-        // a second toast over the first, which is still fading out under the fake clock
-        await expect
-          .poll(() => toast(page).filter({ hasText: '再按一次退出应用' }).count())
-          .toBe(2);
+        await page
+          .locator('.adm-toast-main:not([data-first])')
+          .filter({ hasText: '再按一次退出应用' })
+          .waitFor();
         expect(await page.getByTestId('app-exited').count()).toBe(0);
         expect(await page.getByTestId('main-page').isVisible()).toBe(true);
       }
