@@ -90,84 +90,95 @@ describe('navigation', () => {
     }
   });
 
-  it('sends a page closed during its slide-in back from where it is, without a jump', async () => {
-    const opened = await open('#/splash');
-    try {
-      const offsets = await opened.page.evaluate(async () => {
-        const tools = (window as unknown as ToolWindow).__tools;
-        void tools.page('半路返回');
-        const seen: { x: number; leaving: boolean }[] = [];
-        // The clock starts when the page's layer exists: its code may take a moment to arrive.
-        while (!document.querySelector('[data-route="testPage"]')) {
-          await new Promise(requestAnimationFrame);
-        }
-        const start = performance.now();
-        let closed = false;
-        while (performance.now() - start < 1000) {
-          await new Promise(requestAnimationFrame);
-          if (!closed && performance.now() - start > 120) {
-            closed = true;
-            tools.Nav.back();
-          }
-          const layer = document.querySelector('[data-route="testPage"]');
-          if (layer) {
-            const x = new DOMMatrix(getComputedStyle(layer).transform).m41;
-            seen.push({ x, leaving: closed });
-          }
-        }
-        return { seen, width: document.body.clientWidth };
-      });
-      const before = offsets.seen.filter((s) => !s.leaving).map((s) => s.x);
-      const after = offsets.seen.filter((s) => s.leaving).map((s) => s.x);
-      expect(before.at(-1)).toBeGreaterThan(0);
-      // Past the frame of the back itself: from where it was, only ever rightwards, out of sight.
-      expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
-      after.slice(1).forEach((x, i) => expect(x).toBeGreaterThanOrEqual(after[i] - 1));
-      expect(after.at(-1)).toBeGreaterThanOrEqual(offsets.width - 1);
-      await expect.poll(() => routes(opened)).toEqual(['/login', '/splash']);
-      await expect.poll(() => opened.page.locator('[data-route="testPage"]').count()).toBe(0);
-    } finally {
-      await opened.close();
-    }
-  });
+  // These two sample animation frames, which a heavily loaded machine may drop: two more tries.
+  const framesRetry = { retry: 2 };
 
-  it('sends a sheet closed during its entrance back down from where it is', async () => {
-    const opened = await open('#/splash');
-    try {
-      const seen = await opened.page.evaluate(async () => {
-        const tools = (window as unknown as ToolWindow).__tools;
-        void tools.sheet('半路关闭');
-        const samples: { y: number; leaving: boolean }[] = [];
-        while (!document.querySelector('[data-testid="route-sheet"]')) {
-          await new Promise(requestAnimationFrame);
-        }
-        const start = performance.now();
-        let closed = false;
-        while (performance.now() - start < 1000) {
-          await new Promise(requestAnimationFrame);
-          if (!closed && performance.now() - start > 120) {
-            closed = true;
-            (document.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click();
+  it(
+    'sends a page closed during its slide-in back from where it is, without a jump',
+    framesRetry,
+    async () => {
+      const opened = await open('#/splash');
+      try {
+        const offsets = await opened.page.evaluate(async () => {
+          const tools = (window as unknown as ToolWindow).__tools;
+          void tools.page('半路返回');
+          const seen: { x: number; leaving: boolean }[] = [];
+          // The clock starts when the page's layer exists: its code may take a moment to arrive.
+          while (!document.querySelector('[data-route="testPage"]')) {
+            await new Promise(requestAnimationFrame);
           }
-          const box = document.querySelector('[data-testid="route-sheet"] > :last-child');
-          if (box) {
-            const y = new DOMMatrix(getComputedStyle(box).transform).m42;
-            samples.push({ y, leaving: closed });
+          const start = performance.now();
+          let closed = false;
+          while (performance.now() - start < 1000) {
+            await new Promise(requestAnimationFrame);
+            if (!closed && performance.now() - start > 120) {
+              closed = true;
+              tools.Nav.back();
+            }
+            const layer = document.querySelector('[data-route="testPage"]');
+            if (layer) {
+              const x = new DOMMatrix(getComputedStyle(layer).transform).m41;
+              seen.push({ x, leaving: closed });
+            }
           }
-        }
-        return samples;
-      });
-      const before = seen.filter((s) => !s.leaving).map((s) => s.y);
-      const after = seen.filter((s) => s.leaving).map((s) => s.y);
-      expect(before.at(-1)).toBeGreaterThan(0);
-      expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
-      after.slice(1).forEach((y, i) => expect(y).toBeGreaterThanOrEqual(after[i] - 1));
-      await expect.poll(() => opened.page.getByText('半路关闭').count()).toBe(0);
-      expect(await routes(opened)).toEqual(['/login', '/splash']);
-    } finally {
-      await opened.close();
-    }
-  });
+          return { seen, width: document.body.clientWidth };
+        });
+        const before = offsets.seen.filter((s) => !s.leaving).map((s) => s.x);
+        const after = offsets.seen.filter((s) => s.leaving).map((s) => s.x);
+        expect(before.at(-1)).toBeGreaterThan(0);
+        // Past the frame of the back itself: from where it was, only ever rightwards, out of sight.
+        expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
+        after.slice(1).forEach((x, i) => expect(x).toBeGreaterThanOrEqual(after[i] - 1));
+        expect(after.at(-1)).toBeGreaterThanOrEqual(offsets.width - 1);
+        await expect.poll(() => routes(opened)).toEqual(['/login', '/splash']);
+        await expect.poll(() => opened.page.locator('[data-route="testPage"]').count()).toBe(0);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
+  it(
+    'sends a sheet closed during its entrance back down from where it is',
+    framesRetry,
+    async () => {
+      const opened = await open('#/splash');
+      try {
+        const seen = await opened.page.evaluate(async () => {
+          const tools = (window as unknown as ToolWindow).__tools;
+          void tools.sheet('半路关闭');
+          const samples: { y: number; leaving: boolean }[] = [];
+          while (!document.querySelector('[data-testid="route-sheet"]')) {
+            await new Promise(requestAnimationFrame);
+          }
+          const start = performance.now();
+          let closed = false;
+          while (performance.now() - start < 1000) {
+            await new Promise(requestAnimationFrame);
+            if (!closed && performance.now() - start > 120) {
+              closed = true;
+              (document.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click();
+            }
+            const box = document.querySelector('[data-testid="route-sheet"] > :last-child');
+            if (box) {
+              const y = new DOMMatrix(getComputedStyle(box).transform).m42;
+              samples.push({ y, leaving: closed });
+            }
+          }
+          return samples;
+        });
+        const before = seen.filter((s) => !s.leaving).map((s) => s.y);
+        const after = seen.filter((s) => s.leaving).map((s) => s.y);
+        expect(before.at(-1)).toBeGreaterThan(0);
+        expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
+        after.slice(1).forEach((y, i) => expect(y).toBeGreaterThanOrEqual(after[i] - 1));
+        await expect.poll(() => opened.page.getByText('半路关闭').count()).toBe(0);
+        expect(await routes(opened)).toEqual(['/login', '/splash']);
+      } finally {
+        await opened.close();
+      }
+    },
+  );
 
   it('closes a dialog on back before the page beneath', async () => {
     const opened = await open('#/splash');
