@@ -4,6 +4,7 @@
  *   await dataThen(api.info(), (result) => this.apply(result), { toast: true, onError });
  *   const result = await dataThen(api.info(), { toast: true });   // the result itself
  *   unawaited(dataThen(api.report(id), () => {}));                 // fire and forget
+ *   await settled(dataThen(api.list(q), apply));                    // wait, never reject
  *
  * On failure it logs the error; an expired login clears the token and opens "/login" (no
  * toast, no onError); otherwise it shows the error as a toast when `toast` is true and calls
@@ -87,11 +88,18 @@ export async function dataThen<T, R>(
   return onSuccessOrOptions(value);
 }
 
-/** Runs a wrapped call without waiting: the handled marker is dropped, anything else logged. */
-export function unawaited(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => {
+/** Waits for a wrapped call and never rejects: the handled marker is dropped, anything else logged. */
+export async function settled(promise: Promise<unknown>): Promise<void> {
+  try {
+    await promise;
+  } catch (error) {
     if (!isHandledFailure(error)) Log.e(error);
-  });
+  }
+}
+
+/** Runs a wrapped call without waiting, as `settled` does. */
+export function unawaited(promise: Promise<unknown>): void {
+  void settled(promise);
 }
 
 // Last line of defence: a marker nobody caught must not surface as an error in the page.

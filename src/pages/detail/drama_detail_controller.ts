@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { TaskDetailApi } from '../../api/task_detail_api';
 import { BaseController } from '../../base/base_controller';
-import { dataThen, isHandledFailure } from '../../common/ext/future_ext';
+import { dataThen, settled } from '../../common/ext/future_ext';
 import { Nav } from '../../common/nav/navigator';
 import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';
@@ -25,14 +25,6 @@ export const launchFailedText =
 export const copiedText = '已复制到剪切板';
 /** Past this scroll offset the app bar shows the task's name. */
 export const titleOffset = 33;
-
-async function quietly(operation: Promise<unknown>): Promise<void> {
-  try {
-    await operation;
-  } catch (error) {
-    if (!isHandledFailure(error)) Log.e(error);
-  }
-}
 
 /** One task in full, its links and the promotion start; one controller per opened detail. */
 export class DramaDetailController extends BaseController {
@@ -81,7 +73,7 @@ export class DramaDetailController extends BaseController {
   /** The first load, with the loading state; also the retry of the error state. */
   async _getTaskDetailData(): Promise<void> {
     this.viewState = new ViewLoading();
-    await quietly(
+    await settled(
       dataThen(
         this.whenOpen(this.detailApi.getTaskDetailData(this.taskId, this.platformType)),
         (result) => {
@@ -105,7 +97,7 @@ export class DramaDetailController extends BaseController {
 
   /** The pull-down: only a reply with a task changes anything; the state never changes. */
   async refreshDetailData(): Promise<void> {
-    await quietly(
+    await settled(
       dataThen(
         this.whenOpen(this.detailApi.getTaskDetailData(this.taskId, this.platformType)),
         (result) => {
@@ -147,7 +139,7 @@ export class DramaDetailController extends BaseController {
     // The overlay goes before any toast of the reply, which would otherwise be cleared with it.
     const queued = this.detailApi.taskQueue().finally(() => Overlay.dismiss());
     try {
-      await quietly(
+      await settled(
         dataThen(
           this.whenOpen(queued),
           async (result) => {

@@ -3,7 +3,7 @@ import type { Query } from '../../api/base_api';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { PromotionDataApi } from '../../api/promotion_data_api';
 import { BaseController } from '../../base/base_controller';
-import { dataThen, isHandledFailure } from '../../common/ext/future_ext';
+import { dataThen, settled } from '../../common/ext/future_ext';
 import { Log } from '../../common/util/log';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import {
@@ -102,7 +102,7 @@ export class HomePageController extends BaseController {
   ): Promise<void> {
     const query = this.getAllParams(page);
     Log.d(`请求参数：${JSON.stringify(query)}`);
-    await quietly(
+    await settled(
       dataThen(this.whenOpen(this.taskApi.getHomeTaskListData(query)), onSuccess, {
         toast: true,
         onError: onFailure,
@@ -225,7 +225,7 @@ export class HomePageController extends BaseController {
   }
 
   async loadBannerList(): Promise<void> {
-    await quietly(
+    await settled(
       dataThen(
         this.whenOpen(this.taskApi.getBannerList(1)),
         (result) => {
@@ -243,7 +243,7 @@ export class HomePageController extends BaseController {
     onFailure: (error: unknown) => void,
   ): Promise<void> {
     this.setApplets([]);
-    await quietly(
+    await settled(
       dataThen(
         this.whenOpen(this.promotionApi.getPromotionApplet({ platformType: this.platformType })),
         (result) => {
@@ -258,7 +258,7 @@ export class HomePageController extends BaseController {
 
   /** Reports a banner tap; the outcome is only logged, never retried. */
   async uploadClickEvent(bannerid: string): Promise<void> {
-    await quietly(
+    await settled(
       dataThen(
         this.taskApi.bannerClickEvent(bannerid),
         (result) => Log.d(result.isSuccess ? `上传成功: ${bannerid}` : `上传不成功：${bannerid}`),
@@ -297,10 +297,3 @@ export class HomePageController extends BaseController {
 }
 
 /** Awaits a wrapped call whose failure has been handled already. */
-async function quietly(operation: Promise<unknown>): Promise<void> {
-  try {
-    await operation;
-  } catch (error) {
-    if (!isHandledFailure(error)) Log.e(error);
-  }
-}
