@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
+import { openWithNavTools, startApp, type AppServer, type OpenedPage } from './harness';
 
 interface Tools {
   Nav: {
@@ -15,7 +15,6 @@ interface Tools {
 }
 type ToolWindow = Window & {
   __tools: Tools;
-  __navHook: (tools: Tools) => void;
   __answer?: unknown;
 };
 
@@ -29,13 +28,7 @@ afterAll(async () => {
 
 /** The page at `hash` with the navigator's test tools (src/common/nav/test_seam.tsx). */
 async function open(hash: string): Promise<OpenedPage> {
-  const opened = await openPage(app, { hash, preferences: { firstBoot: false } });
-  await opened.context.addInitScript(() => {
-    const win = window as unknown as ToolWindow;
-    win.__navHook = (tools) => (win.__tools = tools);
-  });
-  await opened.page.reload();
-  await opened.page.waitForFunction(() => '__tools' in window);
+  const opened = await openWithNavTools(app, hash);
   await opened.page.getByTestId('splash-content').waitFor({ timeout: 10_000 });
   return opened;
 }

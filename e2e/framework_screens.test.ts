@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, startApp, type AppServer, type OpenedPage } from './harness';
+import { openWithNavTools, startApp, type AppServer } from './harness';
 
 interface Tools {
   dialog(text: string, options?: object): Promise<unknown>;
@@ -15,7 +15,7 @@ interface Tools {
     toast(text: string, options?: object): void;
   };
 }
-type ToolWindow = Window & { __tools: Tools; __navHook: (tools: Tools) => void };
+type ToolWindow = Window & { __tools: Tools };
 
 // Screenshots to look at; outside the repository unless asked otherwise.
 const shots = process.env.FRAMEWORK_SHOTS ?? '/tmp/fw_shots';
@@ -29,16 +29,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-async function open(hash: string): Promise<OpenedPage> {
-  const opened = await openPage(app, { hash, preferences: { firstBoot: false } });
-  await opened.context.addInitScript(() => {
-    const win = window as unknown as ToolWindow;
-    win.__navHook = (tools) => (win.__tools = tools);
-  });
-  await opened.page.reload();
-  await opened.page.waitForFunction(() => '__tools' in window);
-  return opened;
-}
+const open = (hash: string) => openWithNavTools(app, hash);
 
 const shoot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 

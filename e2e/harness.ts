@@ -91,6 +91,21 @@ export async function openPage(app: AppServer, options: OpenOptions = {}): Promi
   return { page, context, close: () => context.close() };
 }
 
+/**
+ * A page at `hash` with the navigator's test tools on `window.__tools` (see
+ * src/common/nav/test_seam.tsx): the init script defines the hook start-up hands them to.
+ */
+export async function openWithNavTools(app: AppServer, hash: string): Promise<OpenedPage> {
+  const opened = await openPage(app, { hash, preferences: { firstBoot: false } });
+  await opened.context.addInitScript(() => {
+    const win = window as unknown as { __navHook: (tools: unknown) => void; __tools?: unknown };
+    win.__navHook = (tools) => (win.__tools = tools);
+  });
+  await opened.page.reload();
+  await opened.page.waitForFunction(() => '__tools' in window);
+  return opened;
+}
+
 /** Reads the app's preferences as the app stored them. */
 export async function readPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
