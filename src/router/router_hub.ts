@@ -1,30 +1,10 @@
 import type { RouteDefinition, RouteModule } from '../common/nav/route';
-import { Nav } from '../common/nav/navigator';
 import { UserStore } from '../store/user_store';
+import { Routes } from './route_names';
 
 // Each page is its own chunk, so start-up carries only what the first screen needs.
 const placeholder = (): Promise<RouteModule> =>
   import('../pages/common/placeholder_page').then((m) => m.placeholderRoute);
-
-/** The route names, for `Nav.toNamed(Routes.myWallet)`. */
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  myWallet: '/mywallet',
-  cashDetail: '/cashdetail',
-  takeCash: '/takecash',
-  myBankCard: '/mybankcard',
-  addBank: '/addbank',
-  promotionAccount: '/promotionAccount',
-  promotionDetail: '/promotionDetail',
-  dramaDetail: '/dramaDetail',
-  webJump: '/webJump',
-  loadWebView: '/loadWebView',
-  setting: '/setting',
-  editNick: '/editnick',
-  bannerJump: '/bannerJump',
-} as const;
 
 /**
  * The route table, in this order; a screen replaces its placeholder with its module. Routes that
@@ -70,9 +50,6 @@ const pages: readonly RouteDefinition[] = [
   },
 ];
 
-export type MainTab = 'home' | 'data' | 'mine';
-const mainTabs: readonly MainTab[] = ['home', 'data', 'mine'];
-
 export const RouterHub = {
   pages,
 
@@ -80,32 +57,5 @@ export const RouterHub = {
   initialContent(): string {
     const token = UserStore.token;
     return token !== null && token !== '' ? Routes.main : Routes.login;
-  },
-
-  /** What the routes receive, read when the screen's controller initialises. */
-  receive: {
-    /** "/main": parameter `tab`; absent or unknown → "home". */
-    mainTab(): MainTab {
-      const tab = Nav.parameters.tab;
-      return mainTabs.includes(tab as MainTab) ? (tab as MainTab) : 'home';
-    },
-    /** "/takecash": the preset amount; absent → 0.0. */
-    takeCashAmount(): number {
-      const amount = Nav.arguments;
-      return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0.0;
-    },
-    /** "/webJump": parameter `url` (Base64); absent → "". */
-    webJumpUrl(): string {
-      return Nav.parameters.url ?? '';
-    },
-    /** "/editnick": the current nickname; absent → "". */
-    editNickName(): string {
-      const name = Nav.arguments;
-      return typeof name === 'string' ? name : '';
-    },
-    /** Routes given a map or a model: the argument as it was pushed. */
-    argument<T>(): T | undefined {
-      return Nav.arguments as T | undefined;
-    },
   },
 };

@@ -3,11 +3,13 @@ import { Registry } from '../di/registry';
 import { Log } from '../util/log';
 import { overridePlatform } from '../platform';
 import { Nav } from './navigator';
-import type { RouteDefinition } from './route';
+import type { RouteDefinition, RouteInput } from './route';
 import { initialStack } from './start_route';
+import { RouteArgs } from '../../router/route_args';
 import { RouterHub } from '../../router/router_hub';
 
 class PageController {
+  constructor(readonly route: RouteInput = { arguments: undefined, parameters: {} }) {}
   closed = false;
   onClose(): void {
     this.closed = true;
@@ -29,7 +31,7 @@ const table: RouteDefinition[] = [
   fromAddress: name !== '/cashdetail',
   load: () => ({
     page: Page,
-    binding: () => Registry.lazyPut(PageController, () => new PageController()),
+    binding: (route) => Registry.lazyPut(PageController, () => new PageController(route)),
   }),
 }));
 
@@ -64,7 +66,7 @@ describe('Nav', () => {
     Nav.offNamed('/takecash', { arguments: 12.5 });
     await expect(wallet).resolves.toBeUndefined();
     expect(Nav.routes).toEqual(['/login', '/takecash']);
-    expect(RouterHub.receive.takeCashAmount()).toBe(12.5);
+    expect(RouteArgs.takeCashAmount(Registry.find(PageController).route)).toBe(12.5);
   });
 
   it('replace all removes every page, dialog and sheet and closes their controllers', async () => {
@@ -91,37 +93,37 @@ describe('Nav', () => {
   });
 
   it.each([
-    { name: '/main?tab=data', options: {}, read: () => RouterHub.receive.mainTab(), value: 'data' },
+    { name: '/main?tab=data', options: {}, read: RouteArgs.mainTab, value: 'data' },
     {
       name: '/main?tab=other',
       options: {},
-      read: () => RouterHub.receive.mainTab(),
+      read: RouteArgs.mainTab,
       value: 'home',
     },
-    { name: '/main', options: {}, read: () => RouterHub.receive.mainTab(), value: 'home' },
+    { name: '/main', options: {}, read: RouteArgs.mainTab, value: 'home' },
     {
       name: '/main',
       options: { parameters: { tab: 'mine' } },
-      read: () => RouterHub.receive.mainTab(),
+      read: RouteArgs.mainTab,
       value: 'mine',
     },
-    { name: '/webJump', options: {}, read: () => RouterHub.receive.webJumpUrl(), value: '' },
+    { name: '/webJump', options: {}, read: RouteArgs.webJumpUrl, value: '' },
     {
       name: '/webJump?url=aGk+dGhlcmU%3D',
       options: {},
-      read: () => RouterHub.receive.webJumpUrl(),
+      read: RouteArgs.webJumpUrl,
       value: 'aGk dGhlcmU=',
     },
-    { name: '/takecash', options: {}, read: () => RouterHub.receive.takeCashAmount(), value: 0 },
+    { name: '/takecash', options: {}, read: RouteArgs.takeCashAmount, value: 0 },
     {
       name: '/takecash',
       options: { arguments: 'x' },
-      read: () => RouterHub.receive.takeCashAmount(),
+      read: RouteArgs.takeCashAmount,
       value: 0,
     },
-  ])('$name with $options gives the page $value', ({ name, options, read, value }) => {
+  ])('$name with $options gives the binding $value', ({ name, options, read, value }) => {
     void Nav.toNamed(name, options);
-    expect(read()).toBe(value);
+    expect(read(Registry.find(PageController).route)).toBe(value);
   });
 
   it('reads the arguments of the top page, not of a dialog over it', () => {

@@ -34,6 +34,7 @@ import {
   type ReadyRoute,
   type RouteDefinition,
   type RouteEntry,
+  type RouteInput,
   type RouteModule,
   type Transition,
 } from './route';
@@ -120,7 +121,11 @@ function makeEntry(spec: EntrySpec): RouteEntry {
 function applyModule(entry: RouteEntry, module: RouteModule): void {
   if (entry.leaving) return; // removed while its code was loading
   try {
-    if (module.binding) Registry.runInScope(entry.scope, module.binding);
+    const binding = module.binding;
+    if (binding) {
+      const input: RouteInput = { arguments: entry.arguments, parameters: entry.parameters };
+      Registry.runInScope(entry.scope, () => binding(input));
+    }
     entry.content = module.page;
     entry.status = 'ready';
   } catch (error) {

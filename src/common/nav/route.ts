@@ -1,10 +1,19 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { RegistryScope } from '../di/registry';
 
-/** What a named route's module gives: its page and the binding that registers its controllers. */
+/** What a route was opened with: handed to its binding, which reads it through `RouteArgs`. */
+export interface RouteInput {
+  readonly arguments: unknown;
+  readonly parameters: Parameters;
+}
+
+/**
+ * What a named route's module gives: its page and the binding that registers its controllers,
+ * built with the route's argument and their collaborators.
+ */
 export interface RouteModule {
   page: ComponentType;
-  binding?: () => void;
+  binding?: (route: RouteInput) => void;
 }
 
 /** One row of the route table. `load` is usually a dynamic import, so each page is its own chunk. */

@@ -21,7 +21,7 @@ const detail = TaskDetail.create({
   webLink: 'https://douyin.test/a17',
 });
 
-type Reply = Result<unknown> | Error;
+type Reply = Result<TaskDetail | null> | Result<unknown> | Error;
 
 let toasts: string[];
 let copied: string[];
@@ -54,23 +54,24 @@ afterEach(() => {
 });
 
 function setUp(detailReplies: Reply[] = [], queueReplies: Reply[] = []) {
-  const controller = new DramaDetailController();
-  const answer = (queue: Reply[]) => {
+  // Each fake answers its queued replies in turn, then an empty success.
+  const answer = <T>(queue: Reply[]): Promise<Result<T>> => {
     const next = queue.shift() ?? new Result(200, 'ok', null);
-    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next as Result<T>);
   };
-  const getDetail = vi.fn((_taskid: string, _platformType: number) => answer(detailReplies));
-  const queue = vi.fn(() => answer(queueReplies));
-  controller.detailApi = {
+  const getDetail = vi.fn((_taskid: string, _platformType?: number) =>
+    answer<TaskDetail>(detailReplies),
+  );
+  const queue = vi.fn(() => answer<unknown>(queueReplies));
+  const controller = new DramaDetailController('A17', {
     getTaskDetailData: getDetail,
     taskQueue: queue,
-  } as unknown as DramaDetailController['detailApi'];
+  });
   return { controller, getDetail, queue };
 }
 
 async function loadedWith(detailReply: Reply, queueReplies: Reply[] = []) {
   const setup = setUp([detailReply], queueReplies);
-  (setup.controller as unknown as { routeArgument: unknown }).routeArgument = 'A17';
   setup.controller.initData();
   await vi.waitFor(() => expect(setup.controller.viewState.kind).not.toBe('loading'));
   return setup;
@@ -135,10 +136,10 @@ describe('title rule and refresh', () => {
       title: '总裁的替身新娘',
     },
   ])('refresh: $name', async ({ reply, title }) => {
-    const { controller } = await loadedWith(new Result(200, 'ok', detail));
+    const { controller, getDetail } = await loadedWith(new Result(200, 'ok', detail));
     const done = vi.spyOn(controller.refreshController, 'refreshCompleted');
-    (controller.detailApi.getTaskDetailData as ReturnType<typeof vi.fn>).mockImplementationOnce(
-      () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)),
+    getDetail.mockImplementationOnce(() =>
+      reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply as Result<TaskDetail>),
     );
     await controller.refreshDetailData();
     expect(controller.savedTitle).toBe(title);

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { TaskDetailApi } from '../../api/task_detail_api';
 import { BaseController } from '../../base/base_controller';
 import { dataThen, settled } from '../../common/ext/future_ext';
-import { Nav } from '../../common/nav/navigator';
 import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';
 import { launchUri } from '../../common/util/launch_uri';
@@ -26,20 +25,24 @@ export const copiedText = '已复制到剪切板';
 /** Past this scroll offset the app bar shows the task's name. */
 export const titleOffset = 33;
 
+/** What the detail asks of the server; tests hand in a fake. */
+export type DramaDetailApi = Pick<TaskDetailApi, 'getTaskDetailData' | 'taskQueue'>;
+
 /** One task in full, its links and the promotion start; one controller per opened detail. */
 export class DramaDetailController extends BaseController {
   readonly platformType = 1;
   savedTitle = '推广详情';
-  taskId = '';
   readonly refreshController = new RefreshController();
   scrollController: ListScrollController | null = null;
-  detailApi = new TaskDetailApi();
   appBarTitle = '';
   detail: TaskDetail = TaskDetail.create();
-  private routeArgument: unknown;
   private promoting = false;
 
-  constructor() {
+  /** `taskId`: the route's argument; `detailApi`: the task endpoints. */
+  constructor(
+    readonly taskId: string,
+    private readonly detailApi: DramaDetailApi = new TaskDetailApi(),
+  ) {
     super();
     makeObservable<DramaDetailController, 'showDetail'>(this, {
       appBarTitle: observable,
@@ -47,11 +50,6 @@ export class DramaDetailController extends BaseController {
       setAppBarTitle: action,
       showDetail: action,
     });
-  }
-
-  override onInit(): void {
-    // Read at creation, while this route is the top page.
-    this.routeArgument = Nav.arguments;
   }
 
   override onClose(): void {
@@ -66,7 +64,6 @@ export class DramaDetailController extends BaseController {
     );
     this.scrollController = scroll;
     this.viewState = new ViewSuccess();
-    this.taskId = typeof this.routeArgument === 'string' ? this.routeArgument : '';
     void this._getTaskDetailData();
   }
 

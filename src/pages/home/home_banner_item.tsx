@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../common/nav/navigator';
 import type { HomeBannerModel } from '../../model/home_banner_model';
-import { Routes } from '../../router/router_hub';
+import { Routes } from '../../router/route_names';
 import { BannerSlider } from './banner_slider';
 import type { HomePageController } from './home_page_controller';
 import { hideKeyboard } from './home_ui';

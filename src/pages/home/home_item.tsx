@@ -1,7 +1,7 @@
 import { Nav } from '../../common/nav/navigator';
 import { CoverImage, IconImage } from '../../controls/image/cover_image';
 import type { HomeTaskItem } from '../../model/home_task_item';
-import { Routes } from '../../router/router_hub';
+import { Routes } from '../../router/route_names';
 import { hideKeyboard } from './home_ui';
 import { revenueText, settleLabel } from './task_texts';
 import styles from './home_item.module.css';

@@ -1,7 +1,7 @@
 import { useBaseView } from '../../base/base_view';
 import { Nav } from '../../common/nav/navigator';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
-import { Routes } from '../../router/router_hub';
+import { Routes } from '../../router/route_names';
 import { SplashController } from './splash_controller';
 import styles from './splash_page.module.css';
 

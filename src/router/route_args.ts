@@ -1,0 +1,83 @@
+import type { RouteInput } from '../common/nav/route';
+
+/** The tabs of "/main", in bar order. */
+export type MainTab = 'home' | 'data' | 'mine';
+const mainTabs: readonly MainTab[] = ['home', 'data', 'mine'];
+
+/** "/loadWebView" receives a page and its title. */
+export interface WebViewArguments {
+  title: string;
+  url: string;
+}
+
+/** "/bannerJump" receives the banner's long image and its title. */
+export interface BannerJumpArguments {
+  jumpUrl: string;
+  title: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/**
+ * What each route receives, read by its binding from the route's input and handed to the
+ * controller's constructor. A missing or mistyped argument reads as the route's default, so a
+ * screen opened from an outside link or a reload never sees `undefined`.
+ */
+export const RouteArgs = {
+  /** "/main": parameter `tab`; absent or unknown → "home". */
+  mainTab(route: RouteInput): MainTab {
+    const tab = route.parameters.tab;
+    return mainTabs.includes(tab as MainTab) ? (tab as MainTab) : 'home';
+  },
+
+  /** "/dramaDetail": the task id. */
+  dramaDetail(route: RouteInput): string {
+    return text(route.arguments);
+  },
+
+  /** "/loadWebView": { title, url }. */
+  webView(route: RouteInput): WebViewArguments {
+    return {
+      title: text(field(route.arguments, 'title')),
+      url: text(field(route.arguments, 'url')),
+    };
+  },
+
+  /** "/bannerJump": { jumpUrl, title }. */
+  bannerJump(route: RouteInput): BannerJumpArguments {
+    return {
+      jumpUrl: text(field(route.arguments, 'jumpUrl')),
+      title: text(field(route.arguments, 'title')),
+    };
+  },
+
+  /** "/takecash": the preset amount; absent → 0.0. */
+  takeCashAmount(route: RouteInput): number {
+    const amount = route.arguments;
+    return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0.0;
+  },
+
+  /** "/webJump": parameter `url` (Base64); absent → "". */
+  webJumpUrl(route: RouteInput): string {
+    return route.parameters.url ?? '';
+  },
+
+  /** "/editnick": the current nickname; absent → "". */
+  editNickName(route: RouteInput): string {
+    return text(route.arguments);
+  },
+
+  /** Routes given a model (a record, an account): the argument when it is an object. */
+  object(route: RouteInput): Record<string, unknown> | null {
+    const value = route.arguments;
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  },
+};

@@ -1,0 +1,24 @@
+/**
+ * The route names, for `Nav.toNamed(Routes.myWallet)`. A leaf module: cards and pages name
+ * routes without pulling in the route table.
+ */
+export const Routes = {
+  splash: '/splash',
+  login: '/login',
+  main: '/main',
+  myWallet: '/mywallet',
+  cashDetail: '/cashdetail',
+  takeCash: '/takecash',
+  myBankCard: '/mybankcard',
+  addBank: '/addbank',
+  promotionAccount: '/promotionAccount',
+  promotionDetail: '/promotionDetail',
+  dramaDetail: '/dramaDetail',
+  webJump: '/webJump',
+  loadWebView: '/loadWebView',
+  setting: '/setting',
+  editNick: '/editnick',
+  bannerJump: '/bannerJump',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
