@@ -13,6 +13,19 @@ describe('link opener', () => {
     ['data:text/html,<script>alert(1)</script>', true],
     ['vbscript:msgbox', true],
     ['file:///etc/passwd', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', true],
+    ['INTENT:#Intent;action=android.settings.SETTINGS;end', true],
+    ['\u0000\u001f intent://x#Intent;end', true],
+    ['in\ttent://x#Intent;end', true],
+    ['blob:https://localhost/0b5e7a46-0c1f-4a5c-9d0e-2f3b4a5c6d7e', true],
+    [' Blob:https://localhost/1', true],
+    ['about:blank', true],
+    ['ab\rout:srcdoc', true],
+    ['content://com.android.contacts/contacts', true],
+    ['\tcon\ntent://media/external/images/media/1', true],
+    // Only the scheme counts: a web link that mentions one is opened.
+    ['https://example.com/?next=intent:x', false],
+    ['intents://x', false],
     ['snssdk1128://aweme/detail/1', false],
     ['https://www.douyin.com/video/1', false],
     ['weixin://', false],
@@ -20,10 +33,16 @@ describe('link opener', () => {
     expect(isRefusedLink(uri)).toBe(refused);
   });
 
-  it('answers false for a refused link without asking the browser', async () => {
+  it.each([
+    'javascript:alert(1)',
+    'intent://x#Intent;end',
+    'blob:https://localhost/1',
+    'about:blank',
+    'content://media/1',
+  ])('answers false for %j without asking the browser', async (uri) => {
     const open = vi.spyOn(window, 'open');
-    expect(await capacitorLinks.open('javascript:alert(1)')).toBe(false);
-    expect(await launchUri('javascript:alert(1)')).toBe(false);
+    expect(await capacitorLinks.open(uri)).toBe(false);
+    expect(await launchUri(uri)).toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 

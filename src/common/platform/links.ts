@@ -6,8 +6,19 @@ export interface LinkFacility {
   open(uri: string): Promise<boolean>;
 }
 
-// Schemes that would run code or read files inside the app instead of handing off to another app.
-const refusedSchemes = new Set(['javascript:', 'data:', 'vbscript:', 'file:']);
+// Schemes that would run code or read files inside the app instead of handing off to another
+// app: intent: can start any component of any app, content: reads other apps' files, blob: and
+// about: open documents of the app's own origin.
+const refusedSchemes = new Set([
+  'javascript:',
+  'data:',
+  'vbscript:',
+  'file:',
+  'intent:',
+  'blob:',
+  'about:',
+  'content:',
+]);
 
 export function isRefusedLink(uri: string): boolean {
   // Browsers ignore leading control characters and blanks, and tabs or newlines inside the scheme.
