@@ -4,20 +4,20 @@ import type { Ctx, Settings } from './context.ts';
 import { clearAll, openDatabase, type Db } from './db/database.ts';
 import { seedWorld } from './db/seed/world.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { imageRoutes } from './images/routes.ts';
-import { bucketPlugin } from './oss/bucket.ts';
-import { packageRoutes } from './packages/routes.ts';
-import { pageRoutes } from './pages/routes.ts';
 import { appInfoRoutes } from './routes/app_info.ts';
+import { bucketPlugin } from './routes/bucket.ts';
+import { imageRoutes } from './routes/images.ts';
 import { loginRoutes } from './routes/login.ts';
+import { packageRoutes } from './routes/packages.ts';
+import { pageRoutes } from './routes/pages.ts';
 import { promotionRoutes } from './routes/promotion.ts';
 import { taskRoutes } from './routes/tasks.ts';
+import { testRoutes } from './routes/test_mode.ts';
 import { userRoutes } from './routes/user.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { serveApp } from './static_app.ts';
 import { FaultPlan } from './test_mode/faults.ts';
 import { RequestLog } from './test_mode/request_log.ts';
-import { testRoutes } from './test_mode/routes.ts';
 import { nowSeconds } from './util/shanghai_time.ts';
 
 export interface PlatformApp {

@@ -15,3 +15,10 @@ export function hostOf(request: FastifyRequest): string {
 export function absolute(request: FastifyRequest, url: string): string {
   return url.startsWith('/') ? originOf(request) + url : url;
 }
+
+/** Makes stored server paths absolute; what services are handed instead of the request. */
+export type Link = (url: string) => string;
+
+export function linkFor(request: FastifyRequest): Link {
+  return (url) => absolute(request, url);
+}

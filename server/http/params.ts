@@ -68,10 +68,10 @@ export function paging(src: Source): { page: number; pagesize: number; offset: n
   return { page, pagesize, offset: (page - 1) * pagesize };
 }
 
-/** A "yyyy-MM-dd" date in Shanghai time, or the fallback when left out. */
-export function dateOr(src: Source, name: string, fallback: string): string {
+/** A "yyyy-MM-dd" date in Shanghai time, or undefined when left out. */
+export function optDate(src: Source, name: string): string | undefined {
   const value = raw(src, name);
-  if (value === undefined || value === '') return fallback;
+  if (value === undefined || value === '') return undefined;
   if (dayStart(value) === null) throw badParam(`参数${name}日期格式错误`);
   return value;
 }

@@ -1,11 +1,10 @@
 import type { Db } from '../database.ts';
+import { CREDIT_DELAY_DAYS } from '../../services/wallet.ts';
 import { createRng, type Rng } from '../../util/prng.ts';
 import { addDays, dayOf, dayStart, DAY_SECONDS } from '../../util/shanghai_time.ts';
 import { DOUYIN_NAMES, FAIL_REASONS, GIVEN_NAMES, SURNAMES, VIDEO_HOOKS } from './names.ts';
 
 const HISTORY_DAYS = 90;
-/** Revenue of the last days is earned but not yet credited. */
-export const CREDIT_DELAY_DAYS = 7;
 
 interface TaskRow {
   id: number;

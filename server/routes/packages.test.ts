@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPlatform, type TestPlatform } from '../test_support/platform.ts';
-import { PACKAGE_BYTES } from './routes.ts';
+import { PACKAGE_BYTES } from '../services/packages.ts';
 
 let p: TestPlatform;
 beforeAll(async () => {

@@ -1,38 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { BANNERS } from '../db/seed/names.ts';
 import { dayOf } from '../util/shanghai_time.ts';
-import * as draw from './svg.ts';
+import * as draw from '../images/svg.ts';
+import { bannerText, payout, taskName, theatreName } from '../services/catalogue.ts';
 
 type Drawer = (ctx: Ctx, name: string) => string | null;
 
 const DRAWERS: Record<string, Drawer> = {
   theatre: (ctx, name) => {
-    const row = ctx.db.prepare('SELECT app_name FROM theatre WHERE id = ?').get(name) as
-      { app_name: string } | undefined;
-    return row ? draw.theatreIcon(name, row.app_name) : null;
+    const title = theatreName(ctx.db, name);
+    return title !== undefined ? draw.theatreIcon(name, title) : null;
   },
   cover: (ctx, name) => {
-    const row = ctx.db.prepare('SELECT task_name FROM task WHERE taskid = ?').get(name) as
-      { task_name: string } | undefined;
-    return row ? draw.cover(name, row.task_name) : null;
+    const title = taskName(ctx.db, name);
+    return title !== undefined ? draw.cover(name, title) : null;
   },
   banner: (_ctx, name) => {
-    const b = BANNERS[Number(name) - 1];
+    const b = bannerText(name);
     return b ? draw.banner(name, b.title, b.tagline) : null;
   },
   'banner-jump': (_ctx, name) => {
-    const b = BANNERS[Number(name) - 1];
+    const b = bannerText(name);
     return b ? draw.bannerJump(name, b.title, b.tagline) : null;
   },
   video: (_ctx, name) => (/^\d+$/.test(name) ? draw.videoCover(name) : null),
   platform: (_ctx, name) => (name === 'douyin' ? draw.douyinIcon() : null),
   screenshot: (ctx, name) => {
-    const row = ctx.db
-      .prepare('SELECT amount_cents, audit_time FROM withdraw_record WHERE id = ?')
-      .get(name) as { amount_cents: number; audit_time: number } | undefined;
-    return row
-      ? draw.paymentScreenshot(name, (row.amount_cents / 100).toFixed(2), dayOf(row.audit_time))
+    const paid = payout(ctx.db, name);
+    return paid
+      ? draw.paymentScreenshot(name, (paid.cents / 100).toFixed(2), dayOf(paid.paidAt))
       : null;
   },
   qrcode: (_ctx, name) => draw.qrCode(name),

@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { escapeXml } from '../images/svg.ts';
-import { page } from './layout.ts';
+import { page } from '../pages/layout.ts';
+import { taskName } from '../services/catalogue.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
+const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages');
 const STATIC_PAGES: Record<string, string> = {
   'agreement.html': '用户协议',
   'privacy.html': '用户隐私政策',
@@ -32,7 +33,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const pages = new Map(
     Object.entries(STATIC_PAGES).map(([file, title]) => [
       file,
-      page(title, readFileSync(join(here, file), 'utf8')),
+      page(title, readFileSync(join(pagesDir, file), 'utf8')),
     ]),
   );
 
@@ -44,11 +45,12 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/pages/task/:taskid/:kind', async (request, reply) => {
     const { taskid, kind } = request.params as { taskid: string; kind: string };
-    const row = ctx.db.prepare('SELECT task_name FROM task WHERE taskid = ?').get(taskid) as
-      { task_name: string } | undefined;
+    const name = taskName(ctx.db, taskid);
     const make = Object.hasOwn(TASK_PAGES, kind) ? TASK_PAGES[kind] : undefined;
-    if (!row || !make) return reply.code(404).send({ code: 404, msg: '页面不存在', data: null });
-    const { title, body } = make(escapeXml(row.task_name));
+    if (name === undefined || !make) {
+      return reply.code(404).send({ code: 404, msg: '页面不存在', data: null });
+    }
+    const { title, body } = make(escapeXml(name));
     return reply.type('text/html; charset=utf-8').send(page(title, body));
   });
 

@@ -1,24 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Ctx } from '../context.ts';
-import { BUCKET_PATH, checkPolicy, isSafeKey, MAX_OBJECT_BYTES } from './policy.ts';
-
-const SERVABLE = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
-
-function sniff(data: Buffer): string | null {
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    data.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  return null;
-}
+import { BUCKET_PATH, checkPolicy, isSafeKey, MAX_OBJECT_BYTES } from '../oss/policy.ts';
+import { readObject, servableType, storeObject } from '../services/objects.ts';
 
 function ossError(reply: FastifyReply, status: number, code: string, message: string) {
   return reply
@@ -103,16 +87,7 @@ export async function bucketPlugin(app: FastifyInstance, ctx: Ctx): Promise<void
         'Your proposed upload exceeds the content-length-range of the policy',
       );
     }
-    const type =
-      sniff(form.file) ??
-      (SERVABLE.has(form.fileType) ? form.fileType : 'application/octet-stream');
-    ctx.db
-      .prepare(
-        `INSERT INTO oss_object (key, content_type, data, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data,
-           created_at = excluded.created_at`,
-      )
-      .run(key, type, form.file, ctx.now());
+    storeObject(ctx.db, key, form.file, form.fileType, ctx.now());
     const status =
       f.success_action_status === '200' || f.success_action_status === '201'
         ? Number(f.success_action_status)
@@ -123,15 +98,13 @@ export async function bucketPlugin(app: FastifyInstance, ctx: Ctx): Promise<void
   app.get(`${BUCKET_PATH}/*`, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     if (!isSafeKey(key)) return ossError(reply, 400, 'InvalidObjectName', 'Invalid object key');
-    const row = ctx.db
-      .prepare('SELECT content_type, data FROM oss_object WHERE key = ?')
-      .get(key) as { content_type: string; data: Buffer } | undefined;
-    if (!row) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+    const object = readObject(ctx.db, key);
+    if (!object) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     // Uploaded bytes are never run as a page of this origin.
     return reply
-      .type(SERVABLE.has(row.content_type) ? row.content_type : 'application/octet-stream')
+      .type(servableType(object.contentType))
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=86400')
-      .send(row.data);
+      .send(object.data);
   });
 }

@@ -6,7 +6,7 @@ import {
   TEST_SECRET,
   type TestPlatform,
 } from '../test_support/platform.ts';
-import { encodePolicy, signPolicy } from './policy.ts';
+import { encodePolicy, signPolicy } from '../oss/policy.ts';
 
 interface Sign {
   accessid: string;

@@ -3,8 +3,8 @@ import type { Ctx } from '../context.ts';
 import { expireSession } from '../services/sessions.ts';
 import { checkMobile, issueCode } from '../services/sms.ts';
 import { isVersionName, publishVersion } from '../services/versions.ts';
-import type { FaultPlan } from './faults.ts';
-import type { RequestLog } from './request_log.ts';
+import type { FaultPlan } from '../test_mode/faults.ts';
+import type { RequestLog } from '../test_mode/request_log.ts';
 
 type Body = Record<string, unknown>;
 

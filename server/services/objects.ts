@@ -1,0 +1,45 @@
+import type { Db } from '../db/database.ts';
+
+// The bucket's objects. Only pictures are ever served as what they claim to be.
+const SERVABLE = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
+function sniff(data: Buffer): string | null {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+export function servableType(contentType: string): string {
+  return SERVABLE.has(contentType) ? contentType : 'application/octet-stream';
+}
+
+/** Stores an upload under its key; the type is sniffed from the bytes before the form's claim. */
+export function storeObject(
+  db: Db,
+  key: string,
+  data: Buffer,
+  claimedType: string,
+  now: number,
+): void {
+  const type = sniff(data) ?? servableType(claimedType);
+  db.prepare(
+    `INSERT INTO oss_object (key, content_type, data, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data,
+       created_at = excluded.created_at`,
+  ).run(key, type, data, now);
+}
+
+export function readObject(db: Db, key: string): { contentType: string; data: Buffer } | undefined {
+  const row = db.prepare('SELECT content_type, data FROM oss_object WHERE key = ?').get(key) as
+    { content_type: string; data: Buffer } | undefined;
+  return row ? { contentType: row.content_type, data: row.data } : undefined;
+}

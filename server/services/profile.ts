@@ -1,0 +1,55 @@
+import type { Db } from '../db/database.ts';
+import { badParam } from '../http/envelope.ts';
+import type { Link } from '../http/origin.ts';
+import { yuan } from './statistics.ts';
+import { balances } from './wallet.ts';
+
+// Same rule the client applies: no blanks and none of these symbols.
+const SPECIAL = /[\\\s+~@!#$%&*(){};?/.,\-:<>'¥=]/;
+const SENSITIVE = ['官方', '客服', '管理员', '系统', '平台'];
+
+/** The mine page: who the promoter is and what they earned. */
+export function profile(db: Db, kolId: number, now: number, link: Link) {
+  const kol = db
+    .prepare('SELECT id, kol_name, mobile, avatar FROM kol WHERE id = ?')
+    .get(kolId) as { id: number; kol_name: string; mobile: string; avatar: string };
+  const b = balances(db, kol.id, now);
+  const accounts = db
+    .prepare('SELECT COUNT(*) AS n FROM withdraw_account WHERE kol_id = ? AND deleted = 0')
+    .get(kol.id) as { n: number };
+  return {
+    kolid: kol.id,
+    kolName: kol.kol_name,
+    mobile: kol.mobile,
+    avatar: link(kol.avatar),
+    totalRechargeRevenue: yuan(b.total),
+    unwithdrawAmount: yuan(b.unwithdraw),
+    todayEstimatedRechargeRevenue: yuan(b.today),
+    yesterdayRechargeRevenue: yuan(b.yesterday),
+    withdrawAccountNum: accounts.n,
+  };
+}
+
+export function rename(db: Db, kolId: number, name: string): void {
+  // UTF-16 units, as the app's editor counts them.
+  const length = name.length;
+  if (length < 2) throw badParam('昵称字数不能少于2个字符');
+  if (length > 12) throw badParam('昵称字数不能超过12个字符');
+  if (SPECIAL.test(name)) throw badParam('昵称不能包含空格或特殊符号');
+  if (SENSITIVE.some((w) => name.includes(w))) throw badParam('昵称包含敏感词汇，请修改');
+  db.prepare('UPDATE kol SET kol_name = ? WHERE id = ?').run(name, kolId);
+}
+
+/** Only web links are kept as avatars. */
+export function setAvatar(db: Db, kolId: number, avatar: string): void {
+  let parsed: URL | null;
+  try {
+    parsed = new URL(avatar);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+    throw badParam('头像地址无效');
+  }
+  db.prepare('UPDATE kol SET avatar = ? WHERE id = ?').run(avatar, kolId);
+}
