@@ -39,6 +39,8 @@ export type Decoder<T> = (json: unknown, path?: string) => T;
 
 export interface Field<T> {
   readonly kind: 'string' | 'int' | 'double' | 'bool' | 'list' | 'model' | 'raw';
+  /** What a list holds or a nested model is, as given to `field.list` / `field.model`. */
+  readonly inner?: Decoder<unknown> | ModelLike<unknown> | Field<unknown>;
   defaultValue(): T;
   /** `value` is never undefined or null here. */
   decode(value: unknown, path: string): T;
@@ -67,7 +69,7 @@ const isInt = (value: unknown) => typeof value === 'number' && Number.isInteger(
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 const isBool = (value: unknown) => typeof value === 'boolean';
 
-interface ModelLike<T> {
+export interface ModelLike<T> {
   fromJson: Decoder<T>;
   toJson?: (value: T) => unknown;
 }
@@ -124,6 +126,7 @@ export const field = {
     const { decode, encode } = decoderOf(item);
     return {
       kind: 'list',
+      inner: item as Field<unknown>['inner'],
       defaultValue: () => [],
       decode(value, path) {
         if (!Array.isArray(value)) throw new DecodeError(path, 'an array', value);
@@ -137,6 +140,7 @@ export const field = {
     const { decode, encode } = decoderOf(model);
     return {
       kind: 'model',
+      inner: model as Field<unknown>['inner'],
       defaultValue: () => null,
       decode,
       encode: (value) => (value === null ? null : encode(value)),
