@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from './chromium_path';
 import { startPlatform, type PlatformOptions } from '../server/index.ts';
@@ -168,4 +174,31 @@ export function signedInSuite(): SignedInSuite {
       return opened;
     },
   };
+}
+
+/**
+ * How many rows the windowed pull list under `scope` holds (only the rows near the viewport are
+ * in the document); 0 when it shows no list.
+ */
+export async function listedRows(scope: Page | Locator): Promise<number> {
+  const list = scope.getByTestId('pull-list');
+  if ((await list.count()) === 0) return 0;
+  return Number(await list.getAttribute('data-count'));
+}
+
+/** A finger drag at the middle of the screen through CDP: pull-down and pull-up follow touch only. */
+export async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 187;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: fromY }],
+  });
+  for (let i = 1; i <= 12; i++) {
+    const y = fromY + ((toY - fromY) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

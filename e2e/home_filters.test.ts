@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInSuite } from './harness';
+import { listedRows, signedInSuite } from './harness';
 
 const shots = '/tmp/shots-home';
 
@@ -9,7 +9,7 @@ const suite = signedInSuite();
 /** The home list with its first page, then a clean request log. */
 async function openHome(): Promise<Page> {
   const { page } = await suite.open();
-  await expect.poll(() => page.getByTestId('task-card').count(), { timeout: 15_000 }).toBe(10);
+  await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
   await suite.app.controls.clearRequests();
   return page;
 }
@@ -71,7 +71,7 @@ describe('search', () => {
     await page.getByTestId('home-no-data').waitFor();
     expect(await page.getByTestId('home-no-data').textContent()).toBe('暂无数据');
     expect(await page.getByTestId('home-no-data').getByRole('button').count()).toBe(0);
-    expect(await page.getByTestId('task-card').count()).toBe(0);
+    expect(await listedRows(page)).toBe(0);
     expect(await page.getByTestId('home-search').isVisible()).toBe(true);
     expect(await page.getByTestId('home-select').isVisible()).toBe(true);
   });
@@ -124,7 +124,7 @@ describe('after an error', () => {
     const error = page.getByTestId('state-error');
     await error.waitFor();
     await error.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => page.getByTestId('task-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => listedRows(page)).toBeGreaterThan(0);
     const queries = await settled(3);
     expect(queries[2]).toMatchObject({ taskName: '豪门', sortField: 'promotionNum' });
     // What the rows show is what the list is filtered by; a second chip tap drops the sort.

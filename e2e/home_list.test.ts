@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedInSuite } from './harness';
+import { listedRows, signedInSuite, touchDrag } from './harness';
 
 const shots = '/tmp/shots-home';
 const emptyPage = JSON.stringify({ code: 200, msg: 'ok', data: { list: [], total: 0 } });
@@ -17,27 +17,13 @@ async function taskQueries(): Promise<Record<string, unknown>[]> {
   return (await suite.app.controls.requests('/distribution/task')).map((request) => request.query);
 }
 
-/** A finger drag through CDP: the pull-to-refresh and the pull-up follow touch only. */
-async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 187;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y: fromY }],
-  });
-  for (let i = 1; i <= 12; i++) {
-    const y = fromY + ((toY - fromY) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function scrollList(page: Page, to: 'top' | 'bottom'): Promise<void> {
-  await page.getByTestId('home-list').evaluate((list, end) => {
-    list.scrollTop = end === 'top' ? 0 : list.scrollHeight;
-  }, to);
+  await page
+    .getByTestId('home-page')
+    .getByTestId('pull-refresh')
+    .evaluate((list, end) => {
+      list.scrollTop = end === 'top' ? 0 : list.scrollHeight;
+    }, to);
   await page.waitForTimeout(100);
 }
 
@@ -46,7 +32,7 @@ const footer = (page: Page) => page.getByTestId('load-footer');
 describe('home list', () => {
   it('shows the first 10 tasks, pages on pull-up, ends on an empty page and a pull-down clears the end', async () => {
     const page = await openHome();
-    await expect.poll(() => page.getByTestId('task-card').count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
     await page.screenshot({ path: `${shots}/home.png` });
     const [first] = await taskQueries();
     expect(first).toEqual({ page: '1', pagesize: '10', platformType: '1', timeType: '1' });
@@ -61,7 +47,7 @@ describe('home list', () => {
 
     await scrollList(page, 'bottom');
     await touchDrag(page, 700, 450);
-    await expect.poll(() => page.getByTestId('task-card').count()).toBe(20);
+    await expect.poll(() => listedRows(page)).toBe(20);
     expect((await taskQueries()).map((query) => query.page)).toEqual(['1', '2']);
 
     await suite.app.controls.fault({ path: '/distribution/task', body: emptyPage });
@@ -69,7 +55,7 @@ describe('home list', () => {
     await touchDrag(page, 700, 450);
     await expect.poll(() => footer(page).getAttribute('data-status')).toBe('noMore');
     expect(await footer(page).textContent()).toBe(' 这是底线了~');
-    expect(await page.getByTestId('task-card').count()).toBe(20);
+    expect(await listedRows(page)).toBe(20);
     // Past the end, a further pull-up asks nothing.
     await scrollList(page, 'bottom');
     await touchDrag(page, 700, 450);
@@ -79,7 +65,7 @@ describe('home list', () => {
     await scrollList(page, 'top');
     await touchDrag(page, 250, 520);
     await expect.poll(() => footer(page).getAttribute('data-status')).not.toBe('noMore');
-    await expect.poll(() => page.getByTestId('task-card').count()).toBe(10);
+    await expect.poll(() => listedRows(page)).toBe(10);
     expect((await taskQueries()).map((query) => query.page)).toEqual(['1', '2', '3', '1']);
   });
 
@@ -99,7 +85,7 @@ describe('home list', () => {
     await error.waitFor({ timeout: 15_000 });
     expect(await error.getByText('网络异常，请检网络连接状态').count()).toBe(1);
     await error.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => page.getByTestId('task-card').count(), { timeout: 10_000 }).toBe(10);
+    await expect.poll(() => listedRows(page), { timeout: 10_000 }).toBe(10);
     expect((await taskQueries()).length).toBe(2);
   });
 });

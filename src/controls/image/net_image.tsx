@@ -35,6 +35,8 @@ export function NetImage({ url, fallback, className, style, testId }: NetImagePr
           src={url}
           alt=""
           draggable={false}
+          loading="lazy"
+          decoding="async"
           onLoad={() => setState({ url, status: 'loaded' })}
           onError={() => setState({ url, status: 'failed' })}
         />

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PullRefreshBuilderView, PullRefreshView } from './pull_refresh_view';
+import { observable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PullRefreshList, PullRefreshView } from './pull_refresh_view';
 import { RefreshController } from './refresh_controller';
 
 afterEach(cleanup);
@@ -89,23 +90,92 @@ describe('PullRefreshView', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(controller.footer).toBe('loading');
   });
+});
 
-  it('hands the builder its scroll physics and footer', () => {
+describe('PullRefreshList', () => {
+  // jsdom lays nothing out: the scroller is 600 high and every row 100.
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return this.hasAttribute('data-pull-scroller') ? 600 : 0;
+    });
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.hasAttribute('data-index') ? 100 : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => i);
+
+  function list(items: number[], props: { onLoad?: () => void; empty?: string } = {}) {
     const controller = new RefreshController();
-    render(
-      <PullRefreshBuilderView
+    const result = render(
+      <PullRefreshList
         controller={controller}
         onRefresh={vi.fn()}
-        onLoad={vi.fn()}
-        builder={({ style, footer }) => (
-          <div data-testid="own-list" style={style}>
-            {footer}
-          </div>
-        )}
+        onLoad={props.onLoad}
+        header={<p>筛选</p>}
+        items={items}
+        renderItem={(item) => <span data-testid="row">{`任务${item}`}</span>}
+        estimatedRowHeight={100}
+        empty={props.empty === undefined ? undefined : <p>{props.empty}</p>}
+        label="任务"
       />,
     );
-    expect(screen.getByTestId('own-list')).toContainElement(screen.getByTestId('load-footer'));
-    expect(screen.getByTestId('own-list').style.overflowY).toBe('auto');
+    return { controller, result };
+  }
+
+  const drawn = () => screen.queryAllByTestId('row').map((row) => row.textContent);
+
+  it('draws only the rows near the viewport of a long list, and follows the scroll', async () => {
+    list(ids(1000), { onLoad: vi.fn() });
+    const rows = drawn();
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(20);
+    expect(rows[0]).toBe('任务0');
+    const listbox = screen.getByRole('list', { name: '任务' });
+    expect(listbox).toHaveAttribute('data-count', '1000');
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '1000');
+    expect(screen.getByText('筛选')).toBeInTheDocument();
+    expect(screen.getByTestId('load-footer')).toBeInTheDocument();
+
+    const scroller = screen.getByTestId('pull-refresh');
+    scroller.scrollTop = 50_000;
+    await act(async () => {
+      fireEvent.scroll(scroller);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(drawn()).toContain('任务500');
+    expect(drawn()).not.toContain('任务0');
+    expect(drawn().length).toBeLessThan(20);
+  });
+
+  it('shows what it is given for an empty list, and rows again once there are some', () => {
+    const { result } = list([], { empty: '暂无数据' });
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    result.rerender(
+      <PullRefreshList
+        controller={new RefreshController()}
+        onRefresh={vi.fn()}
+        items={ids(3)}
+        renderItem={(item) => <span data-testid="row">{`任务${item}`}</span>}
+        estimatedRowHeight={100}
+        empty={<p>暂无数据</p>}
+      />,
+    );
+    expect(drawn()).toEqual(['任务0', '任务1', '任务2']);
+    expect(screen.queryByText('暂无数据')).not.toBeInTheDocument();
+  });
+
+  it('draws the rows a MobX array gains after a load', () => {
+    const items = observable.array<number>([], { deep: false });
+    list(items as unknown as number[]);
+    expect(drawn()).toEqual([]);
+    act(() => items.push(0, 1));
+    expect(drawn()).toEqual(['任务0', '任务1']);
   });
 });
 
@@ -133,7 +203,11 @@ describe('PullRefreshView load-more by scrolling', () => {
   }
 
   const touch = (el: HTMLElement, type: 'touchStart' | 'touchEnd') =>
-    fireEvent[type](el, { touches: type === 'touchStart' ? [{ clientY: 500 }] : [] });
+    fireEvent[type](el, {
+      touches: type === 'touchStart' ? [{ identifier: 0, clientY: 500 }] : [],
+      targetTouches: type === 'touchStart' ? [{ identifier: 0, clientY: 500 }] : [],
+      changedTouches: [{ identifier: 0, clientY: 500 }],
+    });
 
   it('ignores a scroll to the end that nobody made', () => {
     const { onLoad, scroller } = setup();

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { Nav } from '../../common/nav/navigator';
-import { PullRefreshBuilderView } from '../../controls/pull_refresh/pull_refresh_view';
+import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewEmpty } from '../../controls/state_view/view_state';
+import type { HomeTaskItem } from '../../model/home_task_item';
 import type { PromotionApplet } from '../../model/promotion_applet';
 import { HomeBannerItem } from './home_banner_item';
 import { HomeItem } from './home_item';
@@ -19,18 +20,14 @@ const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
 
 const noTasks = new ViewEmpty('暂无数据');
 
-const TaskCards = observer(function TaskCards({ controller }: { controller: HomePageController }) {
-  if (controller.list.length === 0) {
-    return (
-      <div className={styles.none} data-testid="home-no-data">
-        <StateView state={noTasks} content={null} />
-      </div>
-    );
-  }
-  return controller.list.map((item, index) => (
-    <HomeItem key={`${item.taskid}-${index}`} item={item} />
-  ));
-});
+const noTaskView = (
+  <div className={styles.none} data-testid="home-no-data">
+    <StateView state={noTasks} content={null} />
+  </div>
+);
+
+const renderTask = (item: HomeTaskItem) => <HomeItem item={item} />;
+const taskKey = (item: HomeTaskItem, index: number) => `${item.taskid}-${index}`;
 
 /**
  * Opens the theatre picker after a fresh theatre list has arrived; while one is on its way,
@@ -59,6 +56,42 @@ function showThreaterList(controller: HomePageController): void {
     });
 }
 
+/** Banners, search and filters above the windowed task cards, in one pull list. */
+const TaskList = observer(function TaskList({ controller }: { controller: HomePageController }) {
+  return (
+    <PullRefreshList
+      controller={controller.refreshController}
+      onRefresh={() => void controller.refreshList()}
+      onLoad={() => void controller.loadMoreList()}
+      label="推广任务"
+      header={
+        <>
+          <HomeBannerItem controller={controller} />
+          <HomeSearchItem
+            controller={controller}
+            onTheatreTap={() => showThreaterList(controller)}
+            onSearch={(keyword) => void controller.search(keyword)}
+          />
+          <HomeSelectItem
+            timeType={controller.timeType}
+            sort={controller.sort}
+            onTime={(timeType) => void controller.changeTime(timeType)}
+            onSort={(sort) => {
+              hideKeyboard();
+              void controller.changeFilter(sort);
+            }}
+          />
+        </>
+      }
+      items={controller.list}
+      renderItem={renderTask}
+      itemKey={taskKey}
+      estimatedRowHeight={154}
+      empty={noTaskView}
+    />
+  );
+});
+
 /** The home tab: header, then banners, search, filters and the task cards in one pull list. */
 export function HomePage() {
   const { controller, stateView } = useBaseView(HomePageController);
@@ -77,38 +110,7 @@ export function HomePage() {
       </div>
       <div className={styles.area} onClick={hideKeyboardOnTap} data-testid="home-list-area">
         {stateView(() => (
-          <PullRefreshBuilderView
-            controller={controller.refreshController}
-            onRefresh={() => void controller.refreshList()}
-            onLoad={() => void controller.loadMoreList()}
-            builder={(physics) => (
-              <div
-                style={physics.style}
-                data-pull-scroller={physics['data-pull-scroller']}
-                data-testid="home-list"
-              >
-                <div className={styles.list}>
-                  <HomeBannerItem controller={controller} />
-                  <HomeSearchItem
-                    controller={controller}
-                    onTheatreTap={() => showThreaterList(controller)}
-                    onSearch={(keyword) => void controller.search(keyword)}
-                  />
-                  <HomeSelectItem
-                    timeType={controller.timeType}
-                    sort={controller.sort}
-                    onTime={(timeType) => void controller.changeTime(timeType)}
-                    onSort={(sort) => {
-                      hideKeyboard();
-                      void controller.changeFilter(sort);
-                    }}
-                  />
-                  <TaskCards controller={controller} />
-                </div>
-                {physics.footer}
-              </div>
-            )}
-          />
+          <TaskList controller={controller} />
         ))}
       </div>
     </div>
