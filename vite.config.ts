@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
 
@@ -7,8 +8,52 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/*
+ * The installable web version: a manifest and a service worker that keeps the built app (shell,
+ * route chunks, styles, images) for offline starts. It caches nothing else: API replies, object
+ * storage, packages and the platform's pages always come from the network. The app registers it
+ * itself, in a browser only (src/common/platform/offline_shell.ts).
+ */
+const webApp = VitePWA({
+  // The worker's own build follows the app's build, whatever NODE_ENV says (tests set "test").
+  mode: 'production',
+  injectRegister: false,
+  manifest: {
+    name: '橙舟推客',
+    short_name: '橙舟推客',
+    description: '短剧推广任务、推广数据与收益提现',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#327DFF',
+    background_color: '#F5F7FA',
+    icons: [
+      { src: 'icons/pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,webp,jpg}'],
+    // Routes live in the address hash: the only page the app is opened at is index.html, which
+    // the precache answers. Any other navigation (the platform's pages in the web view) is left
+    // to the network.
+    navigateFallback: null,
+    runtimeCaching: [],
+    // A new build waits and takes over at the next start (see offline_shell.ts), so a running
+    // app never loses the chunks it was built with.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), webApp],
   base: './',
   define: {
     __APP_ID__: JSON.stringify(capacitorConfig.appId),

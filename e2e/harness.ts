@@ -26,6 +26,8 @@ export interface OpenOptions {
   hash?: string;
   /** Preferences present before the app starts, e.g. { token: 'abc' }. */
   preferences?: Record<string, string | boolean | number>;
+  /** Service workers are blocked, so no test depends on what an earlier one cached. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenedPage {
@@ -79,6 +81,7 @@ export async function openPage(app: AppServer, options: OpenOptions = {}): Promi
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     ignoreHTTPSErrors: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.preferences) {
     // Capacitor Preferences keeps its values in localStorage under this prefix; ours are JSON.

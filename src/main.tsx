@@ -39,6 +39,11 @@ async function openLaunchLink(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // A build that arrived during an earlier visit: reload into it before anything starts.
+  if (await platform().offlineShell.takeOverNewerBuild()) {
+    location.reload();
+    return;
+  }
   installScreenAdapt();
   await openLaunchLink();
   await Global.init();
@@ -55,6 +60,7 @@ async function main(): Promise<void> {
   platform()
     .statusBar.setTransparentDark()
     .catch((error: unknown) => Log.e(error));
+  void platform().offlineShell.register();
 }
 
 void main();

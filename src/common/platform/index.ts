@@ -9,6 +9,7 @@ import { capacitorTempFiles, type TempFilesFacility } from './temp_files';
 import { capacitorDownload, type DownloadFacility } from './download';
 import { capacitorInstaller, type InstallerFacility } from './installer';
 import { capacitorPermissions, type PermissionsFacility } from './permissions';
+import { webOfflineShell, type OfflineShellFacility } from './offline_shell';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   download: DownloadFacility;
   installer: InstallerFacility;
   permissions: PermissionsFacility;
+  offlineShell: OfflineShellFacility;
 }
 
 const defaults: Platform = {
@@ -37,6 +39,7 @@ const defaults: Platform = {
   download: capacitorDownload,
   installer: capacitorInstaller,
   permissions: capacitorPermissions,
+  offlineShell: webOfflineShell,
 };
 
 let current: Platform = { ...defaults };
@@ -66,4 +69,5 @@ export type {
   DownloadFacility,
   InstallerFacility,
   PermissionsFacility,
+  OfflineShellFacility,
 };

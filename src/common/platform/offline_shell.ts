@@ -1,0 +1,64 @@
+import { Log } from '../util/log';
+import { isNative } from './native';
+
+/**
+ * The web version's offline copy of the app: a service worker (built by vite-plugin-pwa) that
+ * keeps the built files. Inside the Android app the files come with the package: no worker.
+ */
+export interface OfflineShellFacility {
+  /**
+   * A newer build that an earlier visit installed takes over before anything starts. True when
+   * it now controls the page, which must then reload to run it.
+   */
+  takeOverNewerBuild(): Promise<boolean>;
+  /** Registers the worker once the page has loaded; browsers and production builds only. */
+  register(): Promise<void>;
+}
+
+const workerUrl = './sw.js';
+// A waiting worker that does not take over within this time is left for a later start.
+const takeOverMs = 3000;
+
+function workers(): ServiceWorkerContainer | null {
+  // Built apps only: the dev server has no worker (and end-to-end builds run with NODE_ENV=test).
+  if (isNative() || import.meta.env.MODE !== 'production') return null;
+  return 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+}
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+export const webOfflineShell: OfflineShellFacility = {
+  async takeOverNewerBuild() {
+    const container = workers();
+    if (!container?.controller) return false;
+    try {
+      const waiting = (await container.getRegistration())?.waiting;
+      if (!waiting) return false;
+      const changed = new Promise<boolean>((resolve) => {
+        container.addEventListener('controllerchange', () => resolve(true), { once: true });
+        setTimeout(() => resolve(false), takeOverMs);
+      });
+      // The worker workbox generates skips waiting on this message.
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      return await changed;
+    } catch (error) {
+      Log.e(error);
+      return false;
+    }
+  },
+
+  async register() {
+    const container = workers();
+    if (!container) return;
+    await pageLoaded();
+    try {
+      await container.register(workerUrl, { scope: './' });
+    } catch (error) {
+      // Without it the app still runs; it only cannot start offline.
+      Log.e(error);
+    }
+  },
+};
