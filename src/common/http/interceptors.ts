@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { DecodeError } from '../../model/decode';
 import { Result } from '../../model/result';
 import { Log } from '../util/log';
-import { ApiException, CustomHttpError } from './api_exception';
+import { ApiException } from './api_exception';
 import { HttpClientError, HttpErrorKind } from './http_error';
 
 /** Lets envelope successes through; a failed envelope or an unexpected 2xx fails the request. */
@@ -24,22 +24,21 @@ export const ApiResultInterceptor = {
   },
 };
 
-function isClientError(error: unknown): boolean {
-  return isAxiosError(error) || error instanceof CustomHttpError;
-}
-
 function describe(config: InternalAxiosRequestConfig | undefined): string {
   const params = config?.params === undefined ? '{}' : JSON.stringify(config.params);
   return `api 请求错误，请求基地址:${config?.baseURL ?? ''}, 请求path:${config?.url ?? ''}, 请求参数:${params}`;
 }
 
-/** Turns every error of the HTTP client into an ApiException. */
+/**
+ * Turns every failure of a request into an ApiException, including a request that could not
+ * even be built (a body JSON cannot hold, a header the browser refuses), so screens reach their
+ * error state. A reply of the wrong shape stays a decoding error: the request wrapper reports
+ * it with its generic text.
+ */
 export const ErrorInterceptor = {
   onError(error: unknown): never {
-    // A decoding failure is no error of the client: it stays as it is, so the request
-    // wrapper reports it with its generic text.
-    if (error instanceof ApiException || !isClientError(error)) throw error;
-    Log.d(describe((error as { config?: InternalAxiosRequestConfig }).config));
+    if (error instanceof ApiException || error instanceof DecodeError) throw error;
+    Log.d(describe((error as { config?: InternalAxiosRequestConfig } | null)?.config));
     throw ApiException.create(error);
   },
 };

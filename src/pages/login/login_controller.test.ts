@@ -165,6 +165,12 @@ describe('login', () => {
     { name: 'no token key', data: { other: 1 }, success: false },
     { name: 'no data', data: null, success: false },
     { name: 'a token that is not a text', data: { token: 42 }, success: false },
+    // The client would send these changed: every request would then fail as an old session's.
+    ...['tk\n9', 'tk\r\n9', 'tk\u00009', ' tk-9', '令牌'].map((token) => ({
+      name: `the token ${JSON.stringify(token)}`,
+      data: { token },
+      success: false,
+    })),
   ])('a reply with $name → done($success)', async ({ data, success }) => {
     api.login.mockResolvedValueOnce(new Result(200, 'success', data));
     const done = vi.fn();

@@ -6,6 +6,7 @@ import { dataThen, isHandledFailure, unawaited } from '../../common/ext/future_e
 import { Nav } from '../../common/nav/navigator';
 import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';
+import { isHeaderValue } from '../../common/http/header_value';
 import { Log } from '../../common/util/log';
 import { Config } from '../../config';
 import { Global } from '../../global';
@@ -138,8 +139,10 @@ export class LoginController extends BaseController {
         this.whenOpen(request),
         (result) => {
           const data = result.data;
-          if (isJsonObject(data) && 'token' in data && typeof data.token === 'string') {
-            UserStore.token = data.token;
+          // A token the client could not send unchanged is as good as none.
+          const token = isJsonObject(data) ? data.token : undefined;
+          if (typeof token === 'string' && isHeaderValue(token)) {
+            UserStore.token = token;
             success = true;
           }
         },
