@@ -1,4 +1,7 @@
 import type { RouteInput } from '../common/nav/route';
+import type { Model, Schema, Fields } from '../model/decode';
+import { blankTakeCashAccount, TakeCashListModel } from '../model/takecash_list_model';
+import { TakeCashRecordsModel } from '../model/takecash_records_model';
 
 /** The tabs of "/main", in bar order. */
 export type MainTab = 'home' | 'data' | 'mine';
@@ -24,6 +27,24 @@ function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null
     ? (value as Record<string, unknown>)[key]
     : undefined;
+}
+
+/**
+ * A model handed over by the screen that opened the route: the object itself when it is whole,
+ * since the opener sees the changes made to it; else its decoded copy, or null when it is not one.
+ */
+function modelArgument<S extends Schema>(model: Model<S>, value: unknown): Fields<S> | null {
+  let decoded: Fields<S>;
+  try {
+    decoded = model.fromJson(value);
+  } catch {
+    return null;
+  }
+  const given = value as Record<string, unknown>;
+  const whole = Object.keys(model.schema).every(
+    (key) => given[key] !== undefined && (given[key] !== null || decoded[key] === null),
+  );
+  return whole ? (value as Fields<S>) : decoded;
 }
 
 /**
@@ -63,6 +84,16 @@ export const RouteArgs = {
   takeCashAmount(route: RouteInput): number {
     const amount = route.arguments;
     return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0.0;
+  },
+
+  /** "/addbank": the account to edit; absent or mistyped → a blank one (add mode). */
+  addBankAccount(route: RouteInput): TakeCashListModel {
+    return modelArgument(TakeCashListModel, route.arguments) ?? blankTakeCashAccount();
+  },
+
+  /** "/cashdetail": the withdrawal record to show; absent or mistyped → an empty record. */
+  cashDetailRecord(route: RouteInput): TakeCashRecordsModel {
+    return modelArgument(TakeCashRecordsModel, route.arguments) ?? TakeCashRecordsModel.create();
   },
 
   /** "/webJump": parameter `url` (Base64); absent → "". */

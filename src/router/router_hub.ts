@@ -25,11 +25,29 @@ const pages: readonly RouteDefinition[] = [
     name: Routes.main,
     load: () => import('../pages/main/main_page').then((m) => m.mainRoute),
   },
-  { name: Routes.myWallet, load: placeholder, fromAddress: true },
-  { name: Routes.cashDetail, load: placeholder },
-  { name: Routes.takeCash, load: placeholder, fromAddress: true },
-  { name: Routes.myBankCard, load: placeholder, fromAddress: true },
-  { name: Routes.addBank, load: placeholder },
+  {
+    name: Routes.myWallet,
+    load: () => import('../pages/takecash/mywallet_route').then((m) => m.myWalletRoute),
+    fromAddress: true,
+  },
+  {
+    name: Routes.cashDetail,
+    load: () => import('../pages/takecash/cashdetail_route').then((m) => m.cashDetailRoute),
+  },
+  {
+    name: Routes.takeCash,
+    load: () => import('../pages/takecash/takecash_route').then((m) => m.takeCashRoute),
+    fromAddress: true,
+  },
+  {
+    name: Routes.myBankCard,
+    load: () => import('../pages/takecash/mybank_route').then((m) => m.myBankRoute),
+    fromAddress: true,
+  },
+  {
+    name: Routes.addBank,
+    load: () => import('../pages/takecash/addbank_route').then((m) => m.addBankRoute),
+  },
   { name: Routes.promotionAccount, load: placeholder, fromAddress: true },
   { name: Routes.promotionDetail, load: placeholder },
   {

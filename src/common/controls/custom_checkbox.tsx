@@ -8,6 +8,8 @@ export interface CustomCheckboxProps {
   checkedBorderColor?: string;
   uncheckedBorderColor?: string;
   fillColor?: string;
+  /** The accessible name, when no visible text names the box. */
+  label?: string;
   testId?: string;
 }
 
@@ -19,12 +21,14 @@ export function CustomCheckbox({
   checkedBorderColor = '#FFFFFF',
   uncheckedBorderColor = '#E5E6EF',
   fillColor = '#327DFF',
+  label,
   testId,
 }: CustomCheckboxProps) {
   return (
     <span
       role="checkbox"
       aria-checked={value}
+      aria-label={label}
       tabIndex={0}
       data-testid={testId}
       onClick={(event) => {

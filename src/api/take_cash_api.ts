@@ -1,0 +1,85 @@
+import { Page } from '../model/page';
+import { Result } from '../model/result';
+import { TakeCashAccountModel } from '../model/takecash_account_model';
+import { TakeCashAssetsDetailModel } from '../model/takecash_assets_detail_model';
+import { TakeCashListModel } from '../model/takecash_list_model';
+import { TakeCashRecordsModel } from '../model/takecash_records_model';
+import { BaseApi, moneyText, type Query } from './base_api';
+
+export const recordsPageSize = 10;
+
+function accountList(json: unknown, path = 'data'): TakeCashListModel[] {
+  if (!Array.isArray(json)) return [];
+  return json.map((item, index) => TakeCashListModel.fromJson(item, `${path}[${index}]`));
+}
+
+/** The holder details as query parameters, named with brackets, in the model's order. */
+function accountQuery(accountInfo: TakeCashAccountModel, accountType: number): Query {
+  return {
+    'accountInfo[name]': accountInfo.name,
+    'accountInfo[idcard]': accountInfo.idcard,
+    'accountInfo[account]': accountInfo.account,
+    'accountInfo[mobile]': accountInfo.mobile,
+    accountType,
+  };
+}
+
+/**
+ * The wallet's requests: assets, withdrawal accounts, records and the withdrawal itself. Every
+ * parameter travels in the query string, also for POST, PUT and PATCH.
+ */
+export class TakeCashNetApi extends BaseApi {
+  /** `data`: the assets, or null. */
+  getCashAssetsDetailReq(): Promise<Result<TakeCashAssetsDetailModel>> {
+    return this.get('/distribution/kol/asset', { decode: TakeCashAssetsDetailModel.fromJson });
+  }
+
+  /** `withdrawStatus` absent: every record. Pages start at 1, ten records each. */
+  getCashRecordsListReq(
+    withdrawStatus: number | undefined,
+    page: number,
+  ): Promise<Result<Page<TakeCashRecordsModel>>> {
+    return this.get('/distribution/kol/withdraw/record', {
+      query: { withdrawStatus, page, pagesize: recordsPageSize },
+      decode: Page.of(TakeCashRecordsModel.fromJson),
+    });
+  }
+
+  /** An empty remark still sends its key. */
+  makeTakeCashReq(withdrawAmount: number, withdrawAccountid: number, remark: string) {
+    return this.post('/distribution/kol/withdraw/record', {
+      query: { withdrawAmount: moneyText(withdrawAmount), withdrawAccountid, remark },
+    });
+  }
+
+  /** `data`: the accounts in the server's order; anything but an array is none. */
+  async getCashAccountListReq(): Promise<Result<TakeCashListModel[]>> {
+    const result = await this.get('/distribution/kol/withdraw/account', { decode: accountList });
+    return new Result(result.code, result.msg, result.data ?? []);
+  }
+
+  addNewCashAccountReq(accountInfo: TakeCashAccountModel, accountType: number) {
+    return this.post('/distribution/kol/withdraw/account', {
+      query: accountQuery(accountInfo, accountType),
+    });
+  }
+
+  modifyCashAccount(accountid: number, accountInfo: TakeCashAccountModel, accountType: number) {
+    return this.patch(`/distribution/kol/withdraw/account/${accountid}`, {
+      query: accountQuery(accountInfo, accountType),
+    });
+  }
+
+  deleteCashAccountReq(accountid: number) {
+    return this.delete(`/distribution/kol/withdraw/account/${accountid}`);
+  }
+
+  setDefaultTakeCashAccountReq(accountid: number) {
+    return this.post('/distribution/kol/withdraw/default', { query: { accountid } });
+  }
+
+  /** The app only sends 3: cancel the request. */
+  modifyTakeCashStatusReq(id: number, status: number) {
+    return this.put(`/distribution/kol/withdraw/record/${id}/status`, { query: { status } });
+  }
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { assetUrl } from '../../../assets/asset_url';
+import { Nav } from '../../../common/nav/navigator';
+import { useRouteEntry } from '../../../common/nav/route_context';
+import type { RouteEntry } from '../../../common/nav/route';
+import type { AccountPopStore } from './account_pop_store';
+import { AccountList } from './account_listview';
+import { CashCommonBottomBtn } from './cash_bottom_btn';
+import styles from './account_popview.module.css';
+
+/** Closes the sheet only while it is the top entry: never the page beneath it. */
+export function closeEntry(entry: RouteEntry | null): void {
+  if (!entry || entry.leaving) return;
+  if (Nav.stack[Nav.stack.length - 1] === entry) Nav.back();
+}
+
+export interface AccountPopViewProps {
+  /** Builds the sheet's state, given how to close the sheet. */
+  createStore: (close: () => void) => AccountPopStore;
+}
+
+/** The receiving-account sheet: header, the accounts, "确定". */
+export function AccountPopView({ createStore }: AccountPopViewProps) {
+  const entry = useRouteEntry();
+  const [store] = useState(() => createStore(() => closeEntry(entry)));
+  useEffect(() => {
+    void store.load();
+    return () => store.dispose();
+  }, [store]);
+  return (
+    <div className={styles.sheet} data-testid="account-sheet" role="dialog" aria-label="到账方式">
+      <div className={styles.head}>
+        <span className={styles.title}>到账方式</span>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          data-testid="account-sheet-close"
+          onClick={() => closeEntry(entry)}
+        >
+          <img src={assetUrl('assets/images/common/common_close.png')} alt="" draggable={false} />
+        </button>
+      </div>
+      <AccountList store={store} />
+      <CashCommonBottomBtn
+        text="确定"
+        testId="account-sheet-confirm"
+        onPressed={() => void store.confirm()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { assetUrl } from '../../../assets/asset_url';
+import { CustomCheckbox } from '../../../common/controls/custom_checkbox';
+import { bankCardImages, type BankCardType } from '../../../model/take_cash_types';
+import styles from './cash_carditemview.module.css';
+
+export interface CashCardItemViewProps {
+  kind: BankCardType;
+  account: string;
+  name: string;
+  mobile: string;
+  checked: boolean;
+  onModify?: () => void;
+  /** With it the card is a choice row with a check box; without it, an account card. */
+  onChoose?: (checked: boolean) => void;
+}
+
+/** One withdrawal account: its kind's image, the account in bold, the holder and mobile. */
+export function CashCardItemView({
+  kind,
+  account,
+  name,
+  mobile,
+  checked,
+  onModify,
+  onChoose,
+}: CashCardItemViewProps) {
+  return (
+    <div className={styles.card} data-testid="cash-card" data-kind={kind}>
+      <img
+        className={styles.kind}
+        src={assetUrl(bankCardImages[kind])}
+        alt={kind === 'yinglian' ? '银行卡' : '支付宝'}
+        draggable={false}
+      />
+      <div className={styles.texts}>
+        <div className={styles.account} data-testid="cash-card-account">
+          {account}
+        </div>
+        <div className={styles.line}>姓名：{name}</div>
+        <div className={styles.line}>手机号：{mobile}</div>
+      </div>
+      {onChoose ? (
+        <CustomCheckbox
+          value={checked}
+          onChanged={() => onChoose(true)}
+          size={18}
+          label={`选择 ${account}`}
+          testId="cash-card-check"
+        />
+      ) : (
+        <button
+          type="button"
+          className={styles.modify}
+          aria-label={`修改 ${account}`}
+          data-testid="cash-card-modify"
+          onClick={onModify}
+        >
+          <img src={assetUrl('assets/images/cash/modify_icon.png')} alt="" draggable={false} />
+        </button>
+      )}
+    </div>
+  );
+}
