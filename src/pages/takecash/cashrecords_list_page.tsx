@@ -5,13 +5,13 @@ import { convertSinceEpochToTimeStr } from '../../common/ext/int_ext';
 import { Nav } from '../../common/nav/navigator';
 import type { MethodController } from '../../common/util/method_controller';
 import { StringSeprate } from '../../common/util/string_seprate';
-import { PullRefreshBuilderView } from '../../controls/pull_refresh/pull_refresh_view';
+import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewError } from '../../controls/state_view/view_state';
 import type { TakeCashRecordsModel } from '../../model/takecash_records_model';
 import { bankCardWord, takeCashStateOf } from '../../model/take_cash_types';
 import { Routes } from '../../router/route_names';
-import { type CashRecordsListStore, noRecordsText } from './cashrecords_list_store';
+import { type CashRecordsListStore, noRecordsText, recordTabs } from './cashrecords_list_store';
 import { CashStateTextView } from './subcomments/cash_stateview';
 import styles from './cashrecords_list_page.module.css';
 
@@ -26,45 +26,35 @@ export function recordTarget(record: TakeCashRecordsModel): string {
 
 const RecordRow = observer(function RecordRow({ record }: { record: TakeCashRecordsModel }) {
   return (
-    <div role="listitem">
-      <button
-        type="button"
-        className={styles.row}
-        data-testid="record-row"
-        data-record-id={record.id}
-        onClick={() => void Nav.toNamed(Routes.cashDetail, { arguments: record })}
-      >
-        <span className={styles.left}>
-          <span className={styles.target}>{recordTarget(record)}</span>
-          <span className={styles.time}>{convertSinceEpochToTimeStr(record.withdrawTime)}</span>
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="record-row"
+      data-record-id={record.id}
+      onClick={() => void Nav.toNamed(Routes.cashDetail, { arguments: record })}
+    >
+      <span className={styles.left}>
+        <span className={styles.target}>{recordTarget(record)}</span>
+        <span className={styles.time}>{convertSinceEpochToTimeStr(record.withdrawTime)}</span>
+      </span>
+      <span className={styles.right}>
+        <span className={styles.amount} data-testid="record-amount">
+          -{convertTwoDecimalStr(record.withdrawAmount)}
         </span>
-        <span className={styles.right}>
-          <span className={styles.amount} data-testid="record-amount">
-            -{convertTwoDecimalStr(record.withdrawAmount)}
-          </span>
-          <CashStateTextView state={takeCashStateOf(record.withdrawStatus)} />
-        </span>
-      </button>
-    </div>
+        <CashStateTextView state={takeCashStateOf(record.withdrawStatus)} />
+      </span>
+    </button>
   );
 });
 
-const Rows = observer(function Rows({ store }: { store: CashRecordsListStore }) {
-  if (store.records.length === 0) {
-    return (
-      <div className={styles.none} data-testid="records-none">
-        <StateView state={noRecords} content={null} />
-      </div>
-    );
-  }
-  return (
-    <div role="list" className={styles.rows}>
-      {store.records.map((record, index) => (
-        <RecordRow key={`${record.id}-${index}`} record={record} />
-      ))}
-    </div>
-  );
-});
+const noRecordsView = (
+  <div className={styles.none} data-testid="records-none">
+    <StateView state={noRecords} content={null} />
+  </div>
+);
+
+const renderRecord = (record: TakeCashRecordsModel) => <RecordRow record={record} />;
+const recordKey = (record: TakeCashRecordsModel, index: number) => `${record.id}-${index}`;
 
 export interface TakeCashRecordsPageProps {
   /** 0 all, 1 paid out, 2 pending. */
@@ -81,20 +71,18 @@ export function TakeCashRecordsPage({ tab, hook, createStore }: TakeCashRecordsP
     return () => store.dispose();
   }, [store, hook]);
   return (
-    <PullRefreshBuilderView
-      controller={store.refreshController}
-      onRefresh={() => void store.onReqRecordsData(1)}
-      onLoad={() => void store.onLoadNexPage()}
-      builder={(physics) => (
-        <div
-          style={physics.style}
-          data-pull-scroller={physics['data-pull-scroller']}
-          data-testid={`records-list-${tab}`}
-        >
-          <Rows store={store} />
-          {physics.footer}
-        </div>
-      )}
-    />
+    <div className={styles.list} data-testid={`records-list-${tab}`}>
+      <PullRefreshList
+        controller={store.refreshController}
+        onRefresh={() => void store.onReqRecordsData(1)}
+        onLoad={() => void store.onLoadNexPage()}
+        label={recordTabs[tab]}
+        items={store.records}
+        renderItem={renderRecord}
+        itemKey={recordKey}
+        estimatedRowHeight={67}
+        empty={noRecordsView}
+      />
+    </div>
   );
 }
