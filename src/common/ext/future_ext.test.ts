@@ -121,6 +121,11 @@ describe('dataThen', () => {
     expect(onError.mock.calls[0][0]).not.toBeInstanceOf(ApiException);
   });
 
+  it('never shows an empty toast for an ApiException without a message', async () => {
+    await rejection(dataThen(Promise.reject(new ApiException(-1, '')), () => {}, { toast: true }));
+    expect(Overlay.toast).toHaveBeenCalledWith('未知错误');
+  });
+
   it('stays silent with toast false apart from the log and onError', async () => {
     await platform.controls.fault({ path: '/distribution/kol', status: 500 });
     const onError = vi.fn();

@@ -45,6 +45,11 @@ function sentToken(error: ApiException): string | null | undefined {
   return typeof value === 'string' ? value : null;
 }
 
+/** What the toast says: the error's message, never an empty text. */
+function toastText(error: unknown): string {
+  return error instanceof ApiException && error.message !== '' ? error.message : '未知错误';
+}
+
 function handle(error: unknown, options: DataOptions): HandledFailure {
   if (error instanceof HandledFailure) return error;
   Log.e(error);
@@ -57,7 +62,7 @@ function handle(error: unknown, options: DataOptions): HandledFailure {
     }
     return new HandledFailure(error);
   }
-  if (options.toast) Overlay.toast(error instanceof ApiException ? error.message : '未知错误');
+  if (options.toast) Overlay.toast(toastText(error));
   options.onError?.(error);
   return new HandledFailure(error);
 }

@@ -47,6 +47,14 @@ describe('ApiException.create', () => {
       s,
       `reason ${s}`,
     ]),
+    // HTTP/2 carries no reason phrase: the toast must not be empty.
+    [
+      'status 418 without a reason phrase',
+      of(HttpErrorKind.badResponse, { response: response(418, '') }),
+      ApiException,
+      418,
+      busy,
+    ],
     ['a bad response without a response', bad(null), ApiException, -1, notConnected],
     [
       'a reason phrase that cannot be read',

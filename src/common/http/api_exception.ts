@@ -27,7 +27,8 @@ export interface ApiExceptionOptions {
   requestOptions?: InternalAxiosRequestConfig;
 }
 
-const busy = '系统繁忙，请稍后再试!';
+export const busyText = '系统繁忙，请稍后再试!';
+const busy = busyText;
 const networkAbnormal = '网络异常，请检网络连接状态';
 const notConnected = '网络未连接，请检查后重试';
 
@@ -103,7 +104,8 @@ function fromStatus(error: unknown, options: ApiExceptionOptions): ApiException 
       case 429:
         return new ApiException(status, networkAbnormal, options);
       default:
-        return new ApiException(status, response.statusText, options);
+        // HTTP/2 has no reason phrase: an empty one gets the fixed text, never an empty toast.
+        return new ApiException(status, response.statusText || busy, options);
     }
   } catch {
     return new ApiException(-1, notConnected, options);

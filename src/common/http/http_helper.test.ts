@@ -133,6 +133,17 @@ describe('envelope', () => {
     expect(await lastRequest('/distribution/kol')).toMatchObject({ method: 'GET' });
   });
 
+  it.each([
+    ['a null msg', { code: 500, msg: null }],
+    ['no msg', { code: 403 }],
+    ['an empty msg', { code: 400, msg: '' }],
+  ])('gives a refusal with %s the fixed text, never an empty message', async (_, body) => {
+    await loggedIn();
+    await platform.controls.fault({ path: '/distribution/kol', body: JSON.stringify(body) });
+    const error = (await failure(new UserApi(platform.url).info())) as ApiException;
+    expect([error.code, error.message]).toEqual([body.code, '系统繁忙，请稍后再试!']);
+  });
+
   it('accepts code 201 alone as success without data', async () => {
     await loggedIn();
     await platform.controls.fault({

@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { DecodeError } from '../../model/decode';
 import { Result } from '../../model/result';
 import { Log } from '../util/log';
-import { ApiException } from './api_exception';
+import { ApiException, busyText } from './api_exception';
 import { HttpClientError, HttpErrorKind } from './http_error';
 
 /** Lets envelope successes through; a failed envelope or an unexpected 2xx fails the request. */
@@ -12,7 +12,9 @@ export const ApiResultInterceptor = {
       // Throws a decoding error (not an ApiException) for a body that is no envelope.
       const result = Result.fromMapJson(response.data);
       if (result.code < 200 || result.code > 299) {
-        throw new ApiException(result.code, result.msg, { requestOptions: response.config });
+        // A refusal without a message still tells the user something.
+        const msg = result.msg === null || result.msg === '' ? busyText : result.msg;
+        throw new ApiException(result.code, msg, { requestOptions: response.config });
       }
       return response;
     }

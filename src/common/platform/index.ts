@@ -10,6 +10,10 @@ import { capacitorDownload, type DownloadFacility } from './download';
 import { capacitorInstaller, type InstallerFacility } from './installer';
 import { capacitorPermissions, type PermissionsFacility } from './permissions';
 import { webOfflineShell, type OfflineShellFacility } from './offline_shell';
+import { capacitorImagePicker, type ImagePickerFacility } from './image_picker';
+import { capacitorCacheFiles, type CacheFilesFacility } from './cache_files';
+import { capacitorGallerySaver, type GallerySaverFacility } from './gallery_saver';
+import { webRegionCapture, type RegionCaptureFacility } from './region_capture';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
 export interface Platform {
@@ -25,6 +29,10 @@ export interface Platform {
   installer: InstallerFacility;
   permissions: PermissionsFacility;
   offlineShell: OfflineShellFacility;
+  imagePicker: ImagePickerFacility;
+  cacheFiles: CacheFilesFacility;
+  gallerySaver: GallerySaverFacility;
+  regionCapture: RegionCaptureFacility;
 }
 
 const defaults: Platform = {
@@ -40,6 +48,10 @@ const defaults: Platform = {
   installer: capacitorInstaller,
   permissions: capacitorPermissions,
   offlineShell: webOfflineShell,
+  imagePicker: capacitorImagePicker,
+  cacheFiles: capacitorCacheFiles,
+  gallerySaver: capacitorGallerySaver,
+  regionCapture: webRegionCapture,
 };
 
 let current: Platform = { ...defaults };
@@ -70,4 +82,8 @@ export type {
   InstallerFacility,
   PermissionsFacility,
   OfflineShellFacility,
+  ImagePickerFacility,
+  CacheFilesFacility,
+  GallerySaverFacility,
+  RegionCaptureFacility,
 };

@@ -1,0 +1,32 @@
+import { Filesystem } from '@capacitor/filesystem';
+import { capacitorTempFiles } from './temp_files';
+
+/** Files in the app's cache directory (captured images). Paths are absolute, as `directory()` gives them. */
+export interface CacheFilesFacility {
+  directory(): Promise<string>;
+  /** Creates the folder and its parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  // In slices: one spread of a large array would overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+export function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+// Android has one cache directory: the temporary files (packages) live there too.
+export const capacitorCacheFiles: CacheFilesFacility = {
+  directory: () => capacitorTempFiles.directory(),
+  makeDirectory: (path) => capacitorTempFiles.makeDirectory(path),
+  async writeBytes(path, bytes) {
+    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+  },
+};

@@ -1,0 +1,39 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickerFacility {
+  /** One image from the camera or the gallery, as its bytes; null when the user cancelled. */
+  pick(source: ImageSource): Promise<Uint8Array | null>;
+}
+
+function isCancel(error: unknown): boolean {
+  const text = String((error as { message?: unknown } | null)?.message ?? error);
+  return /cancel/i.test(text);
+}
+
+/**
+ * The camera plugin on both paths: on Android the system camera or photo picker, in a browser
+ * its file chooser (with the capture hint for the camera, which phones honour).
+ */
+export const capacitorImagePicker: ImagePickerFacility = {
+  async pick(source) {
+    let webPath: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        webUseInput: true,
+      });
+      webPath = photo.webPath;
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+    if (!webPath) return null;
+    const response = await fetch(webPath);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (webPath.startsWith('blob:')) URL.revokeObjectURL(webPath);
+    return bytes;
+  },
+};
