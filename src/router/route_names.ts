@@ -22,3 +22,6 @@ export const Routes = {
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The mine tab is no route of its own; screens that change the profile tell it under this name. */
+export const mineEvent = '/mine';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomePage } from '../home/home_page';
+import { MinePage } from '../mine/mine_page';
 import type { TabData } from './tab_data';
 
 /** Stands in for a tab page that has not been built yet. */
@@ -28,5 +29,5 @@ function placeholder(tab: TabData['name'], label: string): ComponentType {
 export const mainTabPages: ComponentType[] = [
   HomePage,
   placeholder('data', '数据'),
-  placeholder('mine', '我的'),
+  MinePage,
 ];

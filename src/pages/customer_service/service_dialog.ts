@@ -1,0 +1,23 @@
+import { AppHelper } from '../../common/app_helper';
+import { Registry } from '../../common/di/registry';
+import { Nav } from '../../common/nav/navigator';
+import { Log } from '../../common/util/log';
+import { ServiceController } from './service_controller';
+import { ServicePage } from './service_page';
+
+export const serviceDialogName = 'customerService';
+
+/** Opens the customer-service dialog; a tap outside it or the back key closes it. */
+export function openServiceDialog(): void {
+  const helper = Registry.find(AppHelper);
+  Log.d(`customer service: ${JSON.stringify(helper.appConfig)}`);
+  if (!Registry.isRegistered(ServiceController)) {
+    Registry.lazyPut(ServiceController, () => new ServiceController(Registry.find(AppHelper)));
+  }
+  void Nav.dialog(ServicePage, { name: serviceDialogName });
+}
+
+/** Lets `AppHelper.showServiceDialog()` open this dialog without the app service importing it. */
+export function installServiceDialog(helper: AppHelper): void {
+  helper.setServiceDialog(openServiceDialog);
+}

@@ -1,0 +1,122 @@
+import { BaseController } from '../../base/base_controller';
+import { LoginApi } from '../../api/login_api';
+import { settled } from '../../common/ext/future_ext';
+import { Nav } from '../../common/nav/navigator';
+import { Overlay } from '../../common/overlay/overlay';
+import { platform } from '../../common/platform';
+import { Log } from '../../common/util/log';
+import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
+import { mineEvent, Routes } from '../../router/route_names';
+import type { UserStore } from '../../store/user_store';
+import { showConfirmDialog, type ConfirmOptions } from '../common/confirm_dialog';
+
+/** What the tab asks of the login endpoints. */
+export type MineLoginApi = Pick<LoginApi, 'logout'>;
+/** What the tab reads and does with the session. */
+export type MineSession = Pick<UserStore, 'currentUser' | 'refresh' | 'logout'>;
+
+/** "/addbank" in add mode: a new, blank withdrawal account. */
+export const blankAccount = Object.freeze({
+  accountid: 0,
+  accountType: 1,
+  status: 1,
+  isDefault: 0,
+  isModifyBank: false,
+});
+
+/** The mine tab: the profile from the session, the way to the wallet and accounts, logout. */
+export class MineController extends BaseController {
+  readonly refreshController = new RefreshController();
+  private _loginApi: MineLoginApi | null;
+  private loggingOut = false;
+
+  /**
+   * `userStore`: the session; `loginApi`: the logout endpoint (created on first use when
+   * absent); `confirm`: how the logout question is asked.
+   */
+  constructor(
+    readonly userStore: MineSession,
+    loginApi?: MineLoginApi,
+    private readonly confirm: (options: ConfirmOptions) => unknown = showConfirmDialog,
+  ) {
+    super();
+    this._loginApi = loginApi ?? null;
+  }
+
+  private get loginApi(): MineLoginApi {
+    this._loginApi ??= new LoginApi();
+    return this._loginApi;
+  }
+
+  initData(): void {
+    this.eventName = mineEvent;
+    void this.refreshInfo();
+  }
+
+  /** Reloads the profile (error toasts by the wrapper); the pull-down ends either way. */
+  async refreshInfo(): Promise<void> {
+    await settled(this.whenOpen(this.userStore.refresh()));
+    this.refreshController.refreshCompleted();
+  }
+
+  override judgeRefreshPage(name: string): void {
+    if (name === mineEvent) void this.refreshInfo();
+  }
+
+  /** The ID line: copies the id (an empty text without a profile). */
+  async copyId(): Promise<void> {
+    const user = this.userStore.currentUser;
+    const text = user ? String(user.kolid) : '';
+    try {
+      await platform().clipboard.write(text);
+    } catch (error) {
+      Log.e(error);
+      return;
+    }
+    Overlay.toast(`已复制ID：${text}`);
+  }
+
+  openWallet(): void {
+    void Nav.toNamed(Routes.myWallet);
+  }
+
+  /** The accounts row: the list when accounts are bound, else the editor with a blank one. */
+  openAccounts(): void {
+    const bound = this.userStore.currentUser?.withdrawAccountNum ?? 0;
+    if (bound > 0) void Nav.toNamed(Routes.myBankCard);
+    else void Nav.toNamed(Routes.addBank, { arguments: { ...blankAccount } });
+  }
+
+  openPromotionAccount(): void {
+    void Nav.toNamed(Routes.promotionAccount);
+  }
+
+  openSetting(): void {
+    void Nav.toNamed(Routes.setting);
+  }
+
+  confirmLogout(): void {
+    this.confirm({
+      title: '提示',
+      content: '确定退出登录吗？',
+      name: 'logout',
+      onConfirm: () => void this.logout(),
+    });
+  }
+
+  /** Tells the platform (a failure changes nothing), then ends the session and opens "/login". */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    Overlay.showLoading('退出中...');
+    try {
+      await this.loginApi.logout({});
+    } catch (error) {
+      Log.e(error);
+      Log.d('logout error');
+    }
+    Overlay.dismiss();
+    this.userStore.logout();
+    void Nav.offAllNamed(Routes.login);
+  }
+}
