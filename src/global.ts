@@ -32,7 +32,13 @@ export const Global = {
     Global.setFirstBoot();
     delaying ??= (async () => {
       await HttpHelper.init();
-      AppHelper.create();
+      const helper = AppHelper.create();
+      // The dialog's code loads when it is first opened.
+      helper.setServiceDialog(() => {
+        import('./pages/customer_service/service_dialog')
+          .then((dialog) => dialog.openServiceDialog())
+          .catch((error: unknown) => Log.e(error));
+      });
       delayed = true;
       // No proxy step: in the Android WebView and CapacitorHttp the system proxy applies already.
     })().catch((error: unknown) => {

@@ -59,8 +59,15 @@ const pages: readonly RouteDefinition[] = [
     name: Routes.loadWebView,
     load: () => import('../pages/webView/webview').then((m) => m.webViewRoute),
   },
-  { name: Routes.setting, load: placeholder, fromAddress: true },
-  { name: Routes.editNick, load: placeholder },
+  {
+    name: Routes.setting,
+    load: () => import('../pages/setting/mine_setting_route').then((m) => m.mineSettingRoute),
+    fromAddress: true,
+  },
+  {
+    name: Routes.editNick,
+    load: () => import('../pages/setting/edit_nick/edit_nick_route').then((m) => m.editNickRoute),
+  },
   {
     name: Routes.bannerJump,
     load: () =>

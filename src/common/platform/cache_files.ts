@@ -25,7 +25,11 @@ export function fromBase64(text: string): Uint8Array {
 // Android has one cache directory: the temporary files (packages) live there too.
 export const capacitorCacheFiles: CacheFilesFacility = {
   directory: () => capacitorTempFiles.directory(),
-  makeDirectory: (path) => capacitorTempFiles.makeDirectory(path),
+  async makeDirectory(path) {
+    // The directory itself always exists (the web filesystem refuses to create its root).
+    if (path === (await capacitorTempFiles.directory())) return;
+    await capacitorTempFiles.makeDirectory(path);
+  },
   async writeBytes(path, bytes) {
     await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
   },

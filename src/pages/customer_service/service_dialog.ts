@@ -16,8 +16,3 @@ export function openServiceDialog(): void {
   }
   void Nav.dialog(ServicePage, { name: serviceDialogName });
 }
-
-/** Lets `AppHelper.showServiceDialog()` open this dialog without the app service importing it. */
-export function installServiceDialog(helper: AppHelper): void {
-  helper.setServiceDialog(openServiceDialog);
-}

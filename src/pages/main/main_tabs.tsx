@@ -26,8 +26,4 @@ function placeholder(tab: TabData['name'], label: string): ComponentType {
 }
 
 /** The tab pages in bar order: HomePage, PromotionDataPage, MinePage. */
-export const mainTabPages: ComponentType[] = [
-  HomePage,
-  placeholder('data', '数据'),
-  MinePage,
-];
+export const mainTabPages: ComponentType[] = [HomePage, placeholder('data', '数据'), MinePage];
