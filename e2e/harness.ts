@@ -5,6 +5,9 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from './chromium_path';
 import { startPlatform, type PlatformOptions } from '../server/index.ts';
@@ -52,12 +55,23 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: chromiumFlags });
 }
 
-/** Starts the stand-in platform (test mode, in-memory data) serving the built app, and a browser. */
-export async function startApp(
-  options: Omit<PlatformOptions, 'staticDir' | 'testMode'> = {},
-): Promise<AppServer> {
+export type AppOptions = Omit<PlatformOptions, 'staticDir' | 'testMode'>;
+
+/**
+ * Starts the stand-in platform (test mode, in-memory data) serving the built app, and a browser.
+ * With `tls` (the avatar upload posts to "https://" + host) the platform speaks HTTPS with a
+ * certificate made for this run, which this test process then accepts.
+ */
+export async function startApp(options: AppOptions = {}): Promise<AppServer> {
+  let dataDir = options.dataDir;
+  let madeDir: string | null = null;
+  if (options.tls) {
+    dataDir ??= madeDir = await mkdtemp(join(tmpdir(), 'e2e-tls-'));
+    // Only the test controls' fetch of this process reaches the self-signed platform.
+    process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  }
   const [server, browser] = await Promise.all([
-    startPlatform({ ...options, staticDir: distDir, testMode: true }),
+    startPlatform({ ...options, dataDir, staticDir: distDir, testMode: true }),
     launchBrowser(),
   ]);
   return {
@@ -67,6 +81,7 @@ export async function startApp(
     async stop() {
       await browser.close();
       await server.stop();
+      if (madeDir) await rm(madeDir, { recursive: true, force: true });
     },
   };
 }
@@ -142,12 +157,12 @@ export interface SignedInSuite {
  * One platform and browser for the file and a signed-in promoter; each test opens its own page,
  * which is closed after it, together with the faults it set.
  */
-export function signedInSuite(): SignedInSuite {
+export function signedInSuite(options: AppOptions = {}): SignedInSuite {
   let app: AppServer | undefined;
   let token = '';
   let opened: OpenedPage | undefined;
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp(options);
     token = await app.controls.login();
   });
   afterEach(async () => {
