@@ -8,8 +8,11 @@ import { globalBus } from '../../common/util/event_bus';
 import { Log } from '../../common/util/log';
 import { Result } from '../../model/result';
 import { User } from '../../model/user';
+
+// The account editor's add mode: a new account of the first type, not the default.
+const blankAccount = { accountid: 0, accountType: 1, status: 1, isDefault: 0, isModifyBank: false };
 import type { ConfirmOptions } from '../common/confirm_dialog';
-import { blankAccount, MineController, type MineSession } from './mine_controller';
+import { MineController, type MineSession } from './mine_controller';
 
 const promoter = User.create({ kolid: 10086, mobile: '13800000000', withdrawAccountNum: 2 });
 
@@ -28,7 +31,9 @@ beforeEach(() => {
   vi.spyOn(Overlay, 'showLoading').mockImplementation(log('loading'));
   vi.spyOn(Overlay, 'dismiss').mockImplementation(log('dismiss'));
   vi.spyOn(Nav, 'toNamed').mockImplementation(async (name, options) => {
-    events.push(`push ${name} ${JSON.stringify(options?.arguments ?? null)}`);
+    const argument = options?.arguments ?? null;
+    const blank = expect.objectContaining(blankAccount).asymmetricMatch(argument);
+    events.push(`push ${name} ${blank ? 'blank' : JSON.stringify(argument)}`);
     return undefined;
   });
   vi.spyOn(Nav, 'offAllNamed').mockImplementation(async (name) => void events.push(`all ${name}`));
@@ -100,9 +105,9 @@ describe('where the rows lead', () => {
     [
       'none: the editor with a blank account',
       User.create({ ...promoter, withdrawAccountNum: 0 }),
-      `/addbank ${JSON.stringify(blankAccount)}`,
+      '/addbank blank',
     ],
-    ['no profile: the editor too', null, `/addbank ${JSON.stringify(blankAccount)}`],
+    ['no profile: the editor too', null, '/addbank blank'],
   ])('accounts row with %s', (_, user, target) => {
     setUp(user).controller.openAccounts();
     expect(events).toEqual([`push ${target}`]);

@@ -6,6 +6,7 @@ import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';
 import { Log } from '../../common/util/log';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
+import { blankTakeCashAccount } from '../../model/takecash_list_model';
 import { mineEvent, Routes } from '../../router/route_names';
 import type { UserStore } from '../../store/user_store';
 import { showConfirmDialog, type ConfirmOptions } from '../common/confirm_dialog';
@@ -14,15 +15,6 @@ import { showConfirmDialog, type ConfirmOptions } from '../common/confirm_dialog
 export type MineLoginApi = Pick<LoginApi, 'logout'>;
 /** What the tab reads and does with the session. */
 export type MineSession = Pick<UserStore, 'currentUser' | 'refresh' | 'logout'>;
-
-/** "/addbank" in add mode: a new, blank withdrawal account. */
-export const blankAccount = Object.freeze({
-  accountid: 0,
-  accountType: 1,
-  status: 1,
-  isDefault: 0,
-  isModifyBank: false,
-});
 
 /** The mine tab: the profile from the session, the way to the wallet and accounts, logout. */
 export class MineController extends BaseController {
@@ -84,7 +76,7 @@ export class MineController extends BaseController {
   openAccounts(): void {
     const bound = this.userStore.currentUser?.withdrawAccountNum ?? 0;
     if (bound > 0) void Nav.toNamed(Routes.myBankCard);
-    else void Nav.toNamed(Routes.addBank, { arguments: { ...blankAccount } });
+    else void Nav.toNamed(Routes.addBank, { arguments: blankTakeCashAccount() });
   }
 
   openPromotionAccount(): void {
