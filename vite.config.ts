@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
@@ -52,8 +53,27 @@ const webApp = VitePWA({
   },
 });
 
-export default defineConfig({
-  plugins: [react(), webApp],
+/**
+ * The end-to-end build (`vite build --mode e2e`) adds the test seams to the page as a second
+ * module; the app's own code never imports them, so the production build has none.
+ */
+function e2eSeams(): Plugin {
+  return {
+    name: 'e2e-seams',
+    transformIndexHtml: {
+      // Before Vite reads the page's scripts, so the seams are bundled as an entry.
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          '</body>',
+          '  <script type="module" src="/src/test/e2e_seams.tsx"></script>\n  </body>',
+        ),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: mode === 'e2e' ? [react(), webApp, e2eSeams()] : [react(), webApp],
   base: './',
   define: {
     __APP_ID__: JSON.stringify(capacitorConfig.appId),
@@ -102,4 +122,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -23,13 +23,9 @@ interface HelperView {
   checkUpdate(force: boolean): Promise<void>;
 }
 
-/** The main shell with a stored login and the app helper within reach of the test. */
+/** The main shell with a stored login; the end-to-end build offers the app helper. */
 async function openShell(): Promise<OpenedPage> {
   const opened = await openPage(app, { preferences: { token, firstBoot: false } });
-  await opened.context.addInitScript(() => {
-    const holder = window as unknown as { __appHelperHook: unknown; __appHelper: unknown };
-    holder.__appHelperHook = (helper: unknown) => (holder.__appHelper = helper);
-  });
   await app.controls.clearRequests();
   await opened.page.reload();
   await opened.page.getByTestId('main-page').waitFor();

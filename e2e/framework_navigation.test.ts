@@ -26,7 +26,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-/** The page at `hash` with the navigator's test tools (src/common/nav/test_seam.tsx). */
+/** The page at `hash` with the navigator's test tools (src/test/e2e_seams.tsx). */
 async function open(hash: string): Promise<OpenedPage> {
   const opened = await openWithNavTools(app, hash);
   await opened.page.getByTestId('splash-content').waitFor({ timeout: 10_000 });

@@ -15,7 +15,7 @@ export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execFileSync(
     `${root}node_modules/.bin/vite`,
-    ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
+    ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
     {
       cwd: root,
       stdio: 'inherit',

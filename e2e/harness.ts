@@ -117,7 +117,8 @@ export async function openPage(app: AppServer, options: OpenOptions = {}): Promi
 
 /**
  * A page at `hash` with the navigator's test tools on `window.__tools` (see
- * src/common/nav/test_seam.tsx): the init script defines the hook start-up hands them to.
+ * src/test/e2e_seams.tsx, in the end-to-end build only): the init script defines the hook the
+ * seams hand them to.
  */
 export async function openWithNavTools(app: AppServer, hash: string): Promise<OpenedPage> {
   const opened = await openPage(app, { hash, preferences: { firstBoot: false } });

@@ -3,6 +3,7 @@ import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
 import { Log } from './common/util/log';
+import { installUpdateDialog } from './pages/update/update_dialog';
 import { UserStore } from './store/user_store';
 
 let firstBoot = true;
@@ -33,6 +34,7 @@ export const Global = {
     delaying ??= (async () => {
       await HttpHelper.init();
       const helper = AppHelper.create();
+      installUpdateDialog(helper);
       // The dialog's code loads when it is first opened.
       helper.setServiceDialog(() => {
         import('./pages/customer_service/service_dialog')

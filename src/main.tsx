@@ -2,7 +2,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
-import { SessionExpiry } from './common/http/session_expiry';
+import { Session } from './common/http/session';
 import { Nav } from './common/nav/navigator';
 import { platform } from './common/platform';
 import { launchRoute, listenForOutsideLinks } from './common/platform/outside_link';
@@ -24,7 +24,7 @@ unstableSetRender((node, container) => {
 });
 
 // Several requests can meet the same expired login; one login screen is enough.
-SessionExpiry.setRedirect(() => {
+Session.setRedirect(() => {
   if (Nav.routes.join() !== '/login') void Nav.offAllNamed('/login');
 });
 

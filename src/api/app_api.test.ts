@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../common/http/api_exception';
-import { freshClient, withTestPlatform } from '../common/http/test_support';
+import { freshClient, withTestPlatform } from '../test/test_platform';
 import { Log } from '../common/util/log';
 import { DecodeError } from '../model/decode';
 import { AppApi } from './app_api';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient, withTestPlatform } from '../common/http/test_support';
+import { freshClient, withTestPlatform } from '../test/test_platform';
 import { Log } from '../common/util/log';
 import { BaseApi, moneyText, type Query } from './base_api';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshClient, withTestPlatform } from '../common/http/test_support';
+import { freshClient, withTestPlatform } from '../test/test_platform';
 import { DecodeError } from '../model/decode';
 import { HomeTaskListApi } from './home_task_list_api';
 import { PromotionDataApi } from './promotion_data_api';

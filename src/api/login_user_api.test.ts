@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MOBILE } from '../../server/test_controls';
-import { freshClient, withTestPlatform } from '../common/http/test_support';
+import { freshClient, withTestPlatform } from '../test/test_platform';
 import { Log } from '../common/util/log';
 import { LoginApi } from './login_api';
 import { UserApi } from './user_api';

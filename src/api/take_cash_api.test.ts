@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../common/http/api_exception';
-import { freshClient, withTestPlatform } from '../common/http/test_support';
+import { freshClient, withTestPlatform } from '../test/test_platform';
 import { DecodeError } from '../model/decode';
 import { TakeCashAccountModel } from '../model/takecash_account_model';
 import { TakeCashNetApi } from './take_cash_api';

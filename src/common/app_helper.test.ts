@@ -9,8 +9,9 @@ import { Overlay } from './overlay/overlay';
 import { overridePlatform } from './platform';
 import type { PermissionStatus } from './platform/permissions';
 import type { TempFilesFacility } from './platform/temp_files';
-import { AppHelper, downloadPercent, packageFileName, updateDialogName } from './app_helper';
+import { AppHelper, downloadPercent, packageFileName } from './app_helper';
 import { UpdateController } from '../pages/update/update_controller';
+import { installUpdateDialog, updateDialogName } from '../pages/update/update_dialog';
 
 const tempDir = '/CACHE';
 const apkPath = `${tempDir}/apk/app_1.2.0.apk`;
@@ -91,7 +92,8 @@ function setUp(scenario: Scenario = {}) {
         ),
     ),
   };
-  const helper = new AppHelper(api as never);
+  const helper = new AppHelper(api);
+  installUpdateDialog(helper);
   ref.helper = helper;
   Registry.put(AppHelper, helper, { permanent: true });
   return { helper, api, fs, download, install, progressSeen, restore };
@@ -335,6 +337,8 @@ describe('updateNow', () => {
 });
 
 describe('checkPermission', () => {
+  const unusedApi = { config: vi.fn(), version: vi.fn() };
+
   function permissions(status: PermissionStatus, decision: PermissionStatus) {
     const fake = {
       status: vi.fn(async () => status),
@@ -355,7 +359,7 @@ describe('checkPermission', () => {
     '$status then $decision → $answer',
     async ({ status, decision, answer, asked, settings }) => {
       const fake = permissions(status, decision);
-      const helper = new AppHelper({} as never);
+      const helper = new AppHelper(unusedApi);
       expect(await helper.checkPermission('camera', '申请相机权限，更换上传用户头像')).toBe(answer);
       expect(fake.request).toHaveBeenCalledTimes(asked ? 1 : 0);
       expect(fake.openAppSettings).toHaveBeenCalledTimes(settings ? 1 : 0);
@@ -372,7 +376,7 @@ describe('checkPermission', () => {
 
   it('asks without a toast when there is no message', async () => {
     permissions('denied', 'granted');
-    expect(await new AppHelper({} as never).checkPermission('storage', '')).toBe(true);
+    expect(await new AppHelper(unusedApi).checkPermission('storage', '')).toBe(true);
     expect(toast).not.toHaveBeenCalled();
   });
 });

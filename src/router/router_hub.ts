@@ -19,11 +19,11 @@ const pages: readonly RouteDefinition[] = [
   },
   {
     name: Routes.login,
-    load: () => import('../pages/login/login_page').then((m) => m.loginRoute),
+    load: () => import('../pages/login/login_route').then((m) => m.loginRoute),
   },
   {
     name: Routes.main,
-    load: () => import('../pages/main/main_page').then((m) => m.mainRoute),
+    load: () => import('../pages/main/main_route').then((m) => m.mainRoute),
   },
   {
     name: Routes.myWallet,
@@ -57,7 +57,7 @@ const pages: readonly RouteDefinition[] = [
   { name: Routes.webJump, load: placeholder, fromAddress: true },
   {
     name: Routes.loadWebView,
-    load: () => import('../pages/webView/webview').then((m) => m.webViewRoute),
+    load: () => import('../pages/webView/webview_route').then((m) => m.webViewRoute),
   },
   {
     name: Routes.setting,

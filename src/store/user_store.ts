@@ -1,12 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { UserApi } from '../api/user_api';
+import { UserApi } from '../api/user_api';
 import { dataThen } from '../common/ext/future_ext';
-import { StorageHelper, StorageKeys } from '../common/storage_helper';
+import { Session } from '../common/http/session';
 import type { User } from '../model/user';
 
-let token: string | null = null;
-
-/** The login session: the token (process-wide) and the observable profile. */
+/** The login session: the token (kept by the HTTP layer's `Session`) and the observable profile. */
 export class UserStore {
   currentUser: User | null = null;
   private _userApi: UserApi | null = null;
@@ -15,16 +13,13 @@ export class UserStore {
     makeObservable(this, { currentUser: observableRef, setUser: action, logout: action });
   }
 
-  /** Read directly by the request interceptor at send time. */
   static get token(): string | null {
-    return token;
+    return Session.token;
   }
 
   /** null removes the stored key; any other value is stored. */
   static set token(value: string | null) {
-    token = value;
-    if (value === null) void StorageHelper.delete(StorageKeys.token);
-    else void StorageHelper.setString(StorageKeys.token, value);
+    Session.token = value;
   }
 
   get token(): string | null {
@@ -36,11 +31,11 @@ export class UserStore {
   }
 
   get isLogin(): boolean {
-    return token !== null && token !== '';
+    return Session.isLogin;
   }
 
   async initToken(): Promise<void> {
-    token = StorageHelper.getString(StorageKeys.token);
+    Session.load();
   }
 
   setUser(user: User | null): void {
@@ -53,14 +48,13 @@ export class UserStore {
    * changed is not applied.
    */
   async refresh(): Promise<User | null> {
-    // Loaded on first use: the API layer itself reads the token from this module.
-    this._userApi ??= new (await import('../api/user_api')).UserApi();
-    const sentWith = token;
+    this._userApi ??= new UserApi();
+    const sentWith = Session.token;
     return dataThen(
       this._userApi.info(),
       (result) => {
         // The profile of a session that has ended meanwhile (logout, another login) is dropped.
-        if (token !== sentWith) return this.currentUser;
+        if (Session.token !== sentWith) return this.currentUser;
         this.setUser(result.data);
         return result.data;
       },

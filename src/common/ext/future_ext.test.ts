@@ -4,9 +4,9 @@ import { Config } from '../../config';
 import { User } from '../../model/user';
 import { UserStore } from '../../store/user_store';
 import { ApiException, UnauthorizedException } from '../http/api_exception';
-import { SessionExpiry } from '../http/session_expiry';
+import { Session } from '../http/session';
 import { DEFAULT_MOBILE } from '../../../server/test_controls';
-import { freshClient, withTestPlatform } from '../http/test_support';
+import { freshClient, withTestPlatform } from '../../test/test_platform';
 import { Overlay } from '../overlay/overlay';
 import { Log } from '../util/log';
 import { data, dataThen, HandledFailure, unawaited } from './future_ext';
@@ -22,7 +22,7 @@ let token: string;
 const redirect = vi.fn();
 
 beforeAll(async () => {
-  SessionExpiry.setRedirect(redirect);
+  Session.setRedirect(redirect);
 });
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => {});

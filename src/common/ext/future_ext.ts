@@ -16,8 +16,7 @@ import { AxiosHeaders } from 'axios';
 import { Log } from '../util/log';
 import { Overlay } from '../overlay/overlay';
 import { ApiException, UnauthorizedException } from '../http/api_exception';
-import { SessionExpiry } from '../http/session_expiry';
-import { UserStore } from '../../store/user_store';
+import { Session } from '../http/session';
 
 export interface DataOptions {
   onError?: (error: unknown) => void;
@@ -56,10 +55,7 @@ function handle(error: unknown, options: DataOptions): HandledFailure {
   if (error instanceof UnauthorizedException) {
     // A late reply to a request of an earlier session must not end the login made since.
     const sent = sentToken(error);
-    if (sent === undefined || sent === UserStore.token) {
-      UserStore.token = null;
-      SessionExpiry.redirectToLogin();
-    }
+    if (sent === undefined || sent === Session.token) Session.expire();
     return new HandledFailure(error);
   }
   if (options.toast) Overlay.toast(toastText(error));

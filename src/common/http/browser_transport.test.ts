@@ -6,7 +6,7 @@ import { Log } from '../util/log';
 import { ApiException, BadRequestException } from './api_exception';
 import { errorKind, HttpErrorKind } from './http_error';
 import { HttpHelper } from './http_helper';
-import { freshClient } from './test_support';
+import { freshClient } from '../../test/test_platform';
 
 // jsdom: axios takes its XMLHttpRequest adapter, as in the WebView.
 const sockets: Socket[] = [];

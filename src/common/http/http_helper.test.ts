@@ -12,7 +12,7 @@ import { ApiException, BadRequestException, UnauthorizedException } from './api_
 import { errorKind, HttpErrorKind } from './http_error';
 import { HttpHelper } from './http_helper';
 import { startPlatform } from '../../../server/index';
-import { freshClient, testDevice, testPackage, withTestPlatform } from './test_support';
+import { freshClient, testDevice, testPackage, withTestPlatform } from '../../test/test_platform';
 
 // Without XMLHttpRequest (jsdom has one) axios takes its Node adapter, on which every kind of
 // failure can be produced and told apart.

@@ -1,8 +1,8 @@
 import axios from 'axios';
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { Config } from '../../config';
-import { UserStore } from '../../store/user_store';
 import { platform } from '../platform';
+import { Session } from './session';
 import { ApiResultInterceptor, ErrorInterceptor } from './interceptors';
 import { timedAdapter } from './timed_adapter';
 
@@ -63,7 +63,7 @@ export class HttpHelper {
   private static _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.headers.set('Content-Type', 'application/json');
     // Read at send time. An empty token is still sent; only null leaves the header out.
-    const token = UserStore.token;
+    const token = Session.token;
     if (token !== null) config.headers.set('client-token', token);
     for (const [name, value] of Object.entries(HttpHelper._header)) {
       config.headers.set(name, value);

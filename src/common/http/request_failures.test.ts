@@ -5,7 +5,7 @@ import { Overlay } from '../overlay/overlay';
 import { Log } from '../util/log';
 import { ApiException } from './api_exception';
 import { isHeaderValue } from './header_value';
-import { freshClient } from './test_support';
+import { freshClient } from '../../test/test_platform';
 
 // jsdom: axios takes its XMLHttpRequest adapter, as in the WebView. Nothing here reaches a
 // server: every request fails while it is being built.

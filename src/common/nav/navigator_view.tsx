@@ -17,7 +17,6 @@ import { isComponentContent, Nav } from './navigator';
 import type { RouteDefinition, RouteEntry } from './route';
 import { RouteContext } from './route_context';
 import { initialStack } from './start_route';
-import { offerTestSeam } from './test_seam';
 import styles from './nav.module.css';
 
 function EntryContent({ entry, status }: { entry: RouteEntry; status: RouteEntry['status'] }) {
@@ -171,7 +170,6 @@ export function Navigator({ routes, initialRoute }: NavigatorProps) {
     // Under StrictMode this runs twice; the stack is only built once.
     if (Nav.stack.length === 0) {
       Nav.start(initialStack(initialRoute, location.hash));
-      offerTestSeam();
     }
     return true;
   });

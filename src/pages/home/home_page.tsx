@@ -13,7 +13,7 @@ import { HomePageController } from './home_page_controller';
 import { HomeSearchItem } from './home_search_item';
 import { HomeSelectItem } from './home_select_item';
 import { HomeThreaterDialog } from './home_threater_dialog';
-import { hideKeyboard, hideKeyboardOnTap } from './home_ui';
+import { hideKeyboardOnTap } from './home_ui';
 import styles from './home_page.module.css';
 
 const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
@@ -29,31 +29,14 @@ const noTaskView = (
 const renderTask = (item: HomeTaskItem) => <HomeItem item={item} />;
 const taskKey = (item: HomeTaskItem, index: number) => `${item.taskid}-${index}`;
 
-/**
- * Opens the theatre picker after a fresh theatre list has arrived; while one is on its way,
- * further taps do nothing.
- */
-function showThreaterList(controller: HomePageController): void {
-  if (controller.appletLoading) return;
-  controller.appletLoading = true;
-  let arrived = false;
-  void controller
-    .loadAppletList(
-      () => {
-        arrived = true;
-      },
-      () => {},
-    )
-    .finally(() => {
-      controller.appletLoading = false;
-      if (!arrived || controller.isClosed) return;
-      void Nav.bottomSheet(
-        <HomeThreaterDialog
-          onSelect={(applet: PromotionApplet) => void controller.changeApplet(applet)}
-        />,
-        { name: 'theatrePicker' },
-      );
-    });
+/** The theatre picker, once the controller has a fresh theatre list; the choice filters. */
+async function showThreaterList(controller: HomePageController): Promise<void> {
+  if (!(await controller.openTheatrePicker())) return;
+  const applet = await Nav.bottomSheet<PromotionApplet>(
+    <HomeThreaterDialog controller={controller} />,
+    { name: 'theatrePicker' },
+  );
+  if (applet) await controller.changeApplet(applet);
 }
 
 /** Banners, search and filters above the windowed task cards, in one pull list. */
@@ -69,18 +52,10 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
           <HomeBannerItem controller={controller} />
           <HomeSearchItem
             controller={controller}
-            onTheatreTap={() => showThreaterList(controller)}
+            onTheatreTap={() => void showThreaterList(controller)}
             onSearch={(keyword) => void controller.search(keyword)}
           />
-          <HomeSelectItem
-            timeType={controller.timeType}
-            sort={controller.sort}
-            onTime={(timeType) => void controller.changeTime(timeType)}
-            onSort={(sort) => {
-              hideKeyboard();
-              void controller.changeFilter(sort);
-            }}
-          />
+          <HomeSelectItem controller={controller} />
         </>
       }
       items={controller.list}

@@ -8,7 +8,8 @@ import { Page } from '../../model/page';
 import { PromotionApplet } from '../../model/promotion_applet';
 import { ViewError } from '../../controls/state_view/view_state';
 import { Result } from '../../model/result';
-import { HomePageController } from './home_page_controller';
+import type { Query } from '../../api/base_api';
+import { HomePageController, type HomeTaskApi } from './home_page_controller';
 
 const task = (taskid: string) => HomeTaskItem.create({ taskid, taskName: `剧${taskid}` });
 const tasks = (from: number, count: number) =>
@@ -22,29 +23,42 @@ const failure = () => Promise.reject(new ApiException(500, '服务器开小差')
 
 type Reply = Result<unknown> | (() => Promise<never>);
 
-function reply(value: Reply) {
-  return typeof value === 'function' ? value() : Promise.resolve(value);
+/** Each fake answers with its queued reply, typed as the endpoint's. */
+function reply<T>(value: Reply): Promise<Result<T>> {
+  return typeof value === 'function' ? value() : Promise.resolve(value as Result<T>);
 }
 
 /** A controller whose API calls answer from queues instead of the network. */
 function setUp() {
-  const controller = new HomePageController();
   const listReplies: Reply[] = [];
   const bannerReplies: Reply[] = [];
   const appletReplies: Reply[] = [];
-  const getList = vi.fn((_query: unknown) => reply(listReplies.shift() ?? page([])));
-  const getBanners = vi.fn(() => reply(bannerReplies.shift() ?? page([])));
-  const getApplets = vi.fn((_query: unknown) => reply(appletReplies.shift() ?? page([])));
-  controller.taskApi = {
+  const getList = vi.fn((_query: Query) =>
+    reply<Page<HomeTaskItem>>(listReplies.shift() ?? page([])),
+  );
+  const getBanners = vi.fn((_type: number) =>
+    reply<Page<HomeBannerModel>>(bannerReplies.shift() ?? page([])),
+  );
+  const getApplets = vi.fn((_query: Query) =>
+    reply<PromotionApplet[]>(appletReplies.shift() ?? page([])),
+  );
+  const taskApi: HomeTaskApi = {
     getHomeTaskListData: getList,
     getBannerList: getBanners,
     bannerClickEvent: vi.fn(() => Promise.resolve(new Result(200))),
-  } as unknown as HomePageController['taskApi'];
-  controller.promotionApi = {
-    getPromotionApplet: getApplets,
-  } as unknown as HomePageController['promotionApi'];
+  };
+  const controller = new HomePageController(taskApi, { getPromotionApplet: getApplets });
   controller.getFirstApplet();
-  return { controller, listReplies, bannerReplies, appletReplies, getList, getBanners, getApplets };
+  return {
+    controller,
+    taskApi,
+    listReplies,
+    bannerReplies,
+    appletReplies,
+    getList,
+    getBanners,
+    getApplets,
+  };
 }
 
 let toasts: string[];
@@ -326,14 +340,14 @@ describe('refresh and load-more', () => {
 });
 
 describe('replies to a list that was reloaded meanwhile', () => {
-  /** A reply that arrives when the test says so. */
+  /** A reply that arrives when the test says so: a result, or a failure. */
   function held() {
-    let answer: (value: unknown) => void = () => {};
-    const reply = () =>
-      new Promise<never>((resolve) => {
-        answer = resolve as (value: unknown) => void;
+    let answer: (value: Reply) => void = () => {};
+    const later = () =>
+      new Promise<never>((resolve, reject) => {
+        answer = (value) => void reply(value).then(resolve as (result: unknown) => void, reject);
       });
-    return { reply, answer: (value: Reply) => answer(value) };
+    return { reply: later, answer: (value: Reply) => answer(value) };
   }
 
   it.each([
@@ -379,7 +393,7 @@ describe('replies to a list that was reloaded meanwhile', () => {
     listReplies.push(late.reply, page(tasks(50, 4)));
     const olderDone = controller.changeTime(2);
     await controller.changeTime(4);
-    late.answer(failure as unknown as Reply);
+    late.answer(failure);
     await olderDone;
     expect(controller.viewState.kind).toBe('success');
     expect(controller.list).toHaveLength(4);
@@ -417,30 +431,43 @@ describe('banners, theatres and the click report', () => {
   ])('theatre list: $name', async ({ answer, ids }) => {
     const { controller, appletReplies, getApplets } = setUp();
     appletReplies.push(answer);
-    const onSuccess = vi.fn();
-    await controller.loadAppletList(onSuccess, () => {});
+    expect(await controller.loadAppletList()).toBe(true);
     expect(controller.applets.map((a) => a.appletid)).toEqual(ids);
     expect(controller.applets[0]).toMatchObject({
       appName: '全部剧场',
       appIcon: 'assets/images/home/all_threater.png',
       thirdAppid: '',
     });
-    expect(onSuccess).toHaveBeenCalledExactlyOnceWith(answer);
     expect(getApplets).toHaveBeenCalledWith({ platformType: 1 });
   });
 
-  it('a failed theatre list leaves the theatres empty and runs the failure step', async () => {
+  it('a failed theatre list leaves the theatres empty and answers false', async () => {
     const { controller, appletReplies } = setUp();
     appletReplies.push(new Result(200, 'ok', [theatre(5)]), failure);
-    await controller.loadAppletList(
-      () => {},
-      () => {},
-    );
-    const onFailure = vi.fn();
-    await controller.loadAppletList(() => {}, onFailure);
+    expect(await controller.loadAppletList()).toBe(true);
+    expect(await controller.loadAppletList()).toBe(false);
     expect(controller.applets).toEqual([]);
-    expect(onFailure).toHaveBeenCalledOnce();
     expect(toasts).toEqual(['服务器开小差']);
+  });
+
+  it('the theatre picker opens once per fresh list: not for a second tap, a failure or a closed tab', async () => {
+    const { controller, appletReplies, getApplets } = setUp();
+    let answer: (value: unknown) => void = () => {};
+    appletReplies.push(
+      () => new Promise<never>((resolve) => (answer = resolve as (value: unknown) => void)),
+      failure,
+      new Result(200, 'ok', [theatre(5)]),
+    );
+    const first = controller.openTheatrePicker();
+    expect(await controller.openTheatrePicker()).toBe(false);
+    answer(new Result(200, 'ok', [theatre(5)]));
+    expect(await first).toBe(true);
+    expect(await controller.openTheatrePicker()).toBe(false);
+    const late = controller.openTheatrePicker();
+    controller.onClose();
+    const pending = new Promise((resolve) => setTimeout(() => resolve('pending'), 20));
+    expect(await Promise.race([late, pending])).not.toBe(true);
+    expect(getApplets).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -448,9 +475,9 @@ describe('banners, theatres and the click report', () => {
     { name: 'a reply outside 200..299', answer: new Result(302), line: '上传不成功：17' },
     { name: 'a failure', answer: failure, line: '上传不成功2：' },
   ])('the click report of banner 17 logs $name, once', async ({ answer, line }) => {
-    const { controller } = setUp();
+    const { controller, taskApi } = setUp();
     const report = vi.fn((_id: string) => reply(answer));
-    controller.taskApi.bannerClickEvent = report;
+    taskApi.bannerClickEvent = report;
     const lines = vi.spyOn(Log, 'd').mockImplementation(() => {});
     await controller.uploadClickEvent('17');
     expect(report.mock.calls).toEqual([['17']]);

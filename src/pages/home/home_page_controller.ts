@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { Query } from '../../api/base_api';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { PromotionDataApi } from '../../api/promotion_data_api';
@@ -22,6 +22,21 @@ import type { Result } from '../../model/result';
 
 export const allThreaterIcon = 'assets/images/home/all_threater.png';
 
+/** The time filter of the task list, as the server's `timeType`. */
+export const TimeFilter = { all: 1, lastDay: 2, last3Days: 3, last7Days: 4 } as const;
+export type TimeFilter = (typeof TimeFilter)[keyof typeof TimeFilter];
+
+/** The sort of the task list; `none` keeps the server's order. */
+export const TaskSort = { none: 0, peakRevenue: 1, promoters: 2 } as const;
+export type TaskSort = (typeof TaskSort)[keyof typeof TaskSort];
+
+/** What the home tab asks of the server; tests hand in fakes. */
+export type HomeTaskApi = Pick<
+  HomeTaskListApi,
+  'getHomeTaskListData' | 'getBannerList' | 'bannerClickEvent'
+>;
+export type TheatreApi = Pick<PromotionDataApi, 'getPromotionApplet'>;
+
 type ListReply = Result<Page<HomeTaskItem>>;
 
 function tasksOf(result: ListReply): HomeTaskItem[] {
@@ -31,20 +46,16 @@ function tasksOf(result: ListReply): HomeTaskItem[] {
 /** Everything behind the home tab: the task list with its filters, the banners, the theatres. */
 export class HomePageController extends BaseController {
   readonly refreshController = new RefreshController();
-  taskApi = new HomeTaskListApi();
   list: HomeTaskItem[] = [];
   banners: HomeBannerModel[] = [];
-  promotionApi = new PromotionDataApi();
   applets: PromotionApplet[] = [];
   selectedApplet: PromotionApplet = PromotionApplet.create();
   firstApplet: PromotionApplet = PromotionApplet.create();
   /** Set while a theatre request of the picker is under way. */
-  appletLoading = false;
+  private appletLoading = false;
   keyword = '';
-  /** 1 all time, 2 last day, 3 last 3 days, 4 last 7 days. */
-  timeType = 1;
-  /** 0 server order, 1 by peak earnings, 2 by promoters. */
-  sort = 0;
+  timeType: TimeFilter = TimeFilter.all;
+  sort: TaskSort = TaskSort.none;
   /** The page that load-more asks for next. */
   page = 1;
   readonly pageSize = 10;
@@ -52,14 +63,23 @@ export class HomePageController extends BaseController {
   /** Counts first-page requests: a reply to a list request older than the latest is dropped. */
   private listRequest = 0;
 
-  constructor() {
+  constructor(
+    private readonly taskApi: HomeTaskApi = new HomeTaskListApi(),
+    private readonly promotionApi: TheatreApi = new PromotionDataApi(),
+  ) {
     super();
     makeObservable(this, {
       list: observableShallow,
       banners: observableShallow,
       applets: observableShallow,
       selectedApplet: observableRef,
+      keyword: observable,
+      timeType: observable,
+      sort: observable,
       getFirstApplet: action,
+      changeFilter: action,
+      changeTime: action,
+      search: action,
       changeApplet: action,
       replaceList: action,
       appendList: action,
@@ -89,7 +109,9 @@ export class HomePageController extends BaseController {
       timeType: this.timeType,
     };
     if (this.selectedApplet.thirdAppid !== '') query.thirdAppid = this.selectedApplet.thirdAppid;
-    if (this.sort > 0) query.sortField = this.sort === 2 ? 'promotionNum' : 'historyPeakRevenue';
+    if (this.sort !== TaskSort.none) {
+      query.sortField = this.sort === TaskSort.promoters ? 'promotionNum' : 'historyPeakRevenue';
+    }
     if (this.keyword !== '') query.taskName = this.keyword;
     return query;
   }
@@ -150,12 +172,12 @@ export class HomePageController extends BaseController {
     );
   }
 
-  changeFilter(sort: number): Promise<void> {
+  changeFilter(sort: TaskSort): Promise<void> {
     this.sort = sort;
     return this.filterList();
   }
 
-  changeTime(timeType: number): Promise<void> {
+  changeTime(timeType: TimeFilter): Promise<void> {
     this.timeType = timeType;
     return this.filterList();
   }
@@ -237,23 +259,39 @@ export class HomePageController extends BaseController {
     );
   }
 
-  /** The picker's theatres: "全部剧场" first, then the server's, in its order. */
-  async loadAppletList(
-    onSuccess: (result: Result<PromotionApplet[]>) => void,
-    onFailure: (error: unknown) => void,
-  ): Promise<void> {
+  /**
+   * The picker's theatres: "全部剧场" first, then the server's, in its order. Answers whether
+   * they arrived; a failure leaves none and has had its toast.
+   */
+  async loadAppletList(): Promise<boolean> {
     this.setApplets([]);
+    let arrived = false;
     await settled(
       dataThen(
         this.whenOpen(this.promotionApi.getPromotionApplet({ platformType: this.platformType })),
         (result) => {
           const applets = result.isSuccess && result.data ? result.data : [];
           this.setApplets([this.firstApplet, ...applets]);
-          onSuccess(result);
+          arrived = true;
         },
-        { toast: true, onError: onFailure },
+        { toast: true },
       ),
     );
+    return arrived;
+  }
+
+  /**
+   * A tap on the theatre selector: answers true when the picker may open, with a fresh theatre
+   * list. While one is on its way further taps answer false, as does a failure or a closed tab.
+   */
+  async openTheatrePicker(): Promise<boolean> {
+    if (this.appletLoading) return false;
+    this.appletLoading = true;
+    try {
+      return (await this.loadAppletList()) && !this.isClosed;
+    } finally {
+      this.appletLoading = false;
+    }
   }
 
   /** Reports a banner tap; the outcome is only logged, never retried. */
@@ -295,5 +333,3 @@ export class HomePageController extends BaseController {
     this.viewState = new ViewError(networkErrorText, () => void this.getList());
   }
 }
-
-/** Awaits a wrapped call whose failure has been handled already. */

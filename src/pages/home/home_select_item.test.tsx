@@ -1,44 +1,66 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Query } from '../../api/base_api';
+import { Page } from '../../model/page';
+import { Result } from '../../model/result';
+import { HomePageController, TaskSort, TimeFilter, type HomeTaskApi } from './home_page_controller';
 import { HomeSelectItem } from './home_select_item';
 
 afterEach(cleanup);
 
-function setUp(filters: { timeType?: number; sort?: number } = {}) {
-  const onTime = vi.fn();
-  const onSort = vi.fn();
-  render(<HomeSelectItem onTime={onTime} onSort={onSort} {...filters} />);
+/** The row on a home controller whose list requests are recorded. */
+function setUp(filters: { timeType?: TimeFilter; sort?: TaskSort } = {}) {
+  const getList = vi.fn(async (_query: Query) => new Result(200, 'ok', new Page([])));
+  const taskApi: HomeTaskApi = {
+    getHomeTaskListData: getList,
+    getBannerList: vi.fn(async () => new Result(200, 'ok', new Page([]))),
+    bannerClickEvent: vi.fn(async () => new Result(200)),
+  };
+  const controller = new HomePageController(taskApi, {
+    getPromotionApplet: vi.fn(async () => new Result(200, 'ok', [])),
+  });
+  controller.getFirstApplet();
+  runInAction(() => Object.assign(controller, filters));
+  render(<HomeSelectItem controller={controller} />);
   const chip = (sort: number) => screen.getByTestId(`sort-chip-${sort}`);
   const choose = (option: string) => {
     fireEvent.click(screen.getByTestId('time-filter'));
     fireEvent.click(screen.getByRole('option', { name: option }));
   };
-  return { onTime, onSort, chip, choose };
+  const sent = (key: 'timeType' | 'sortField') => getList.mock.calls.map(([query]) => query[key]);
+  return { controller, chip, choose, sent };
 }
 
 describe('HomeSelectItem', () => {
-  it('reports every time choice by its position, the selected one too', () => {
-    const { onTime, choose } = setUp();
+  it('reloads with every time choice by its position, the selected one too', () => {
+    const { choose, sent } = setUp();
     expect(screen.getByTestId('time-filter').textContent).toBe('全部');
-    for (const option of ['近1天', '近7天', '近7天', '全部']) choose(option);
-    expect(onTime.mock.calls).toEqual([[2], [4], [4], [1]]);
+    choose('近1天');
+    expect(screen.getByTestId('time-filter').textContent).toBe('近1天');
+    for (const option of ['近7天', '近7天', '全部']) choose(option);
+    expect(sent('timeType')).toEqual([2, 4, 4, 1]);
     expect(screen.getByTestId('time-filter').textContent).toBe('全部');
   });
 
   it('toggles the sort chips: the active one again is no sort', () => {
-    const { onSort, chip } = setUp();
+    const { controller, chip, sent } = setUp();
     fireEvent.click(chip(1));
     fireEvent.click(chip(2));
     fireEvent.click(chip(2));
-    expect(onSort.mock.calls).toEqual([[1], [2], [0]]);
+    expect(sent('sortField')).toEqual(['historyPeakRevenue', 'promotionNum', undefined]);
+    expect(controller.sort).toBe(TaskSort.none);
     expect(chip(2).getAttribute('aria-pressed')).toBe('false');
   });
 
   it('rebuilt while filters are in force, shows them and toggles from them', () => {
-    const { onSort, chip } = setUp({ timeType: 3, sort: 2 });
+    const { controller, chip } = setUp({
+      timeType: TimeFilter.last3Days,
+      sort: TaskSort.promoters,
+    });
     expect(screen.getByTestId('time-filter').textContent).toBe('近3天');
     expect(chip(2).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip(2));
-    expect(onSort.mock.calls).toEqual([[0]]);
+    expect(controller.sort).toBe(TaskSort.none);
   });
 });

@@ -1,45 +1,46 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { assetUrl } from '../../assets/asset_url';
+import { TaskSort, TimeFilter, type HomePageController } from './home_page_controller';
+import { hideKeyboard } from './home_ui';
 import styles from './home_select_item.module.css';
 
-export const timeOptions = ['全部', '近1天', '近3天', '近7天'] as const;
-
-export interface HomeSelectItemProps {
-  /** 1 "全部", 2 "近1天", 3 "近3天", 4 "近7天". */
-  onTime: (timeType: number) => void;
-  /** 0 none, 1 "创作收益", 2 "推广人数". */
-  onSort: (sort: number) => void;
-  /** The filters in force when the row is built (it is rebuilt after an error state). */
-  timeType?: number;
-  sort?: number;
-}
-
-const chips = [
-  { sort: 1, label: '创作收益' },
-  { sort: 2, label: '推广人数' },
+/** The drop-down's choices, each with the filter it sets. */
+export const timeOptions = [
+  { label: '全部', time: TimeFilter.all },
+  { label: '近1天', time: TimeFilter.lastDay },
+  { label: '近3天', time: TimeFilter.last3Days },
+  { label: '近7天', time: TimeFilter.last7Days },
 ] as const;
 
-/** The time filter and the two sort chips; every choice of the drop-down reloads, the same one too. */
-export function HomeSelectItem({
-  onTime,
-  onSort,
-  timeType = 1,
-  sort: initialSort = 0,
-}: HomeSelectItemProps) {
-  const [selected, setSelected] = useState<string>(timeOptions[timeType - 1] ?? timeOptions[0]);
-  const [open, setOpen] = useState(false);
-  const [sort, setSort] = useState(initialSort);
+const chips = [
+  { sort: TaskSort.peakRevenue, label: '创作收益' },
+  { sort: TaskSort.promoters, label: '推广人数' },
+] as const;
 
-  const choose = (index: number): void => {
+export interface HomeSelectItemProps {
+  controller: Pick<HomePageController, 'timeType' | 'sort' | 'changeTime' | 'changeFilter'>;
+}
+
+/**
+ * The time filter and the two sort chips, showing the filters in force; every choice of the
+ * drop-down reloads, the same one too.
+ */
+export const HomeSelectItem = observer(function HomeSelectItem({
+  controller,
+}: HomeSelectItemProps) {
+  const [open, setOpen] = useState(false);
+  const selected =
+    timeOptions.find((option) => option.time === controller.timeType) ?? timeOptions[0];
+
+  const choose = (time: TimeFilter): void => {
     setOpen(false);
-    setSelected(timeOptions[index] ?? timeOptions[0]);
-    onTime(index + 1);
+    void controller.changeTime(time);
   };
 
-  const tapChip = (chip: number): void => {
-    const next = sort === chip ? 0 : chip;
-    setSort(next);
-    onSort(next);
+  const tapChip = (chip: TaskSort): void => {
+    hideKeyboard();
+    void controller.changeFilter(controller.sort === chip ? TaskSort.none : chip);
   };
 
   return (
@@ -52,7 +53,7 @@ export function HomeSelectItem({
           aria-expanded={open}
           onClick={() => setOpen(!open)}
         >
-          <span>{selected}</span>
+          <span>{selected.label}</span>
           <img
             className={styles.arrow}
             src={assetUrl('assets/images/home/arrow_down_icon.png')}
@@ -64,16 +65,16 @@ export function HomeSelectItem({
           <>
             <div className={styles.backdrop} onClick={() => setOpen(false)} />
             <div className={styles.menu} role="listbox" data-testid="time-menu">
-              {timeOptions.map((option, index) => (
+              {timeOptions.map((option) => (
                 <button
                   type="button"
                   role="option"
-                  key={option}
+                  key={option.label}
                   aria-selected={option === selected}
                   className={`${styles.option} ${option === selected ? styles.selected : ''}`}
-                  onClick={() => choose(index)}
+                  onClick={() => choose(option.time)}
                 >
-                  {option}
+                  {option.label}
                 </button>
               ))}
             </div>
@@ -84,9 +85,9 @@ export function HomeSelectItem({
         <button
           type="button"
           key={chip.sort}
-          className={`${styles.chip} ${sort === chip.sort ? styles.active : ''}`}
+          className={`${styles.chip} ${controller.sort === chip.sort ? styles.active : ''}`}
           data-testid={`sort-chip-${chip.sort}`}
-          aria-pressed={sort === chip.sort}
+          aria-pressed={controller.sort === chip.sort}
           onClick={() => tapChip(chip.sort)}
         >
           {chip.label}
@@ -94,4 +95,4 @@ export function HomeSelectItem({
       ))}
     </div>
   );
-}
+});

@@ -1,32 +1,32 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Registry } from '../../common/di/registry';
+import { assetUrl } from '../../assets/asset_url';
 import { Nav } from '../../common/nav/navigator';
 import { IconImage } from '../../controls/image/cover_image';
 import type { PromotionApplet } from '../../model/promotion_applet';
-import { HomePageController } from './home_page_controller';
-import { assetUrl } from '../../assets/asset_url';
+import type { HomePageController } from './home_page_controller';
 import styles from './home_threater_dialog.module.css';
 
 const closeIcon = assetUrl('assets/images/common/common_close.png');
 
 export interface HomeThreaterDialogProps {
-  onSelect: (applet: PromotionApplet) => void;
+  controller: Pick<HomePageController, 'applets' | 'selectedApplet'>;
 }
 
-/** The theatre picker: the home controller's theatres, the selected one highlighted. */
+/**
+ * The theatre picker: the home controller's theatres, the selected one highlighted. It closes
+ * with the tapped theatre as its result.
+ */
 export const HomeThreaterDialog = observer(function HomeThreaterDialog({
-  onSelect,
+  controller,
 }: HomeThreaterDialogProps) {
-  const controller = Registry.find(HomePageController);
   const selectedId = controller.selectedApplet.appletid;
   // The sheet stays drawn while it fades out: a second tap must not close the page beneath.
   const closing = useRef(false);
-  const close = (): boolean => {
-    if (closing.current) return false;
+  const close = (applet?: PromotionApplet): void => {
+    if (closing.current) return;
     closing.current = true;
-    Nav.back();
-    return true;
+    Nav.back(applet);
   };
   return (
     <div className={styles.sheet} data-testid="theatre-sheet">
@@ -37,7 +37,7 @@ export const HomeThreaterDialog = observer(function HomeThreaterDialog({
           className={styles.close}
           aria-label="关闭"
           data-testid="theatre-close"
-          onClick={close}
+          onClick={() => close()}
         >
           <img src={closeIcon} alt="" draggable={false} />
         </button>
@@ -52,9 +52,7 @@ export const HomeThreaterDialog = observer(function HomeThreaterDialog({
               className={`${styles.cell} ${selected ? styles.selected : ''}`}
               data-testid="theatre-cell"
               data-selected={selected || undefined}
-              onClick={() => {
-                if (close()) onSelect(applet);
-              }}
+              onClick={() => close(applet)}
             >
               <IconImage url={applet.appIcon} width={20} height={20} radius={4} />
               <span className={styles.name}>{applet.appName}</span>

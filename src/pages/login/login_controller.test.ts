@@ -34,7 +34,7 @@ beforeEach(async () => {
   Nav.reset();
   UserStore.token = '';
   api = fakeApi();
-  controller = new LoginController(api as never);
+  controller = new LoginController(api);
   toast = vi.spyOn(Overlay, 'toast').mockImplementation(() => {});
   vi.spyOn(Overlay, 'showLoading').mockImplementation(() => {});
   vi.spyOn(Overlay, 'dismiss').mockImplementation(() => {});
@@ -232,7 +232,7 @@ describe('privacy consent', () => {
 
     Nav.reset();
     Global.setFirstBoot();
-    new LoginController(api as never).initData();
+    new LoginController(api).initData();
     expect(Nav.routes).toEqual([]);
   });
 

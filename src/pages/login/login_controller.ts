@@ -11,6 +11,7 @@ import { Log } from '../../common/util/log';
 import { Config } from '../../config';
 import { Global } from '../../global';
 import { isJsonObject } from '../../model/decode';
+import { Routes } from '../../router/route_names';
 import { UserStore } from '../../store/user_store';
 import { WebController } from '../webView/web_controller';
 import { PrivacyPage } from './privacy/privacy_page';
@@ -19,6 +20,9 @@ export const privacyDialogName = 'privacy';
 const countdownSeconds = 60;
 const phonePattern = /^[1-9]\d{10}$/;
 const codePattern = /^\d{4}$/;
+
+/** What the login screen asks of the server; tests hand in a fake. */
+export type LoginScreenApi = Pick<LoginApi, 'sendCode' | 'login'>;
 
 /** Sign in (or register) with a mainland number and a 4-digit SMS code. */
 export class LoginController extends BaseController {
@@ -30,11 +34,9 @@ export class LoginController extends BaseController {
   private _timer: (() => void) | null = null;
   private _webController: WebController | null = null;
   private consenting: Promise<void> | null = null;
-  private readonly loginApi: Pick<LoginApi, 'sendCode' | 'login'>;
 
-  constructor(loginApi: Pick<LoginApi, 'sendCode' | 'login'> = new LoginApi()) {
+  constructor(private readonly loginApi: LoginScreenApi = new LoginApi()) {
     super();
-    this.loginApi = loginApi;
     makeObservable<LoginController, 'tick'>(this, {
       isPhoneValid: observable,
       isCodeValid: observable,
@@ -156,11 +158,15 @@ export class LoginController extends BaseController {
 
   /** After a successful login: the main shell alone, on its home tab. */
   static openMain(): void {
-    void Nav.offAllNamed('/main');
+    void Nav.offAllNamed(Routes.main);
   }
 
   showPrivacy(): void {
-    void Nav.dialog(createElement(PrivacyPage, { controller: this }), {
+    const page = createElement(PrivacyPage, {
+      webController: this.webController,
+      onAnswer: (agree: boolean) => void this.privacyAction(agree),
+    });
+    void Nav.dialog(page, {
       name: privacyDialogName,
       barrierDismissible: false,
       backDismissible: false,

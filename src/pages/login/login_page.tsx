@@ -3,18 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
-import { Registry } from '../../common/di/registry';
 import { Nav } from '../../common/nav/navigator';
-import type { RouteModule } from '../../common/nav/route';
-import { useRouteEntry } from '../../common/nav/route_context';
 import { Config } from '../../config';
+import { Routes } from '../../router/route_names';
 import { LoginController } from './login_controller';
 import styles from './login_page.module.css';
 
 const headerImage = assetUrl('assets/images/promotion/promotion_main_bg.png');
 
 function openPage(title: string, url: string): void {
-  void Nav.toNamed('/loadWebView', { arguments: { title, url } });
+  void Nav.toNamed(Routes.loadWebView, { arguments: { title, url } });
 }
 
 /** The round agreement tick. */
@@ -37,14 +35,8 @@ function AgreementTick({ checked, onToggle }: { checked: boolean; onToggle: () =
   );
 }
 
-/** The fields and buttons; owns the two texts and the route's `LoginController`. */
+/** The fields and buttons; owns the two texts. */
 export const LoginContent = observer(function LoginContent() {
-  const entry = useRouteEntry();
-  useState(() => {
-    // The route has no binding: the content registers its controller in the route's scope.
-    Registry.lazyPut(LoginController, () => new LoginController(), { scope: entry?.scope });
-    return true;
-  });
   const controller = useController(LoginController);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -157,5 +149,3 @@ export function LoginPage() {
     </div>
   );
 }
-
-export const loginRoute: RouteModule = { page: LoginPage };

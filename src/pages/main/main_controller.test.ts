@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppHelper } from '../../common/app_helper';
-import { Registry } from '../../common/di/registry';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Overlay } from '../../common/overlay/overlay';
-import { UserStore } from '../../store/user_store';
+import type { RouteInput } from '../../common/nav/route';
+import { RouteArgs } from '../../router/route_args';
 import { MainController } from './main_controller';
 
-let refresh: ReturnType<typeof vi.fn>;
-let checkUpdate: ReturnType<typeof vi.fn>;
+let refresh: Mock<() => Promise<null>>;
+let checkUpdate: Mock<(forceShow: boolean) => Promise<void>>;
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  Registry.reset();
   refresh = vi.fn(async () => null);
   checkUpdate = vi.fn(async () => {});
-  Registry.put(UserStore, { refresh } as unknown as UserStore, { permanent: true });
-  Registry.put(AppHelper, { checkUpdate } as unknown as AppHelper, { permanent: true });
   toast = vi.spyOn(Overlay, 'toast').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -22,10 +18,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The shell as its binding builds it for a route opened with `parameters`. */
 function entered(parameters: Record<string, string> = {}, attached = true) {
-  const controller = new MainController();
+  const route: RouteInput = { arguments: undefined, parameters };
+  const controller = new MainController(RouteArgs.mainTab(route), { refresh }, { checkUpdate });
   if (attached) controller.pageController.attach();
-  controller.routeParameters = parameters;
   controller.markReady();
   return controller;
 }

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/base_controller';
-import { AppHelper } from '../../common/app_helper';
-import { Registry } from '../../common/di/registry';
+import type { AppHelper } from '../../common/app_helper';
 import { unawaited } from '../../common/ext/future_ext';
-import type { Parameters } from '../../common/nav/route';
 import { Overlay } from '../../common/overlay/overlay';
 import { Log } from '../../common/util/log';
-import { UserStore } from '../../store/user_store';
+import type { MainTab } from '../../router/route_args';
+import type { UserStore } from '../../store/user_store';
 import { PageController } from './page_controller';
 import { TabData } from './tab_data';
 
@@ -18,12 +17,13 @@ export class MainController extends BaseController {
   currentIndex = 0;
   readonly tabs = TabData.all;
   readonly pageController = new PageController(0);
-  readonly userStore: UserStore = Registry.find(UserStore);
-  readonly appHelper: AppHelper = Registry.find(AppHelper);
-  /** The route's parameters; the page hands them over before the controller is ready. */
-  routeParameters: Parameters = {};
 
-  constructor() {
+  /** `initialTab`: the route's `tab`; the session and the app helper are the app's own. */
+  constructor(
+    readonly initialTab: MainTab,
+    private readonly userStore: Pick<UserStore, 'refresh'>,
+    private readonly appHelper: Pick<AppHelper, 'checkUpdate'>,
+  ) {
     super();
     makeObservable<MainController, 'arm'>(this, {
       lastBackPress: observable,
@@ -39,8 +39,7 @@ export class MainController extends BaseController {
   }
 
   initData(): void {
-    const tab = this.routeParameters.tab ?? 'home';
-    const index = this.tabs.findIndex((item) => item.name === tab);
+    const index = this.tabs.findIndex((item) => item.name === this.initialTab);
     if (index >= 0) {
       try {
         this.pageController.jumpToPage(index);

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
-import type { RouteModule } from '../../common/nav/route';
-import { useRouteEntry, useWillPop } from '../../common/nav/route_context';
+import { useWillPop } from '../../common/nav/route_context';
 import { KeepAliveWrapper } from '../../controls/keep_alive/keep_alive_wrapper';
-import { MainBinding } from './main_binding';
 import { MainController } from './main_controller';
 import { mainTabPages } from './main_tabs';
 import styles from './main_page.module.css';
@@ -57,11 +55,6 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 /** "/main" with the parameter `tab`: "home", "data" or "mine". */
 export function MainPage() {
   const controller = useController(MainController);
-  const entry = useRouteEntry();
-  useState(() => {
-    if (entry) controller.routeParameters = entry.parameters;
-    return true;
-  });
   useWillPop(() => controller.onBack());
   return (
     <div className={styles.page} data-testid="main-page">
@@ -70,5 +63,3 @@ export function MainPage() {
     </div>
   );
 }
-
-export const mainRoute: RouteModule = { page: MainPage, binding: MainBinding };

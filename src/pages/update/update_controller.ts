@@ -1,11 +1,12 @@
 import { BaseController } from '../../base/base_controller';
-import { AppHelper } from '../../common/app_helper';
-import { Registry } from '../../common/di/registry';
+import type { AppHelper } from '../../common/app_helper';
 import { Log } from '../../common/util/log';
 
 /** The update dialog's controller: its button hands over to the app's `AppHelper`. */
 export class UpdateController extends BaseController {
-  readonly appHelper: AppHelper = Registry.find(AppHelper);
+  constructor(readonly appHelper: AppHelper) {
+    super();
+  }
 
   initData(): void {}
 

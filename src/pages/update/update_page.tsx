@@ -2,7 +2,7 @@ import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
-import type { AppHelper } from '../../common/app_helper';
+import { DownloadState, type AppHelper } from '../../common/app_helper';
 import { Nav } from '../../common/nav/navigator';
 import type { RouteEntry } from '../../common/nav/route';
 import { useRouteEntry } from '../../common/nav/route_context';
@@ -17,9 +17,9 @@ export function updateButtonText(
   helper: Pick<AppHelper, 'downloadState' | 'downloadProgress' | 'progressUnknown'>,
 ): string {
   switch (helper.downloadState) {
-    case 1:
+    case DownloadState.downloading:
       return helper.progressUnknown ? '下载中...' : `下载中...${helper.downloadProgress}%`;
-    case 2:
+    case DownloadState.ready:
       return '立即安装';
     default:
       return '立即更新';
@@ -42,7 +42,7 @@ export const UpdatePage = observer(function UpdatePage() {
   const helper = controller.appHelper;
   const version = helper.version;
   const forced = version?.type === VersionType.forced;
-  const downloading = helper.downloadState === 1;
+  const downloading = helper.downloadState === DownloadState.downloading;
   return (
     <div className={styles.card} data-testid="update-dialog">
       <img className={styles.corner} src={cornerImage} alt="" draggable={false} />

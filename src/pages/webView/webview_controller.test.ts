@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ViewError } from '../../controls/state_view/view_state';
+import { RouteArgs } from '../../router/route_args';
 import { WebViewPageController } from './webview_controller';
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** The controller as the binding builds it for a route opened with `routeArguments`. */
 function opened(routeArguments: unknown, fetch: () => Promise<Response>) {
   vi.stubGlobal('fetch', vi.fn(fetch));
-  const controller = new WebViewPageController();
-  controller.routeArguments = routeArguments;
+  const page = RouteArgs.webView({ arguments: routeArguments, parameters: {} });
+  const controller = new WebViewPageController(page);
   controller.markReady();
   return controller;
 }

@@ -1,31 +1,21 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/base_controller';
-import { Nav } from '../../common/nav/navigator';
 import {
   ViewError,
   ViewLoading,
   ViewSuccess,
   networkErrorText,
 } from '../../controls/state_view/view_state';
+import type { WebViewArguments } from '../../router/route_args';
 import { WebController } from './web_controller';
-
-export interface WebViewArguments {
-  title: string;
-  url: string;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** "/loadWebView": one page under a title. */
 export class WebViewPageController extends BaseController {
   title = '';
   private _webController: WebController | null = null;
-  /** The route's argument; the page hands it over before the controller is ready. */
-  routeArguments: unknown = undefined;
 
-  constructor() {
+  /** `page`: the route's { title, url }. */
+  constructor(private readonly page: WebViewArguments) {
     super();
     makeObservable(this, { title: observable, setTitle: action });
   }
@@ -40,9 +30,8 @@ export class WebViewPageController extends BaseController {
   }
 
   initData(): void {
-    const args = (this.routeArguments ?? Nav.arguments) as Partial<Record<string, unknown>> | null;
-    this.setTitle(textOf(args?.title));
-    this._initialWebView(textOf(args?.url));
+    this.setTitle(this.page.title);
+    this._initialWebView(this.page.url);
   }
 
   _initialWebView(url: string): void {

@@ -1,19 +1,16 @@
 import { BaseController } from '../../../base/base_controller';
-import { Nav } from '../../../common/nav/navigator';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+import type { BannerJumpArguments } from '../../../router/route_args';
 
 /** "/bannerJump": the banner's long image under its title. */
 export class BannerJumpController extends BaseController {
-  imageUrl = '';
-  title = '';
+  readonly imageUrl: string;
+  readonly title: string;
 
-  override onInit(): void {
-    const args = Nav.arguments as { jumpUrl?: unknown; title?: unknown } | null | undefined;
-    this.imageUrl = text(args?.jumpUrl);
-    this.title = text(args?.title);
+  /** `banner`: the route's { jumpUrl, title }. */
+  constructor(banner: BannerJumpArguments) {
+    super();
+    this.imageUrl = banner.jumpUrl;
+    this.title = banner.title;
   }
 
   initData(): void {}

@@ -1,26 +1,29 @@
 import { EmbeddedWebView } from '../../webView/embedded_web_view';
-import type { LoginController } from '../login_controller';
+import type { WebController } from '../../webView/web_controller';
 import styles from './privacy_page.module.css';
 
 export interface PrivacyPageProps {
-  controller: LoginController;
+  /** The frame showing the privacy policy. */
+  webController: WebController;
+  /** "同意" (true) or "退出" (false). */
+  onAnswer: (agree: boolean) => void;
 }
 
 /** The consent dialog of the first launch; only its two buttons close it. */
-export function PrivacyPage({ controller }: PrivacyPageProps) {
+export function PrivacyPage({ webController, onAnswer }: PrivacyPageProps) {
   return (
     <div className={styles.card} data-testid="privacy-dialog">
       <div className={styles.title}>用户隐私协议</div>
       <div className={styles.bar} />
       <div className={styles.web}>
-        <EmbeddedWebView controller={controller.webController} title="用户隐私协议" />
+        <EmbeddedWebView controller={webController} title="用户隐私协议" />
       </div>
       <div className={styles.buttons}>
         <button
           type="button"
           className={styles.refuse}
           data-testid="privacy-refuse"
-          onClick={() => void controller.privacyAction(false)}
+          onClick={() => onAnswer(false)}
         >
           退出
         </button>
@@ -28,7 +31,7 @@ export function PrivacyPage({ controller }: PrivacyPageProps) {
           type="button"
           className={styles.agree}
           data-testid="privacy-agree"
-          onClick={() => void controller.privacyAction(true)}
+          onClick={() => onAnswer(true)}
         >
           同意
         </button>

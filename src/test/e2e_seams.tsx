@@ -1,11 +1,15 @@
 import { useState } from 'react';
-import { Overlay } from '../overlay/overlay';
-import { Nav } from './navigator';
-import type { DialogOptions } from './route';
+import { AppHelper } from '../common/app_helper';
+import { Registry } from '../common/di/registry';
+import { Nav } from '../common/nav/navigator';
+import type { DialogOptions } from '../common/nav/route';
+import { Overlay } from '../common/overlay/overlay';
 
 /*
- * End-to-end tests drive the navigator before any screen opens a dialog: their init script
- * defines window.__navHook, and start-up hands it these tools. Without the hook nothing happens.
+ * Loaded only by the end-to-end build (`vite build --mode e2e` adds it to the page), never by the
+ * app's own code. End-to-end tests drive the navigator before any screen opens a dialog: their
+ * init script defines window.__navHook, and once the navigator has started it gets these tools.
+ * `window.__appHelper` reads the app helper once start-up has made it.
  */
 export interface NavTestTools {
   Nav: typeof Nav;
@@ -59,7 +63,7 @@ function TestPage({ text }: { text: string }) {
   );
 }
 
-export function offerTestSeam(): void {
+function offerNavTools(): void {
   const hook = (window as { __navHook?: (tools: NavTestTools) => void }).__navHook;
   if (typeof hook !== 'function') return;
   hook({
@@ -70,10 +74,26 @@ export function offerTestSeam(): void {
     page: (text) => Nav.push({ name: 'testPage', content: <TestPage text={text} /> }),
     async showControls() {
       const [{ ControlsGallery }, { FadeRoute }] = await Promise.all([
-        import('../../pages/common/controls_gallery'),
-        import('../controls/fade_route'),
+        import('../pages/common/controls_gallery'),
+        import('../common/controls/fade_route'),
       ]);
       void Nav.push(new FadeRoute(ControlsGallery, 'controlsGallery'));
     },
   });
 }
+
+/** Runs `offer` once the navigator has its first stack. */
+function whenStarted(offer: () => void): void {
+  if (Nav.stack.length > 0) return offer();
+  const stop = Nav.subscribe(() => {
+    if (Nav.stack.length === 0) return;
+    stop();
+    offer();
+  });
+}
+
+whenStarted(offerNavTools);
+Object.defineProperty(window, '__appHelper', {
+  configurable: true,
+  get: () => (Registry.isRegistered(AppHelper) ? Registry.find(AppHelper) : undefined),
+});

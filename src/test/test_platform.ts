@@ -1,12 +1,12 @@
 // Shared set-up of the service client's integration tests.
 import { afterAll, beforeAll } from 'vitest';
-import { startPlatform, type RunningPlatform } from '../../../server/index';
-import { testControls, type TestControls } from '../../../server/test_controls';
-import { overridePlatform } from '../platform';
-import { memoryPreferences } from '../platform/preferences';
-import { StorageHelper } from '../storage_helper';
-import { UserStore } from '../../store/user_store';
-import { HttpHelper } from './http_helper';
+import { startPlatform, type RunningPlatform } from '../../server/index';
+import { testControls, type TestControls } from '../../server/test_controls';
+import { HttpHelper } from '../common/http/http_helper';
+import { overridePlatform } from '../common/platform';
+import { memoryPreferences } from '../common/platform/preferences';
+import { StorageHelper } from '../common/storage_helper';
+import { UserStore } from '../store/user_store';
 
 export const testDevice = { brand: 'Xiaomi', model: 'M2012K11AC' };
 export const testPackage = { packageName: 'com.chengzhou.tuike', versionName: '1.2.3' };
