@@ -54,9 +54,12 @@ const webApp = VitePWA({
 });
 
 /**
- * The end-to-end build (`vite build --mode e2e`) adds the test seams to the page as a second
- * module; the app's own code never imports them, so the production build has none.
+ * The end-to-end build (`E2E_SEAMS=1 vite build`, otherwise the production build) adds the test
+ * seams to the page as a second module; the app's own code never imports them, so the
+ * production build has none.
  */
+const withSeams = process.env.E2E_SEAMS === '1';
+
 function e2eSeams(): Plugin {
   return {
     name: 'e2e-seams',
@@ -72,8 +75,8 @@ function e2eSeams(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: mode === 'e2e' ? [react(), webApp, e2eSeams()] : [react(), webApp],
+export default defineConfig({
+  plugins: withSeams ? [react(), webApp, e2eSeams()] : [react(), webApp],
   base: './',
   define: {
     __APP_ID__: JSON.stringify(capacitorConfig.appId),
@@ -122,4 +125,4 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-}));
+});

@@ -15,10 +15,12 @@ export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execFileSync(
     `${root}node_modules/.bin/vite`,
-    ['build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
+    ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
     {
       cwd: root,
       stdio: 'inherit',
+      // The build with the test seams (see vite.config.ts).
+      env: { ...process.env, E2E_SEAMS: '1' },
     },
   );
 }
