@@ -3,10 +3,15 @@ import { afterAll, beforeAll } from 'vitest';
 import { startPlatform, type RunningPlatform } from '../../server/index';
 import { testControls, type TestControls } from '../../server/test_controls';
 import { HttpHelper } from '../common/http/http_helper';
+import { setReportingTransport } from '../common/http/timed_adapter';
 import { overridePlatform } from '../common/platform';
 import { memoryPreferences } from '../common/platform/preferences';
 import { StorageHelper } from '../common/storage_helper';
 import { UserStore } from '../store/user_store';
+import { nodeReportingTransport } from './node_transport';
+
+// Requests that take axios' Node adapter report their connect and send phases.
+setReportingTransport(nodeReportingTransport());
 
 export const testDevice = { brand: 'Xiaomi', model: 'M2012K11AC' };
 export const testPackage = { packageName: 'com.chengzhou.tuike', versionName: '1.2.3' };

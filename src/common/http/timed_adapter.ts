@@ -5,8 +5,6 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
-import type { ClientRequest, IncomingMessage, RequestOptions } from 'node:http';
-import type { Socket } from 'node:net';
 import { errorKind, HttpClientError, HttpErrorKind, isCertificateFailure } from './http_error';
 
 declare module 'axios' {
@@ -23,41 +21,24 @@ declare module 'axios' {
 type Timed = 'connect' | 'send' | 'receive';
 type Phase = Timed | 'done';
 
-interface Hooks {
+/** The phases of one request, as a reporting transport tells them. */
+export interface PhaseHooks {
   connected(): void;
   sent(): void;
   progressed(): void;
 }
 
-type NodeHttp = typeof import('node:http');
+/**
+ * Builds a transport for axios' Node adapter that reports when the socket is connected and the
+ * request handed over. The browser reports neither; Node tests install one.
+ */
+export type ReportingTransport = (hooks: PhaseHooks) => unknown;
 
-function nodeModules(): { http: NodeHttp; https: typeof import('node:https') } | null {
-  const proc = (globalThis as { process?: NodeJS.Process }).process;
-  if (typeof proc?.getBuiltinModule !== 'function') return null;
-  return { http: proc.getBuiltinModule('node:http'), https: proc.getBuiltinModule('node:https') };
-}
+let reportingTransport: ReportingTransport | null = null;
 
-/** A Node transport that reports when the socket is connected and the request handed over. */
-function reportingTransport(hooks: Hooks) {
-  const modules = nodeModules()!;
-  return {
-    request(options: RequestOptions, callback: (res: IncomingMessage) => void): ClientRequest {
-      const send = (
-        options.protocol === 'https:' ? modules.https.request : modules.http.request
-      ) as NodeHttp['request'];
-      const req = send(options, (res) => {
-        hooks.progressed();
-        callback(res);
-      });
-      req.once('socket', (socket: Socket) => {
-        if (!socket.connecting) return hooks.connected();
-        const tls = 'encrypted' in socket;
-        socket.once(tls ? 'secureConnect' : 'connect', () => hooks.connected());
-      });
-      req.once('finish', () => hooks.sent());
-      return req;
-    },
-  };
+/** Installs (or with null removes) the transport that tells the connect and send phases apart. */
+export function setReportingTransport(transport: ReportingTransport | null): void {
+  reportingTransport = transport;
 }
 
 const timeouts: Record<Timed, { kind: HttpErrorKind; text: string }> = {
@@ -68,13 +49,14 @@ const timeouts: Record<Timed, { kind: HttpErrorKind; text: string }> = {
 
 /**
  * Runs axios' own adapter under three time-outs (connect, send, receive) and gives every
- * failure its kind. Node's transport reports the connection and the end of the upload; the
- * browser reports neither, so there the whole wait counts as receiving.
+ * failure its kind. A reporting transport (Node) tells the connection and the end of the upload;
+ * without one (the browser) the whole wait counts as receiving.
  */
 export function timedAdapter(): AxiosAdapter {
   return (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const inner = axios.getAdapter(['xhr', 'http', 'fetch'], config);
-    const tracked = (inner as { adapterName?: string }).adapterName === 'http' && !!nodeModules();
+    const transport = reportingTransport;
+    const tracked = (inner as { adapterName?: string }).adapterName === 'http' && !!transport;
 
     const limits: Record<Timed, number> = {
       connect: config.connectTimeout ?? 0,
@@ -100,7 +82,7 @@ export function timedAdapter(): AxiosAdapter {
         }, limit);
       }
     };
-    const hooks: Hooks = {
+    const hooks: PhaseHooks = {
       connected() {
         connected = true;
         if (phase === 'connect') enter(handedOver ? 'receive' : 'send');
@@ -132,7 +114,7 @@ export function timedAdapter(): AxiosAdapter {
       timeout: 0,
       signal: abort.signal,
       onDownloadProgress,
-      ...(tracked ? { transport: reportingTransport(hooks) } : {}),
+      ...(tracked && transport ? { transport: transport(hooks) } : {}),
     });
 
     return attempt.then(
