@@ -29,10 +29,34 @@ export const TABLES = [
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With WAL a commit survives a crash of the process without a sync of its own.
+    db.pragma('synchronous = NORMAL');
+    // Room for the pages a burst of new promoters writes, so they are not read back from disk.
+    db.pragma('cache_size = -65536');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Every statement text is compiled once: `db.prepare(sql)` hands back the same statement for
+ * the same text. Texts only ever interpolate constants, so the cache stays small.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Applies the numbered SQL files newer than the database's user_version. */

@@ -91,6 +91,33 @@ describe('POST /distribution/login', () => {
     expect((await login('13912345678', real)).body.msg).toBe('验证码已失效，请重新获取');
   });
 
+  it('signs in a burst of new numbers together; a wrong code in it fails alone and counts', async () => {
+    const numbers = Array.from({ length: 30 }, (_, i) => `1371234${String(i).padStart(4, '0')}`);
+    const codes = await Promise.all(
+      numbers.map(async (mobile) => {
+        const sent = await p.call('POST', '/__test/sms', { json: { mobile } });
+        return (sent.body as unknown as { code: string }).code;
+      }),
+    );
+    const wrong = String((Number(codes[7]) + 1) % 10000).padStart(4, '0');
+    const replies = await Promise.all(numbers.map((m, i) => login(m, i === 7 ? wrong : codes[i])));
+    expect(replies[7].body).toEqual({ code: 400, msg: '验证码错误', data: null });
+    const tokens = replies.filter((_, i) => i !== 7).map((r) => r.body.data.token);
+    expect(new Set(tokens).size).toBe(29);
+    const kols = await Promise.all(
+      tokens.map((token) =>
+        p.call<{ kolid: number; mobile: string }>('GET', '/distribution/kol', { token }),
+      ),
+    );
+    expect(new Set(kols.map((k) => k.body.data.kolid)).size).toBe(29);
+    expect(kols.map((k) => k.body.data.mobile)).toEqual(numbers.filter((_, i) => i !== 7));
+    const tries = p.ctx.db
+      .prepare('SELECT attempts FROM sms_code WHERE mobile = ?')
+      .get(numbers[7]);
+    expect(tries).toEqual({ attempts: 1 });
+    expect((await login(numbers[7], codes[7])).body.code).toBe(200);
+  });
+
   it.each([['[1,2]'], ['"text"'], ['{"mobile":']])(
     'answers the body %s without a 500',
     async (raw) => {

@@ -3,12 +3,14 @@ import type { Ctx } from '../context.ts';
 import { requireKol, tokenOf } from '../http/auth.ts';
 import { badParam, ok } from '../http/envelope.ts';
 import { bodyString } from '../http/params.ts';
-import { promoterForLogin, scheduleDeletion } from '../services/promoters.ts';
-import { createSession, endSession } from '../services/sessions.ts';
-import { checkMobile, consumeCode, issueCode } from '../services/sms.ts';
+import { scheduleDeletion } from '../services/promoters.ts';
+import { endSession } from '../services/sessions.ts';
+import { SignIns } from '../services/sign_in.ts';
+import { checkMobile, issueCode } from '../services/sms.ts';
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const demo = ctx.settings.smsDemoCode;
+  const signIns = new SignIns(ctx.db);
 
   app.post('/distribution/sms', async (request) => {
     const mobile = checkMobile(bodyString(request.body, 'mobile', 20));
@@ -22,10 +24,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mobile = checkMobile(bodyString(request.body, 'mobile', 20));
     const code = bodyString(request.body, 'code', 10);
     if (code === undefined) throw badParam('请输入验证码');
-    const now = ctx.now();
-    consumeCode(ctx.db, mobile, code, now, demo);
-    const kolId = promoterForLogin(ctx.db, mobile, now);
-    return ok({ token: createSession(ctx.db, kolId, now) });
+    const token = await signIns.signIn({ mobile, code, demoCode: demo }, ctx.now());
+    return ok({ token });
   });
 
   app.post('/distribution/logout', { preHandler: requireKol(ctx) }, async (request) => {

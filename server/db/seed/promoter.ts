@@ -13,6 +13,45 @@ interface TaskRow {
   create_time: number;
 }
 
+let history: { firstDay: string; days: string[]; dayIndex: Map<string, number> } | null = null;
+
+/** The day texts of the history, made once a day: date arithmetic per row was a first login's main cost. */
+function historyDays(firstDay: string) {
+  if (history?.firstDay !== firstDay) {
+    const days = Array.from({ length: HISTORY_DAYS }, (_, i) => addDays(firstDay, i));
+    history = { firstDay, days, dayIndex: new Map(days.map((d, i) => [d, i])) };
+  }
+  return history;
+}
+
+const STAT_COLUMNS = 7;
+const STAT_BATCH = 100;
+
+/** Daily statistics written a hundred rows per statement. */
+class StatWriter {
+  private readonly values: Array<string | number> = [];
+
+  constructor(private readonly db: Db) {}
+
+  add(...row: [number, string, number, number, number, number, number]): void {
+    this.values.push(...row);
+    if (this.values.length === STAT_BATCH * STAT_COLUMNS) this.flush();
+  }
+
+  flush(): void {
+    const rows = this.values.length / STAT_COLUMNS;
+    if (rows === 0) return;
+    const placeholders = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ');
+    this.db
+      .prepare(
+        `INSERT INTO video_stat (video_id, day, views, clicks, recharge_cents, refund_cents, revenue_cents)
+         VALUES ${placeholders}`,
+      )
+      .run(...this.values);
+    this.values.length = 0;
+  }
+}
+
 function digits(rng: Rng, n: number): string {
   let s = String(rng.int(1, 9));
   while (s.length < n) s += String(rng.int(0, 9));
@@ -60,10 +99,10 @@ export function seedPromoter(db: Db, kolId: number, mobile: string, now: number)
   const insertVideo = db.prepare(
     'INSERT INTO video (kol_id, account_id, task_id, title, publish_time) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertStat = db.prepare(
-    `INSERT INTO video_stat (video_id, day, views, clicks, recharge_cents, refund_cents, revenue_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const { days, dayIndex } = historyDays(firstDay);
+  const cutoff = addDays(today, -(CREDIT_DELAY_DAYS - 1));
+  const stats = new StatWriter(db);
+  let credited = 0;
   for (const task of chosen) {
     const share = task.settle_type === 1 ? 0.5 : task.settle_type === 6 ? 0.4 : 0.65;
     const videoCount = rng.int(1, 3);
@@ -79,22 +118,36 @@ export function seedPromoter(db: Db, kolId: number, mobile: string, now: number)
       );
       const videoId = Number(info.lastInsertRowid);
       const peak = rng.int(300, 6000);
-      for (let day = dayOf(publish), age = 0; day <= today; day = addDays(day, 1), age++) {
+      const first = dayIndex.get(dayOf(publish)) as number;
+      for (let i = first; i < days.length; i++) {
+        const day = days[i];
         const partial = day === today ? 0.45 : 1;
-        const views = Math.round(peak * Math.exp(-age / 12) * (0.6 + rng.next() * 0.8) * partial);
+        const views = Math.round(
+          peak * Math.exp(-(i - first) / 12) * (0.6 + rng.next() * 0.8) * partial,
+        );
         const payers = Math.round(views * (0.002 + rng.next() * 0.006));
         const recharge = payers * rng.pick([990, 1990, 2990, 4990]);
         const refund = rng.chance(0.15) ? Math.round(recharge * rng.next() * 0.2) : 0;
         const revenue = Math.round((recharge - refund) * share);
-        insertStat.run(videoId, day, views, payers * 3, recharge, refund, revenue);
+        stats.add(videoId, day, views, payers * 3, recharge, refund, revenue);
+        if (day < cutoff) credited += revenue;
       }
     }
   }
+  stats.flush();
 
-  seedWallet(db, rng, kolId, mobile, now);
+  seedWallet(db, rng, kolId, mobile, now, credited);
 }
 
-function seedWallet(db: Db, rng: Rng, kolId: number, mobile: string, now: number): void {
+/** Revenue credited so far decides how much the demo records have paid out. */
+function seedWallet(
+  db: Db,
+  rng: Rng,
+  kolId: number,
+  mobile: string,
+  now: number,
+  credited: number,
+): void {
   const name = rng.pick(SURNAMES) + rng.pick(GIVEN_NAMES);
   const card = idCard(rng);
   const insertAccount = db.prepare(
@@ -116,16 +169,6 @@ function seedWallet(db: Db, rng: Rng, kolId: number, mobile: string, now: number
     ),
     type: 1,
   };
-
-  const cutoff = addDays(dayOf(now), -(CREDIT_DELAY_DAYS - 1));
-  const credited = (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(s.revenue_cents), 0) AS c FROM video_stat s JOIN video v ON v.id = s.video_id
-         WHERE v.kol_id = ? AND s.day < ?`,
-      )
-      .get(kolId, cutoff) as { c: number }
-  ).c;
 
   // status, share of the credited revenue, age in days
   const plan: Array<[number, number, number]> = [
