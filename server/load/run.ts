@@ -141,11 +141,8 @@ async function startPlatform(dataDir: string): Promise<{ url: string; stop: () =
   return { url, stop: () => child.kill('SIGTERM') };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'cz-load-'));
-const platform = await startPlatform(dataDir);
-let failed = 0;
-try {
-  const base = platform.url;
+/** Runs every phase against the platform; answers how many requests failed or targets missed. */
+async function run(base: string): Promise<number> {
   const json = { 'content-type': 'application/json' };
   const tokens: string[] = [];
 
@@ -181,7 +178,7 @@ try {
     timed(`${base}/distribution/kol/platform/account?platformType=1`, auth(i)),
   );
 
-  failed = report([cold, warm, list, detail, accounts, promotion]);
+  let failed = report([cold, warm, list, detail, accounts, promotion]);
   for (const r of [cold, warm]) {
     const p99 = percentile(
       r.outcomes.map((o) => o.ms).sort((a, b) => a - b),
@@ -193,8 +190,13 @@ try {
     );
     if (!met) failed++;
   }
-} finally {
+  return failed;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'cz-load-'));
+const platform = await startPlatform(dataDir);
+const failed = await run(platform.url).finally(() => {
   platform.stop();
   rmSync(dataDir, { recursive: true, force: true });
-}
+});
 process.exit(failed > 0 ? 1 : 0);
