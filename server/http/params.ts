@@ -76,13 +76,16 @@ export function optDate(src: Source, name: string): string | undefined {
   return value;
 }
 
-/** Money in yuan as decimal text ("100.0", "12.5"), returned in fen. */
+/**
+ * Money in yuan as plain decimal text ("100.0", "12.5"), returned in fen: digits with at most two
+ * decimals, no sign and no exponent, so the amount filed is exactly the amount written.
+ */
 export function money(src: Source, name: string): number | undefined {
   const value = raw(src, name);
   if (value === undefined || value === '') return undefined;
-  if (!/^-?\d{1,13}(\.\d+)?$/.test(value)) throw badParam('提现金额格式错误');
-  const yuan = Number(value);
-  const cents = Math.round(yuan * 100);
-  if (Math.abs(yuan * 100 - cents) > 1e-6) throw badParam('提现金额最多保留两位小数');
-  return cents;
+  if (/^-\d/.test(value)) throw badParam('提现金额必须大于0');
+  if (/^\d{1,13}\.\d{3,}$/.test(value)) throw badParam('提现金额最多保留两位小数');
+  const text = /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(value);
+  if (!text) throw badParam('提现金额格式错误');
+  return Number(text[1]) * 100 + Number((text[2] ?? '').padEnd(2, '0'));
 }

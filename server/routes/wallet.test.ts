@@ -288,6 +288,11 @@ describe('withdrawing', () => {
     ['three decimals', { withdrawAmount: '1.005' }, '提现金额最多保留两位小数'],
     ['not a number', { withdrawAmount: 'abc' }, '提现金额格式错误'],
     ['an exponent', { withdrawAmount: '1e3' }, '提现金额格式错误'],
+    ['a tiny exponent', { withdrawAmount: '1e-7' }, '提现金额格式错误'],
+    ['a sign', { withdrawAmount: '+5.0' }, '提现金额格式错误'],
+    ['a bare point', { withdrawAmount: '.5' }, '提现金额格式错误'],
+    ['fourteen integer digits', { withdrawAmount: '12345678901234' }, '提现金额格式错误'],
+    ['three decimals ending in 0', { withdrawAmount: '1.000' }, '提现金额最多保留两位小数'],
     ['no amount', { withdrawAmount: '' }, '请输入提现金额'],
     ['no account', { withdrawAccountid: '' }, '请选择到账方式'],
     ['an unknown account', { withdrawAccountid: 999999 }, '提现账户不存在'],
@@ -305,6 +310,41 @@ describe('withdrawing', () => {
     expect(reply.body.code).not.toBe(200);
     expect(reply.body.msg).toBe(msg);
     expect(snapshot(p, TABLES)).toBe(before);
+  });
+
+  it.each([
+    ['a bank card of 12 digits', 2, '6222 0212 3456'],
+    ['an empty Alipay account', 1, ''],
+  ])('refuses a withdrawal to a stored account the checks refuse: %s', async (_, type, account) => {
+    const id = (await assets()).withdrawDefaultAccount!.accountid;
+    p.ctx.db
+      .prepare('UPDATE withdraw_account SET account_type = ?, account = ? WHERE id = ?')
+      .run(type, account, id);
+    const before = snapshot(p, TABLES);
+    const reply = await call('POST', '/distribution/kol/withdraw/record', {
+      withdrawAmount: '1.0',
+      withdrawAccountid: id,
+      remark: '',
+    });
+    expect(reply.body).toMatchObject({ code: 409, msg: '到账账户信息有误，请修改后再提现' });
+    expect(snapshot(p, TABLES)).toBe(before);
+  });
+
+  it.each([
+    ['0.01', 1],
+    ['12.5', 1250],
+    ['0.29', 29],
+    ['100.00', 10000],
+  ])('takes %s yuan as exactly %i fen', async (text, fen) => {
+    const before = cents((await assets()).unwithdrawAmount);
+    const id = (await assets()).withdrawDefaultAccount!.accountid;
+    const reply = await call('POST', '/distribution/kol/withdraw/record', {
+      withdrawAmount: text,
+      withdrawAccountid: id,
+      remark: '',
+    });
+    expect(reply.body.code).toBe(200);
+    expect(cents((await assets()).unwithdrawAmount)).toBe(before - fen);
   });
 
   it("refuses a withdrawal to another promoter's account", async () => {
@@ -360,10 +400,13 @@ describe('withdrawal accounts', () => {
   it.each([
     ['an Alipay account', GOOD_ALIPAY],
     ['a bank card', GOOD_BANK],
+    ['an Alipay mobile number', { ...GOOD_ALIPAY, 'accountInfo[account]': '19512345678' }],
     [
-      'an empty Alipay account (the client allows it)',
-      { ...GOOD_ALIPAY, 'accountInfo[account]': '' },
+      'a bank card of 19 digits',
+      { ...GOOD_BANK, 'accountInfo[account]': '6222 0212 3456 7890 123' },
     ],
+    ['an ID of 15 digits', { ...GOOD_ALIPAY, 'accountInfo[idcard]': '110101900101123' }],
+    ['a mobile of a newer prefix', { ...GOOD_ALIPAY, 'accountInfo[mobile]': '16212345678' }],
   ])('adds %s, read back as sent', async (_name, query) => {
     expect((await call('POST', '/distribution/kol/withdraw/account', query)).body.code).toBe(200);
     const added = (await accounts()).at(-1)!;
@@ -410,9 +453,31 @@ describe('withdrawal accounts', () => {
       '请输入正确的银行卡号',
     ],
     [
-      'a bank card of 17 digits',
-      { accountType: 2, 'accountInfo[account]': '6222 0212 3456 7890 1' },
+      'a bank card of 15 digits',
+      { accountType: 2, 'accountInfo[account]': '6222 0212 3456 789' },
       '请输入正确的银行卡号',
+    ],
+    [
+      'a bank card of 20 digits',
+      { accountType: 2, 'accountInfo[account]': '6222 0212 3456 7890 1234' },
+      '请输入正确的银行卡号',
+    ],
+    [
+      'a bank card with a double blank',
+      { accountType: 2, 'accountInfo[account]': '6222  0212 3456 7890' },
+      '请输入正确的银行卡号',
+    ],
+    [
+      'an ID with 15 digits inside other text',
+      { 'accountInfo[idcard]': 'ID110101900101123' },
+      '请输入正确的身份证号',
+    ],
+    ['an ID of 17 digits', { 'accountInfo[idcard]': '11010119900101123' }, '请输入正确的身份证号'],
+    ['an empty Alipay account', { 'accountInfo[account]': '' }, '请输入正确的支付宝号'],
+    [
+      'an Alipay account of a bare name',
+      { 'accountInfo[account]': 'zhangsan' },
+      '请输入正确的支付宝号',
     ],
     [
       'a bank card with letters',
@@ -421,6 +486,7 @@ describe('withdrawal accounts', () => {
     ],
     ['an Alipay account with blanks', { 'accountInfo[account]': 'a b' }, '请输入正确的支付宝号'],
     ['a mobile starting 12', { 'accountInfo[mobile]': '12800138000' }, '请输入正确的手机号'],
+    ['a mobile starting 154', { 'accountInfo[mobile]': '15400138000' }, '请输入正确的手机号'],
     ['a mobile of 10 digits', { 'accountInfo[mobile]': '1380013800' }, '请输入正确的手机号'],
     ['an unknown account type', { accountType: 3 }, '参数accountType超出范围'],
     ['a huge name', { 'accountInfo[name]': '名'.repeat(31) }, '参数accountInfo[name]过长'],

@@ -3,7 +3,14 @@ import { ApiError, badParam, Codes, pageOf, type PageData } from '../http/envelo
 import type { Link } from '../http/origin.ts';
 import { addDays, dayOf, monthStart } from '../util/shanghai_time.ts';
 import { yuan } from './statistics.ts';
-import { accountModel, defaultAccount, listAccounts, ownAccount } from './withdraw_accounts.ts';
+import {
+  accountInputOf,
+  accountModel,
+  accountRefusal,
+  defaultAccount,
+  listAccounts,
+  ownAccount,
+} from './withdraw_accounts.ts';
 
 /** Revenue of the last days is earned but not yet credited. */
 export const CREDIT_DELAY_DAYS = 7;
@@ -160,6 +167,10 @@ export function fileWithdrawal(db: Db, kolId: number, w: WithdrawalInput, now: n
   if (accountId === undefined) throw badParam('请选择到账方式');
   db.transaction(() => {
     const account = ownAccount(db, kolId, accountId);
+    // An account stored before today's checks (or behind the editor's back) receives nothing.
+    if (accountRefusal(accountInputOf(account)) !== null) {
+      throw new ApiError(Codes.conflict, '到账账户信息有误，请修改后再提现');
+    }
     if (amount > balances(db, kolId, now).unwithdraw) {
       throw new ApiError(Codes.conflict, '已超过可提现余额');
     }

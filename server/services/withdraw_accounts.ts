@@ -2,10 +2,24 @@ import type { Db } from '../db/database.ts';
 import { ApiError, badParam, Codes } from '../http/envelope.ts';
 
 // The client's own checks, repeated here: the server is the one that must not trust input.
-const ID_CARD = /\d{17}[\d|x]|\d{15}/;
-const ALIPAY =
-  /(^[a-zA-Z0-9_.@]{0,30}$)|(^(?=\w+([-+.‘]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$).{0,30}$)/;
-const MOBILE = /^1([38][0-9]|4[579]|5[0-3,5-9]|6[6]|7[0135678]|9[89])\d{8}$/;
+/** Every mainland mobile prefix in use. */
+const MOBILE = /^1(3\d|4[5-9]|5[0-35-9]|6[25-7]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+/** 17 digits and a check digit or X, or the 15 digits of the first generation. */
+const ID_CARD = /^(\d{17}[\dXx]|\d{15})$/;
+/** 16 to 19 digits, in groups separated by single blanks as the client writes them. */
+const BANK_CARD = /^\d+( \d+)*$/;
+const ALIPAY_MAX = 30;
+
+function isBankCard(account: string): boolean {
+  const digits = account.replace(/ /g, '').length;
+  return BANK_CARD.test(account) && digits >= 16 && digits <= 19;
+}
+
+/** An Alipay account is a mobile number or an e-mail address. */
+function isAlipay(account: string): boolean {
+  return account.length <= ALIPAY_MAX && (MOBILE.test(account) || EMAIL.test(account));
+}
 
 export interface AccountInput {
   accountType: number;
@@ -15,19 +29,35 @@ export interface AccountInput {
   mobile: string;
 }
 
+/** Why the client's editor would not have let the account through, or null when it would. */
+export function accountRefusal(a: AccountInput): string | null {
+  if (a.name === '') return '请输入您的姓名';
+  if (!ID_CARD.test(a.idcard)) return '请输入正确的身份证号';
+  if (a.accountType === 2) {
+    if (!isBankCard(a.account)) return '请输入正确的银行卡号';
+  } else if (!isAlipay(a.account)) {
+    return '请输入正确的支付宝号';
+  }
+  if (!MOBILE.test(a.mobile)) return '请输入正确的手机号';
+  return null;
+}
+
 /** Refuses an account the client's editor would not have let through. */
 export function checkAccount(a: AccountInput): AccountInput {
-  if (a.name === '') throw badParam('请输入您的姓名');
-  if (!ID_CARD.test(a.idcard)) throw badParam('请输入正确的身份证号');
-  if (a.accountType === 2) {
-    if (a.account.length < 11 || a.account.length > 19 || !/^[\d ]+$/.test(a.account)) {
-      throw badParam('请输入正确的银行卡号');
-    }
-  } else if (!ALIPAY.test(a.account)) {
-    throw badParam('请输入正确的支付宝号');
-  }
-  if (!MOBILE.test(a.mobile)) throw badParam('请输入正确的手机号');
+  const refusal = accountRefusal(a);
+  if (refusal !== null) throw badParam(refusal);
   return a;
+}
+
+/** The stored account as the editor's input, for checking it again. */
+export function accountInputOf(row: AccountRow): AccountInput {
+  return {
+    accountType: row.account_type,
+    name: row.name,
+    idcard: row.idcard,
+    account: row.account,
+    mobile: row.mobile,
+  };
 }
 
 export interface AccountRow {

@@ -37,12 +37,12 @@ const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'ok', data 
 const holder = TakeCashAccountModel.create({
   name: '张三',
   idcard: '11010519491231002X',
-  account: '6222 0212 3456 7890',
-  mobile: '13812345678',
+  account: '6222 0212 3456 7890 123',
+  mobile: '19312345678',
 });
 const holderQuery =
   'accountInfo%5Bname%5D=%E5%BC%A0%E4%B8%89&accountInfo%5Bidcard%5D=11010519491231002X' +
-  '&accountInfo%5Baccount%5D=6222+0212+3456+7890&accountInfo%5Bmobile%5D=13812345678';
+  '&accountInfo%5Baccount%5D=6222+0212+3456+7890+123&accountInfo%5Bmobile%5D=19312345678';
 
 describe('TakeCashNetApi requests', () => {
   it('sends each operation with its method, path and query string in order', async () => {

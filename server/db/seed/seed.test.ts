@@ -3,6 +3,11 @@ import { openDatabase } from '../database.ts';
 import { seedPromoter } from './promoter.ts';
 import { seedWorld } from './world.ts';
 import { createRng } from '../../util/prng.ts';
+import {
+  accountInputOf,
+  accountRefusal,
+  type AccountRow,
+} from '../../services/withdraw_accounts.ts';
 
 const NOW = 1_797_000_000;
 
@@ -56,6 +61,15 @@ describe('seeding', () => {
         .reduce((s, r) => s + r.amount_cents, 0);
       expect(taken).toBeLessThanOrEqual(revenue);
       expect(new Set(records.map((r) => r.status)).size).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('seeds withdrawal accounts that pass the account checks, so they can receive money', () => {
+    for (const mobile of ['13800000000', '19312345678', '16712345678', '14712345678']) {
+      const accounts = world(mobile)[5] as AccountRow[];
+      expect(accounts.map((a) => accountRefusal(accountInputOf(a)))).toEqual(
+        accounts.map(() => null),
+      );
     }
   });
 
