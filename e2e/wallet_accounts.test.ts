@@ -165,6 +165,20 @@ describe('the account editor', () => {
     );
   });
 
+  it('adds the first account from a wallet without any, which then shows one', async () => {
+    for (const account of await suite.accounts()) {
+      await suite.send('DELETE', `${accountPath}/${account.accountid}`);
+    }
+    const page = await suite.open('#/mywallet');
+    await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('0');
+    await page.getByTestId('wallet-accounts').click();
+    await top(page, 'addbank-page').waitFor();
+    await fillForm(page, good);
+    await top(page, 'addbank-submit').click();
+    await top(page, 'addbank-page').waitFor({ state: 'detached' });
+    await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('1');
+  });
+
   it.each([
     { why: 'an empty name', change: { name: '' }, toast: '请输入您的姓名' },
     {

@@ -238,3 +238,53 @@ describe('filing', () => {
     await back(page);
   });
 });
+
+describe('a withdrawal from the mine tab', () => {
+  it('of 30 to a chosen account closes the screen and reloads wallet, records and mine', async () => {
+    const [, alipay] = await suite.accounts();
+    const before = await suite.assets();
+    const page = await suite.open('#/main?tab=mine');
+    await page.getByTestId('mine-wallet').click();
+    await top(page, 'wallet-page').waitFor();
+    await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('2');
+    await page.getByTestId('wallet-withdraw').click();
+    await top(page, 'takecash-page').waitFor();
+    await expect
+      .poll(() => top(page, 'takecash-balance').textContent())
+      .toBe(two(before.unwithdrawAmount));
+    await top(page, 'takecash-account').click();
+    const sheet = page.getByTestId('account-sheet');
+    await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
+    await sheet.getByTestId('account-row').nth(1).click();
+    await sheet.getByTestId('account-sheet-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await typeAmount(page, '30');
+    await top(page, 'takecash-note').fill('');
+    await suite.app.controls.clearRequests();
+
+    await top(page, 'takecash-submit').click();
+    await expectToast(page, '申请提现成功');
+    await top(page, 'takecash-page').waitFor({ state: 'detached' });
+    const [post] = await suite.arrived(recordPath, 'POST');
+    expect(new URLSearchParams(post!.query as Record<string, string>).toString()).toBe(
+      `withdrawAmount=30.0&withdrawAccountid=${alipay!.accountid}&remark=`,
+    );
+    // The balances, then the records tab of the wallet, then the mine tab's profile.
+    await expect
+      .poll(async () => (await suite.arrived()).map((r) => `${r.method} ${r.path}`))
+      .toEqual([
+        `POST ${recordPath}`,
+        'GET /distribution/kol/asset',
+        `GET ${recordPath}`,
+        'GET /distribution/kol',
+      ]);
+    await expect
+      .poll(() => top(page, 'wallet-balance').textContent())
+      .toBe(two(before.unwithdrawAmount - 30));
+    const first = page.getByTestId('records-list-0').getByTestId('record-row').first();
+    await expect.poll(() => first.textContent()).toContain('-30.00');
+    expect(await first.textContent()).toContain('待结算');
+    const [newest] = await suite.records(1);
+    expect(newest).toMatchObject({ withdrawAmount: 30, withdrawStatus: 1 });
+  });
+});

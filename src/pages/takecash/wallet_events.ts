@@ -1,10 +1,8 @@
 import { globalBus } from '../../common/util/event_bus';
-import { Routes } from '../../router/route_names';
+import { mineEvent, Routes } from '../../router/route_names';
 
 /** The argument of "/mywallet" that reloads the records tab instead of the balances. */
 export const walletRecordsEvent = '/walletrecords';
-/** The mine tab listens under this name. */
-export const mineEvent = '/mine';
 
 /** The reloads each wallet change asks for, in the order the screens expect them. */
 export const WalletEvents = {
