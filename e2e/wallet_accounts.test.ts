@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { back, envelope, expectToast, settle, swipe, top, walletSuite } from './wallet_support';
+import {
+  back,
+  envelope,
+  expectToast,
+  settle,
+  swipe,
+  top,
+  walletSuite,
+  poll,
+} from './wallet_support';
 
 const shots = '/tmp/shots-wallet';
 const suite = walletSuite();
@@ -9,10 +18,10 @@ const accountPath = '/distribution/kol/withdraw/account';
 /** The wallet, then its accounts row; the request log starts at the accounts list. */
 async function openAccounts(): Promise<Page> {
   const page = await suite.open('#/mywallet');
-  await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('2');
+  await poll(() => top(page, 'wallet-account-count').textContent()).toBe('2');
   await page.getByTestId('wallet-accounts').click();
   await top(page, 'bank-page').waitFor();
-  await expect.poll(() => page.getByTestId('bank-row').count()).toBe(2);
+  await poll(() => page.getByTestId('bank-row').count()).toBe(2);
   await suite.app.controls.clearRequests();
   return page;
 }
@@ -53,12 +62,12 @@ describe('the accounts list', () => {
     const page = await openAccounts();
     const rows = page.getByTestId('bank-row');
     await swipe(page, rows.nth(0), -120);
-    expect(await offset(page, 0)).toBe('-48');
+    await poll(() => offset(page, 0)).toBe('-48');
     expect(await rows.nth(0).getByRole('button', { name: /^删除/ }).isVisible()).toBe(true);
     await page.screenshot({ path: `${shots}/accounts_swiped.png` });
     await swipe(page, rows.nth(1), -120);
-    await expect.poll(() => offset(page, 0)).toBe('0');
-    expect(await offset(page, 1)).toBe('-48');
+    await poll(() => offset(page, 0)).toBe('0');
+    await poll(() => offset(page, 1)).toBe('-48');
   });
 
   it('deletes a row on the server and in the list without asking for the list again', async () => {
@@ -67,9 +76,9 @@ describe('the accounts list', () => {
     const row = page.getByTestId('bank-row').nth(1);
     await swipe(page, row, -120);
     await row.getByTestId('bank-row-delete').click();
-    await expect.poll(() => page.getByTestId('bank-row').count()).toBe(1);
+    await poll(() => page.getByTestId('bank-row').count()).toBe(1);
     // The wallet beneath reloads its figures.
-    await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('1');
+    await poll(() => top(page, 'wallet-account-count').textContent()).toBe('1');
     const arrived = (await suite.arrived()).map((r) => `${r.method} ${r.path}`);
     expect(arrived).toContain(`DELETE ${accountPath}/${alipay!.accountid}`);
     expect(arrived).not.toContain(`GET ${accountPath}`);
@@ -94,7 +103,7 @@ describe('the accounts list', () => {
     await suite.app.controls.fault({ path: accountPath, body: envelope({ list: [] }) });
     const page = await suite.open('#/mybankcard');
     await top(page, 'bank-page').waitFor();
-    await expect.poll(async () => (await suite.arrived(accountPath)).length).toBe(1);
+    await poll(async () => (await suite.arrived(accountPath)).length).toBe(1);
     expect(await page.getByTestId('bank-row').count()).toBe(0);
   });
 
@@ -127,7 +136,7 @@ describe('the accounts list', () => {
       'accountInfo[mobile]': info.mobile,
       accountType: '2',
     });
-    await expect.poll(() => page.getByTestId('bank-row').first().textContent()).toContain('李四');
+    await poll(() => page.getByTestId('bank-row').first().textContent()).toContain('李四');
   });
 });
 
@@ -142,7 +151,7 @@ describe('the account editor', () => {
     await fillForm(page, good);
     await top(page, 'addbank-submit').click();
     await top(page, 'addbank-page').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('bank-row').count()).toBe(3);
+    await poll(() => page.getByTestId('bank-row').count()).toBe(3);
 
     await openEditor(page);
     await fillForm(page, { ...good, account: '62220212345678901234', bank: true });
@@ -151,7 +160,7 @@ describe('the account editor', () => {
     expect(await page.getByText('银行卡号：').count()).toBeGreaterThan(0);
     await top(page, 'addbank-submit').click();
     await top(page, 'addbank-page').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('bank-row').count()).toBe(4);
+    await poll(() => page.getByTestId('bank-row').count()).toBe(4);
     const added = (await suite.accounts())
       .slice(-2)
       .map((a) => [a.accountType, a.accountInfo.account]);
@@ -170,13 +179,13 @@ describe('the account editor', () => {
       await suite.send('DELETE', `${accountPath}/${account.accountid}`);
     }
     const page = await suite.open('#/mywallet');
-    await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('0');
+    await poll(() => top(page, 'wallet-account-count').textContent()).toBe('0');
     await page.getByTestId('wallet-accounts').click();
     await top(page, 'addbank-page').waitFor();
     await fillForm(page, good);
     await top(page, 'addbank-submit').click();
     await top(page, 'addbank-page').waitFor({ state: 'detached' });
-    await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('1');
+    await poll(() => top(page, 'wallet-account-count').textContent()).toBe('1');
   });
 
   it.each([

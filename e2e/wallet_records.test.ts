@@ -9,6 +9,7 @@ import {
   two,
   walletSuite,
   type WithdrawRecord,
+  poll,
 } from './wallet_support';
 
 const shots = '/tmp/shots-wallet';
@@ -17,7 +18,7 @@ const states = ['提现失败', '待结算', '提现成功', '已取消'];
 
 async function openWallet(): Promise<Page> {
   const page = await suite.open('#/mywallet');
-  await expect.poll(() => listedRows(page.getByTestId('records-list-0'))).toBeGreaterThan(0);
+  await poll(() => listedRows(page.getByTestId('records-list-0'))).toBeGreaterThan(0);
   return page;
 }
 
@@ -61,7 +62,7 @@ describe('record detail', () => {
     await suite.app.controls.clearRequests();
     await top(page, 'detail-action').click();
     await expectToast(page, '已成功取消申请');
-    await expect.poll(() => top(page, 'cash-state').textContent()).toBe('已取消');
+    await poll(() => top(page, 'cash-state').textContent()).toBe('已取消');
     expect(await top(page, 'detail-action').textContent()).toBe('重新申请');
     expect(await detailText(page)).not.toContain('审核时间');
     const arrived = (await suite.arrived()).map((r) => `${r.method} ${r.path}`);
@@ -71,9 +72,7 @@ describe('record detail', () => {
     ]);
     expect((await suite.records()).find((r) => r.id === record.id)!.withdrawStatus).toBe(3);
     await back(page);
-    await expect
-      .poll(() => row(page, record.id).getByTestId('cash-state').textContent())
-      .toBe('已取消');
+    await poll(() => row(page, record.id).getByTestId('cash-state').textContent()).toBe('已取消');
   });
 
   it('shows the refusal of a second cancel and keeps the record pending', async () => {
@@ -95,16 +94,14 @@ describe('record detail', () => {
     const record = await openDetail(page, 0);
     await top(page, 'detail-action').click();
     await top(page, 'takecash-page').waitFor();
-    await expect
-      .poll(() => top(page, 'takecash-amount').inputValue())
-      .toBe(two(record.withdrawAmount));
+    await poll(() => top(page, 'takecash-amount').inputValue()).toBe(two(record.withdrawAmount));
     await back(page);
     await suite.fakeAssets({ unwithdrawAmount: record.withdrawAmount - 1 });
     await top(page, 'detail-action').click();
     await top(page, 'takecash-page').waitFor();
-    await expect
-      .poll(() => top(page, 'takecash-amount').inputValue())
-      .toBe(two(record.withdrawAmount - 1));
+    await poll(() => top(page, 'takecash-amount').inputValue()).toBe(
+      two(record.withdrawAmount - 1),
+    );
     // The detail stays below.
     await back(page);
     await top(page, 'cashdetail-page').waitFor();
@@ -119,9 +116,9 @@ describe('record detail', () => {
     const gallery = page.getByTestId('gallery');
     await gallery.waitFor();
     expect(await gallery.getByTestId('gallery-counter').textContent()).toBe('1/1');
-    await expect
-      .poll(() => gallery.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBeGreaterThan(0);
+    await poll(() =>
+      gallery.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     expect(await gallery.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(0, 0, 0)',
     );

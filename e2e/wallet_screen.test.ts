@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { listedRows } from './harness';
-import { back, envelope, settle, top, two, walletSuite } from './wallet_support';
+import { back, envelope, settle, top, two, walletSuite, poll } from './wallet_support';
 
 const shots = '/tmp/shots-wallet';
 const suite = walletSuite();
@@ -25,7 +25,7 @@ describe('wallet screen', () => {
     const assets = await suite.assets();
     const records = await suite.records();
     const page = await openWallet();
-    await expect.poll(() => text(page, 'wallet-balance')).toBe(two(assets.unwithdrawAmount));
+    await poll(() => text(page, 'wallet-balance')).toBe(two(assets.unwithdrawAmount));
     expect(await text(page, 'wallet-undeposit')).toBe(two(assets.undepositAmount));
     const figures = await page.locator('[class*="figureValue"]').allTextContents();
     expect(figures).toEqual([
@@ -33,7 +33,7 @@ describe('wallet screen', () => {
       two(assets.monthCpsRechargeRevenue),
     ]);
     expect(await text(page, 'wallet-account-count')).toBe(String(assets.withdrawAccountNum));
-    await expect.poll(() => listedRows(page.getByTestId('records-list-0'))).toBe(records.length);
+    await poll(() => listedRows(page.getByTestId('records-list-0'))).toBe(records.length);
     expect(await tags(page, 0)).toEqual(records.map((r) => states[r.withdrawStatus]));
     const first = records[0]!;
     const row = page.getByTestId('record-row').first();
@@ -50,7 +50,7 @@ describe('wallet screen', () => {
       monthRechargeRevenue: 99.9,
     } as never);
     const page = await openWallet();
-    await expect.poll(() => text(page, 'wallet-balance')).toBe('0.13');
+    await poll(() => text(page, 'wallet-balance')).toBe('0.13');
     expect(await page.getByText('本月总收益 (元)').locator('..').textContent()).toContain('88.80');
   });
 
@@ -62,9 +62,7 @@ describe('wallet screen', () => {
     const expected = await suite.records(status === undefined ? undefined : Number(status));
     const page = await openWallet();
     await page.getByRole('tab', { name: title }).click();
-    await expect
-      .poll(() => listedRows(page.getByTestId(`records-list-${tab}`)))
-      .toBe(expected.length);
+    await poll(() => listedRows(page.getByTestId(`records-list-${tab}`))).toBe(expected.length);
     expect(await tags(page, tab)).toEqual(expected.map((r) => states[r.withdrawStatus]));
     const asked = (await suite.arrived('/distribution/kol/withdraw/record')).map((r) => r.query);
     expect(asked.at(-1)).toEqual(
@@ -92,10 +90,10 @@ describe('wallet screen', () => {
 
   it('with accounts, "提现" opens the withdrawal with no amount and the row the accounts', async () => {
     const page = await openWallet();
-    await expect.poll(() => text(page, 'wallet-account-count')).toBe('2');
+    await poll(() => text(page, 'wallet-account-count')).toBe('2');
     await page.getByTestId('wallet-withdraw').click();
     await top(page, 'takecash-page').waitFor();
-    await expect.poll(() => text(page, 'takecash-balance')).not.toBe('0.00');
+    await poll(() => text(page, 'takecash-balance')).not.toBe('0.00');
     expect(await top(page, 'takecash-amount').inputValue()).toBe('');
     await back(page);
     await page.getByTestId('wallet-accounts').click();
@@ -105,7 +103,7 @@ describe('wallet screen', () => {
   it('without accounts, "提现" and the accounts row both open the editor for a new account', async () => {
     await suite.fakeAssets({ withdrawAccountNum: 0, withdrawDefaultAccount: null });
     const page = await openWallet();
-    await expect.poll(() => text(page, 'wallet-balance')).not.toBe('0.00');
+    await poll(() => text(page, 'wallet-balance')).not.toBe('0.00');
     for (const entry of ['wallet-withdraw', 'wallet-accounts']) {
       await page.getByTestId(entry).click();
       await top(page, 'addbank-page').waitFor();
@@ -119,7 +117,7 @@ describe('wallet screen', () => {
   });
 
   it('before the first reply every figure reads 0.00 and both entries open the editor', async () => {
-    await suite.fakeAssets({}, { delayMs: 4000 });
+    await suite.fakeAssets({}, { delayMs: 6000 });
     const page = await openWallet();
     expect(await text(page, 'wallet-balance')).toBe('0.00');
     expect(await text(page, 'wallet-account-count')).toBe('0');

@@ -36,8 +36,6 @@ export interface WalletSuite {
   readonly token: string;
   /** The app at `hash` with the promoter signed in. */
   open(hash: string): Promise<Page>;
-  /** The app at `hash` with the navigator's test tools on `window.__tools`. */
-  openWithTools(hash: string): Promise<Page>;
   /** A platform reply, as the server gives it. */
   get<T>(path: string): Promise<T>;
   send(method: string, path: string): Promise<{ code: number; msg: string }>;
@@ -96,16 +94,6 @@ export function walletSuite(mobile = '13800000000'): WalletSuite {
       opened = await openPage(started(), { hash, preferences: { token, firstBoot: false } });
       return opened.page;
     },
-    async openWithTools(hash) {
-      opened = await openPage(started(), { hash, preferences: { token, firstBoot: false } });
-      await opened.context.addInitScript(() => {
-        const win = window as unknown as { __navHook: (tools: unknown) => void; __tools?: unknown };
-        win.__navHook = (tools) => (win.__tools = tools);
-      });
-      await opened.page.reload();
-      await opened.page.waitForFunction(() => '__tools' in window);
-      return opened.page;
-    },
     async get<T>(path: string) {
       return (await request('GET', path)).data as T;
     },
@@ -140,8 +128,13 @@ export function walletSuite(mobile = '13800000000'): WalletSuite {
 
 export const toast = (page: Page) => page.locator('.adm-toast-main');
 
+/** `expect.poll` with time for a reply on a busy machine. */
+export function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15_000 });
+}
+
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toast(page).allTextContents()).toContain(text);
+  await poll(() => toast(page).allTextContents()).toContain(text);
 }
 
 /** The topmost page of the stack: pages below stay in the document. */

@@ -9,6 +9,7 @@ import {
   two,
   walletSuite,
   type Assets,
+  poll,
 } from './wallet_support';
 
 const shots = '/tmp/shots-wallet';
@@ -22,7 +23,7 @@ async function openTakeCash(assets?: Partial<Assets>): Promise<Page> {
   const page = await suite.open('#/takecash');
   await top(page, 'takecash-page').waitFor();
   const expected = two(shown.unwithdrawAmount);
-  await expect.poll(() => top(page, 'takecash-balance').textContent()).toBe(expected);
+  await poll(() => top(page, 'takecash-balance').textContent()).toBe(expected);
   return page;
 }
 
@@ -70,13 +71,11 @@ describe('the amount field', () => {
   });
 
   it('turns any amount into 0.00 while the balance has not arrived', async () => {
-    await suite.fakeAssets({ unwithdrawAmount: 50 }, { delayMs: 3000 });
+    await suite.fakeAssets({ unwithdrawAmount: 50 }, { delayMs: 5000 });
     const page = await suite.open('#/takecash');
     await top(page, 'takecash-page').waitFor();
     expect(await typeAmount(page, '12')).toBe('0.00');
-    await expect
-      .poll(() => top(page, 'takecash-balance').textContent(), { timeout: 8000 })
-      .toBe('50.00');
+    await poll(() => top(page, 'takecash-balance').textContent()).toBe('50.00');
     expect(await amount(page).inputValue()).toBe('0.00');
   });
 
@@ -128,7 +127,7 @@ describe('"提现" checks, in order, through the real field', () => {
     await suite.app.controls.clearRequests();
     const page = await suite.open('#/takecash');
     await top(page, 'takecash-page').waitFor();
-    await expect.poll(async () => (await suite.arrived('/distribution/kol/asset')).length).toBe(1);
+    await poll(async () => (await suite.arrived('/distribution/kol/asset')).length).toBe(1);
     expect(await top(page, 'takecash-balance').textContent()).toBe('0.00');
     expect(await typeAmount(page, '30')).toBe('0.00');
     await top(page, 'takecash-submit').click();
@@ -147,7 +146,7 @@ describe('the account sheet', () => {
     );
     await top(page, 'takecash-account').click();
     const sheet = page.getByTestId('account-sheet');
-    await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
+    await poll(() => sheet.getByTestId('account-row').count()).toBe(2);
     const boxes = sheet.getByRole('checkbox');
     expect(
       await boxes.evaluateAll((all) => all.map((b) => b.getAttribute('aria-checked'))),
@@ -180,7 +179,7 @@ describe('the account sheet', () => {
     const page = await openTakeCash();
     await top(page, 'takecash-account').click();
     const sheet = page.getByTestId('account-sheet');
-    await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
+    await poll(() => sheet.getByTestId('account-row').count()).toBe(2);
     expect(await sheet.getByRole('checkbox', { checked: true }).count()).toBe(0);
     await sheet.getByTestId('account-sheet-confirm').click();
     await expectToast(page, '请选择到账方式');
@@ -197,9 +196,9 @@ describe('the account sheet', () => {
     await top(page, 'takecash-account').click();
     const sheet = page.getByTestId('account-sheet');
     await sheet.waitFor();
-    await expect
-      .poll(async () => (await suite.arrived('/distribution/kol/withdraw/account')).length)
-      .toBe(1);
+    await poll(async () => (await suite.arrived('/distribution/kol/withdraw/account')).length).toBe(
+      1,
+    );
     expect(await sheet.getByTestId('account-row').count()).toBe(0);
     await sheet.getByTestId('account-sheet-close').click();
     await sheet.waitFor({ state: 'detached' });
@@ -246,15 +245,15 @@ describe('a withdrawal from the mine tab', () => {
     const page = await suite.open('#/main?tab=mine');
     await page.getByTestId('mine-wallet').click();
     await top(page, 'wallet-page').waitFor();
-    await expect.poll(() => top(page, 'wallet-account-count').textContent()).toBe('2');
+    await poll(() => top(page, 'wallet-account-count').textContent()).toBe('2');
     await page.getByTestId('wallet-withdraw').click();
     await top(page, 'takecash-page').waitFor();
-    await expect
-      .poll(() => top(page, 'takecash-balance').textContent())
-      .toBe(two(before.unwithdrawAmount));
+    await poll(() => top(page, 'takecash-balance').textContent()).toBe(
+      two(before.unwithdrawAmount),
+    );
     await top(page, 'takecash-account').click();
     const sheet = page.getByTestId('account-sheet');
-    await expect.poll(() => sheet.getByTestId('account-row').count()).toBe(2);
+    await poll(() => sheet.getByTestId('account-row').count()).toBe(2);
     await sheet.getByTestId('account-row').nth(1).click();
     await sheet.getByTestId('account-sheet-confirm').click();
     await sheet.waitFor({ state: 'detached' });
@@ -270,19 +269,17 @@ describe('a withdrawal from the mine tab', () => {
       `withdrawAmount=30.0&withdrawAccountid=${alipay!.accountid}&remark=`,
     );
     // The balances, then the records tab of the wallet, then the mine tab's profile.
-    await expect
-      .poll(async () => (await suite.arrived()).map((r) => `${r.method} ${r.path}`))
-      .toEqual([
-        `POST ${recordPath}`,
-        'GET /distribution/kol/asset',
-        `GET ${recordPath}`,
-        'GET /distribution/kol',
-      ]);
-    await expect
-      .poll(() => top(page, 'wallet-balance').textContent())
-      .toBe(two(before.unwithdrawAmount - 30));
+    await poll(async () => (await suite.arrived()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST ${recordPath}`,
+      'GET /distribution/kol/asset',
+      `GET ${recordPath}`,
+      'GET /distribution/kol',
+    ]);
+    await poll(() => top(page, 'wallet-balance').textContent()).toBe(
+      two(before.unwithdrawAmount - 30),
+    );
     const first = page.getByTestId('records-list-0').getByTestId('record-row').first();
-    await expect.poll(() => first.textContent()).toContain('-30.00');
+    await poll(() => first.textContent()).toContain('-30.00');
     expect(await first.textContent()).toContain('待结算');
     const [newest] = await suite.records(1);
     expect(newest).toMatchObject({ withdrawAmount: 30, withdrawStatus: 1 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MethodController } from '../../common/util/method_controller';
 import { Page } from '../../model/page';
 import { TakeCashRecordsModel } from '../../model/takecash_records_model';
@@ -83,6 +83,19 @@ describe('a records tab', () => {
     reply.answer(new Page(records(1, 3), null, 1, 1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ids(store)).toEqual([]);
+  });
+
+  it('resumes when started again after a dispose (a remount), asking only once', async () => {
+    const hook = new MethodController();
+    const reply = held<Page<TakeCashRecordsModel>>();
+    const { store, api } = setUp(0, []);
+    api.getCashRecordsListReq.mockImplementationOnce(() => reply.promise);
+    store.start(hook);
+    store.dispose();
+    store.start(hook);
+    reply.answer(new Page(records(1, 3), null, 1, 1));
+    await vi.waitFor(() => expect(ids(store)).toEqual([1, 2, 3]));
+    expect(api.getCashRecordsListReq).toHaveBeenCalledTimes(1);
   });
 
   it('holds its records as observable objects, so a change elsewhere shows in the row', async () => {

@@ -29,6 +29,7 @@ export class CashRecordsListStore {
   currentPage = 1;
   readonly records = observable.array<TakeCashRecordsModel>([], { deep: true });
   private disposed = false;
+  private started = false;
 
   constructor(
     readonly tab: number,
@@ -37,9 +38,16 @@ export class CashRecordsListStore {
     makeObservable<CashRecordsListStore, 'apply'>(this, { apply: action });
   }
 
-  /** Puts the first page's reload into the wallet's hook (replacing any) and loads it. */
+  /**
+   * Puts the first page's reload into the wallet's hook (replacing any); the first start also
+   * loads it. Starting again after `dispose` (a remount, StrictMode's second effect) resumes.
+   */
   start(hook: MethodController): void {
-    void this.onReqRecordsData(1);
+    this.disposed = false;
+    if (!this.started) {
+      this.started = true;
+      void this.onReqRecordsData(1);
+    }
     hook.store(() => void this.onReqRecordsData(1));
   }
 

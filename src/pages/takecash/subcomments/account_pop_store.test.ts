@@ -66,6 +66,15 @@ describe('the account sheet', () => {
     expect(chosen).toHaveBeenCalledTimes(1);
   });
 
+  it('loads once when started twice around a dispose, and shows the reply', async () => {
+    const { store, api } = setUp([ok(two(0))]);
+    store.start();
+    store.dispose();
+    store.start();
+    await vi.waitFor(() => expect(store.accounts).toHaveLength(2));
+    expect(api.getCashAccountListReq).toHaveBeenCalledTimes(1);
+  });
+
   it('sends one default request for a double tap', async () => {
     const { store, api } = setUp([ok(two(0))]);
     await store.load();

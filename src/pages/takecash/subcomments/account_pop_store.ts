@@ -21,6 +21,7 @@ export class AccountPopStore {
   choice: TakeCashListModel | null = null;
   private confirming = false;
   private open = true;
+  private loaded = false;
 
   constructor(
     private readonly api: AccountSheetApi,
@@ -35,6 +36,14 @@ export class AccountPopStore {
       check: action,
       showAccounts: action,
     });
+  }
+
+  /** Opens the sheet's list: loads it the first time; again after `dispose` it only resumes. */
+  start(): void {
+    this.open = true;
+    if (this.loaded) return;
+    this.loaded = true;
+    void this.load();
   }
 
   /** Errors are not shown: the list stays empty and "确定" asks for a choice. */

@@ -24,7 +24,7 @@ export function AccountPopView({ createStore }: AccountPopViewProps) {
   const entry = useRouteEntry();
   const [store] = useState(() => createStore(() => closeEntry(entry)));
   useEffect(() => {
-    void store.load();
+    store.start();
     return () => store.dispose();
   }, [store]);
   return (
