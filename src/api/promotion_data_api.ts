@@ -1,10 +1,44 @@
+import { Page } from '../model/page';
+import { PlatformAccount } from '../model/platform_account';
 import { decodeAppletList } from '../model/promotion_applet';
+import { PromotionData } from '../model/promotion_data';
+import { PromotionItemData } from '../model/promotion_data_item';
 import { BaseApi, type Query } from './base_api';
 
-/** The promoter's statistics and the list of drama-carrying apps. */
+/** The promoter's statistics, the drama-carrying apps and the bound Douyin accounts. */
 export class PromotionDataApi extends BaseApi {
   /** Callers send `platformType` 1; null `data` stays null. */
   getPromotionApplet(query: Query) {
     return this.get('/distribution/applet', { query, decode: decodeAppletList });
+  }
+
+  /** The promoter's tasks with their revenue in a range, a page at a time. */
+  getPromotionTask(query: Query) {
+    return this.get('/distribution/kol/task', {
+      query,
+      decode: Page.of(PromotionItemData.fromJson),
+    });
+  }
+
+  /** The summary of the requested range, whatever the path says. */
+  getPromotionToday(query: Query) {
+    return this.get('/distribution/kol/statistics/today', {
+      query,
+      decode: PromotionData.fromJson,
+    });
+  }
+
+  getPromotionYesterday(query: Query) {
+    return this.get('/distribution/kol/statistics/yesterday', {
+      query,
+      decode: PromotionData.fromJson,
+    });
+  }
+
+  getAccountList(query: Query) {
+    return this.get('/distribution/kol/platform/account', {
+      query,
+      decode: Page.of(PlatformAccount.fromJson),
+    });
   }
 }
