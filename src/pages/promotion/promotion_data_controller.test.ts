@@ -1,0 +1,486 @@
+import '../../store/user_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../common/http/api_exception';
+import type { Query } from '../../api/base_api';
+import { Page } from '../../model/page';
+import { PlatformAccount } from '../../model/platform_account';
+import { PromotionApplet } from '../../model/promotion_applet';
+import { PromotionData } from '../../model/promotion_data';
+import { PromotionItemData } from '../../model/promotion_data_item';
+import { Result } from '../../model/result';
+import { PromotionDataController } from './promotion_data_controller';
+import { dayText, type DateList } from './promotion_dates';
+import type { FilterWrapper } from './promotion_filter_state';
+
+type Reply<T> = Result<T> | Error | Promise<Result<T>>;
+
+const item = (taskid: string) => PromotionItemData.create({ taskid, taskName: `剧${taskid}` });
+const page = (ids: string[], pageNo: number | undefined, totalPage: number) =>
+  new Result(200, 'ok', new Page(ids.map(item), null, pageNo ?? 1, totalPage));
+const accounts = [
+  PlatformAccount.create({ platformAccountid: '88001', accountid: 12, platformIcon: 'i.svg' }),
+  PlatformAccount.create({ platformAccountid: '88002', accountid: 13 }),
+];
+const applets = [
+  PromotionApplet.create({ appletid: 7, appName: '星光剧场' }),
+  PromotionApplet.create({ appletid: 8, appName: '松间剧场' }),
+];
+
+/** Each fake answers its queued replies in turn, then its fallback. */
+function queue<T>(replies: Reply<T>[], fallback: () => Result<T>) {
+  return vi.fn((_query: Query) => {
+    const next = replies.shift() ?? fallback();
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  });
+}
+
+interface Setup {
+  tasks?: Reply<Page<PromotionItemData>>[];
+  today?: Reply<PromotionData>[];
+  yesterday?: Reply<PromotionData>[];
+  applets?: Reply<PromotionApplet[]>[];
+  accounts?: Reply<Page<PlatformAccount>>[];
+  picks?: (DateList | null)[];
+  now?: Date;
+}
+
+const controllers: PromotionDataController[] = [];
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.onClose();
+});
+
+function setUp(setup: Setup = {}) {
+  const api = {
+    getPromotionTask: queue(setup.tasks ?? [], () => page([], 1, 1)),
+    getPromotionToday: queue(setup.today ?? [], () => new Result<PromotionData>(200, 'ok', null)),
+    getPromotionYesterday: queue(
+      setup.yesterday ?? [],
+      () => new Result<PromotionData>(200, 'ok', null),
+    ),
+    getPromotionApplet: queue(setup.applets ?? [], () => new Result(200, 'ok', applets)),
+    getAccountList: queue(
+      setup.accounts ?? [],
+      () => new Result(200, 'ok', new Page(accounts, 2, 1, 1)),
+    ),
+  };
+  const picks = setup.picks ?? [];
+  const pickRange = vi.fn(async (_initial: DateList) => picks.shift() ?? null);
+  const now = setup.now ?? new Date(2024, 2, 15, 10, 30);
+  const controller = new PromotionDataController(api, pickRange, () => now);
+  controllers.push(controller);
+  return { controller, api, pickRange };
+}
+
+/** Let every queued reply arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function started(setup: Setup = {}) {
+  const context = setUp(setup);
+  context.controller.initData();
+  await settle();
+  return context;
+}
+
+const queries = (fn: { mock: { calls: [Query][] } }) => fn.mock.calls.map(([query]) => query);
+const titles = (groups: FilterWrapper[]) => groups.map((group) => group.title);
+
+function choose(controller: PromotionDataController, title: string, text: string) {
+  const group = controller.filterList().find((g) => g.title === title)!;
+  group.choose(
+    'page',
+    group.options.find((option) => option.text === text)!,
+  );
+}
+
+describe('start-up', () => {
+  it('asks for the apps, the accounts, yesterday, the range summary and page 1, in order', async () => {
+    const { controller, api } = await started({
+      tasks: [page(['A1', 'A2'], 1, 1)],
+      today: [new Result(200, 'ok', PromotionData.create({ viewNum: 12, rechargeAmount: 1234.5 }))],
+      yesterday: [new Result(200, 'ok', PromotionData.create({ viewNum: 3 }))],
+    });
+    const order = Object.entries(api)
+      .map(([name, fn]) => [name, fn.mock.invocationCallOrder[0]] as const)
+      .sort((a, b) => a[1]! - b[1]!)
+      .map(([name]) => name);
+    expect(order).toEqual([
+      'getPromotionApplet',
+      'getAccountList',
+      'getPromotionYesterday',
+      'getPromotionToday',
+      'getPromotionTask',
+    ]);
+    expect(queries(api.getPromotionApplet)).toEqual([{ platformType: 1 }]);
+    expect(queries(api.getAccountList)).toEqual([{ platformType: 1 }]);
+    expect(queries(api.getPromotionYesterday)).toEqual([{}]);
+    expect(queries(api.getPromotionToday)).toEqual([
+      { platformType: 1, startTime: '2024-03-15', endTime: '2024-03-15' },
+    ]);
+    expect(queries(api.getPromotionTask)).toEqual([
+      { page: 1, pagesize: 10, platformType: 1, startTime: '2024-03-15', endTime: '2024-03-15' },
+    ]);
+    expect(controller.todayData.rechargeAmount).toBe(1234.5);
+    expect(controller.yesterdayData.viewNum).toBe(3);
+    expect(controller.taskList.map((task) => task.taskid)).toEqual(['A1', 'A2']);
+    expect(controller.timeLabel).toBe('今日');
+  });
+
+  it('keeps zeros for summaries without data and for failed ones', async () => {
+    const { controller } = await started({
+      today: [new ApiException(500, 'x')],
+      yesterday: [new Result<PromotionData>(200, 'ok', null)],
+    });
+    expect(controller.todayData).toEqual(PromotionData.create());
+    expect(controller.yesterdayData).toEqual(PromotionData.create());
+  });
+});
+
+describe('filter groups', () => {
+  it.each([
+    ['accounts and apps', {}, ['选择推广渠道', '选择推广抖音号', '选择时间', '选择小程序']],
+    [
+      'no account',
+      { accounts: [new Result(200, 'ok', new Page<PlatformAccount>([]))] },
+      ['选择推广渠道', '选择时间', '选择小程序'],
+    ],
+    [
+      'no app (null list)',
+      { applets: [new Result<PromotionApplet[]>(200, 'ok', null)] },
+      ['选择推广渠道', '选择推广抖音号', '选择时间'],
+    ],
+    [
+      'neither (an empty list and a failure)',
+      { applets: [new Result(200, 'ok', [])], accounts: [new ApiException(500, 'x')] },
+      ['选择推广渠道', '选择时间'],
+    ],
+  ] as [string, Setup, string[]][])('with %s', async (_name, setup, expected) => {
+    const { controller } = await started(setup);
+    expect(titles(controller.filterList())).toEqual(expected);
+  });
+
+  it('ends in the same order whichever list arrives first', async () => {
+    let sendApplets!: () => void;
+    const late = new Promise<Result<PromotionApplet[]>>((resolve) => {
+      sendApplets = () => resolve(new Result(200, 'ok', applets));
+    });
+    const { controller } = await started({ applets: [late] });
+    expect(titles(controller.filterList())).toEqual(['选择推广渠道', '选择推广抖音号', '选择时间']);
+    sendApplets();
+    await settle();
+    expect(titles(controller.filterList())).toEqual([
+      '选择推广渠道',
+      '选择推广抖音号',
+      '选择时间',
+      '选择小程序',
+    ]);
+  });
+
+  it('builds the options: "全部" first, then the apps and the accounts in reply order', async () => {
+    const { controller } = await started();
+    const [channel, account, time, applet] = controller.filterList();
+    expect(channel!.options.map((o) => [o.text, o.icon])).toEqual([
+      ['抖音', 'assets/images/home/dou_yin_icon.png'],
+    ]);
+    expect(account!.options.map((o) => [o.text, o.icon])).toEqual([
+      ['全部', ''],
+      ['88001', 'i.svg'],
+      ['88002', ''],
+    ]);
+    expect(time!.options.map((o) => o.text)).toEqual([
+      '今日',
+      '昨日',
+      '7天',
+      '本月',
+      '上月',
+      '自定义',
+    ]);
+    expect(applet!.options.map((o) => o.text)).toEqual(['全部', '星光剧场', '松间剧场']);
+    expect(account!.options[0]).toBe(applet!.options[0]);
+    expect([account!.showInDetail, time!.showInDetail, applet!.showInDetail]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    for (const group of controller.filterList()) {
+      expect(group.pageOption).toBe(group.options[0]);
+      expect(group.detailOption).toBe(group.options[0]);
+    }
+  });
+});
+
+describe('time presets', () => {
+  it.each([
+    [
+      'mid-month',
+      new Date(2024, 2, 15, 23, 59),
+      [
+        ['今日', '2024-03-15', '2024-03-15'],
+        ['昨日', '2024-03-14', '2024-03-14'],
+        ['7天', '2024-03-08', '2024-03-15'],
+        ['本月', '2024-03-01', '2024-03-15'],
+        ['上月', '2024-02-01', '2024-02-29'],
+      ],
+    ],
+    [
+      '1 January',
+      new Date(2025, 0, 1, 0, 1),
+      [
+        ['今日', '2025-01-01', '2025-01-01'],
+        ['昨日', '2024-12-31', '2024-12-31'],
+        ['7天', '2024-12-25', '2025-01-01'],
+        ['本月', '2025-01-01', '2025-01-01'],
+        ['上月', '2024-12-01', '2024-12-31'],
+      ],
+    ],
+    [
+      '1 March of a leap year',
+      new Date(2024, 2, 1, 8),
+      [
+        ['今日', '2024-03-01', '2024-03-01'],
+        ['昨日', '2024-02-29', '2024-02-29'],
+        ['7天', '2024-02-23', '2024-03-01'],
+        ['本月', '2024-03-01', '2024-03-01'],
+        ['上月', '2024-02-01', '2024-02-29'],
+      ],
+    ],
+  ] as [string, Date, string[][]][])(
+    'on %s each preset sends its range and label',
+    async (_name, now, rows) => {
+      const { controller, api } = await started({ now });
+      for (const [text, start, end] of rows) {
+        api.getPromotionToday.mockClear();
+        api.getPromotionTask.mockClear();
+        choose(controller, '选择时间', text!);
+        controller.selectConfirm();
+        expect(controller.timeLabel).toBe(text);
+        expect(queries(api.getPromotionToday)[0]).toMatchObject({ startTime: start, endTime: end });
+        expect(queries(api.getPromotionTask)[0]).toMatchObject({
+          page: 1,
+          startTime: start,
+          endTime: end,
+        });
+        await settle();
+      }
+    },
+  );
+});
+
+describe('custom range', () => {
+  it.each([
+    ['a range', [new Date(2024, 2, 1), new Date(2024, 2, 10)], '2024-03-01 ~ 2024-03-10'],
+    ['a single day', [new Date(2024, 2, 3)], '2024-03-03 ~ 2024-03-03'],
+  ] as [string, DateList, string][])(
+    'picking %s and confirming titles the range',
+    async (_name, pick, label) => {
+      const { controller, api, pickRange } = await started({ picks: [pick] });
+      choose(controller, '选择时间', '自定义');
+      expect(controller.customDate).toBe(true);
+      await controller.showDatePicker();
+      expect(pickRange.mock.calls[0]![0]).toEqual([
+        new Date(2024, 2, 15, 10, 30),
+        new Date(2024, 2, 15, 10, 30),
+      ]);
+      // Picked, not applied: nothing is asked and the list keeps its range.
+      expect(controller.getStartTime).toBe('2024-03-15');
+      expect(api.getPromotionToday).toHaveBeenCalledTimes(1);
+      const [start, end] = label.split(' ~ ');
+      expect([controller.pagePanel.startText, controller.pagePanel.endText]).toEqual([start, end]);
+      controller.selectConfirm();
+      expect(controller.timeLabel).toBe(label);
+      expect(queries(api.getPromotionTask).at(-1)).toMatchObject({
+        startTime: start,
+        endTime: end,
+      });
+    },
+  );
+
+  it('a cancelled calendar changes nothing, and the next one opens with the same selection', async () => {
+    const { controller, pickRange } = await started({ picks: [null, null] });
+    const before = controller.dateList;
+    await controller.showDatePicker();
+    await controller.showDatePicker();
+    expect(controller.dateList).toBe(before);
+    expect(pickRange.mock.calls[1]![0]).toBe(before);
+    expect(controller.pagePanel.startText).toBe('2024-03-15');
+  });
+
+  it('a picked but unconfirmed range reaches neither the pull-down, the pull-up nor the detail', async () => {
+    const { controller, api } = await started({
+      picks: [[new Date(2024, 1, 1), new Date(2024, 1, 2)]],
+      tasks: [page(['A1'], 1, 2)],
+    });
+    choose(controller, '选择时间', '自定义');
+    await controller.showDatePicker();
+    await controller.onRefresh();
+    await controller.onLoadedMore();
+    for (const query of queries(api.getPromotionTask)) {
+      expect(query).toMatchObject({ startTime: '2024-03-15', endTime: '2024-03-15' });
+    }
+    expect(dayText(controller.detailArguments(item('A1')).startTime)).toBe('2024-03-15');
+  });
+
+  it.each([
+    ['今日', false],
+    ['自定义', true],
+  ])('choosing %s after "自定义" shows the date row: %s', async (text, shown) => {
+    const { controller } = await started();
+    choose(controller, '选择时间', '自定义');
+    choose(controller, '选择时间', text);
+    expect(controller.customDate).toBe(shown);
+    controller.reset('page');
+    expect(controller.customDate).toBe(false);
+  });
+});
+
+describe('app and account', () => {
+  it('sends the chosen ones with the summary and every list request; "全部" omits them', async () => {
+    const { controller, api } = await started({
+      tasks: [page(['A1'], 1, 3), page(['B1'], 1, 3), page(['B2'], 2, 3), page(['B3'], 1, 3)],
+    });
+    choose(controller, '选择小程序', '星光剧场');
+    choose(controller, '选择推广抖音号', '88001');
+    controller.selectConfirm();
+    expect(controller.filterActive).toBe(true);
+    await settle();
+    await controller.onLoadedMore();
+    await controller.onRefresh();
+    const filtered = { appletid: 7, accountid: 12 };
+    expect(queries(api.getPromotionToday).at(-1)).toMatchObject(filtered);
+    expect(queries(api.getPromotionTask).slice(1)).toEqual([
+      expect.objectContaining({ page: 1, ...filtered }),
+      expect.objectContaining({ page: 2, ...filtered }),
+      expect.objectContaining({ page: 1, ...filtered }),
+    ]);
+    // Yesterday's summary is asked once, at start-up.
+    expect(api.getPromotionYesterday).toHaveBeenCalledTimes(1);
+
+    choose(controller, '选择小程序', '全部');
+    choose(controller, '选择推广抖音号', '全部');
+    controller.selectConfirm();
+    expect(controller.filterActive).toBe(false);
+    expect(queries(api.getPromotionToday).at(-1)).not.toHaveProperty('appletid');
+    expect(queries(api.getPromotionTask).at(-1)).not.toHaveProperty('accountid');
+    expect(controller.detailArguments(item('A1')).accountid).toBe(0);
+  });
+
+  it('reset then dismiss leaves the applied filters, their highlight and the list in force', async () => {
+    const { controller, api } = await started({
+      tasks: [page(['A1'], 1, 1), page(['B1'], 1, 3), page(['B2'], 2, 3)],
+    });
+    choose(controller, '选择推广抖音号', '88002');
+    choose(controller, '选择时间', '上月');
+    controller.selectConfirm();
+    await settle();
+    await controller.onLoadedMore();
+    const calls = api.getPromotionTask.mock.calls.length;
+    controller.reset('page');
+    for (const group of controller.filterList()) expect(group.pageOption).toBe(group.defaultOption);
+    expect(api.getPromotionTask).toHaveBeenCalledTimes(calls);
+    expect(controller.filterActive).toBe(true);
+    expect(controller.timeLabel).toBe('上月');
+    expect(controller.taskList.map((task) => task.taskid)).toEqual(['B1', 'B2']);
+    await controller.onLoadedMore();
+    expect(queries(api.getPromotionTask).at(-1)).toMatchObject({
+      page: 3,
+      accountid: 13,
+      startTime: '2024-02-01',
+      endTime: '2024-02-29',
+    });
+  });
+
+  it('copies the pending tab choices into the detail panel, which resets on its own', async () => {
+    const { controller } = await started();
+    choose(controller, '选择推广抖音号', '88001');
+    choose(controller, '选择时间', '7天');
+    controller.syncDetailDialog();
+    const [, account, time] = controller.filterList();
+    expect([account!.detailOption.text, time!.detailOption.text]).toEqual(['88001', '7天']);
+    controller.reset('detail');
+    expect([account!.detailOption.text, time!.pageOption.text]).toEqual(['全部', '7天']);
+  });
+});
+
+describe('paging', () => {
+  const tasks = (controller: PromotionDataController) => controller.taskList.map((t) => t.taskid);
+
+  it('appends page 2, then shows the end of the list', async () => {
+    const { controller, api } = await started({
+      tasks: [page(['A1', 'A2'], 1, 2), page(['A3'], 2, 2)],
+    });
+    expect(controller.refreshController.footer).toBe('idle');
+    controller.refreshController.startLoad();
+    await controller.onLoadedMore();
+    expect(tasks(controller)).toEqual(['A1', 'A2', 'A3']);
+    expect(queries(api.getPromotionTask)[1]).toMatchObject({ page: 2 });
+    expect(controller.refreshController.footer).toBe('noMore');
+    // A pull-down starts over and the end is forgotten until it is reached again.
+    controller.refreshController.startRefresh();
+    expect(controller.refreshController.footer).toBe('idle');
+  });
+
+  it.each([
+    ['an empty page', page([], 1, 1), [], 'noMore'],
+    ['a page without its number, as page 1', page(['B1'], undefined, 3), ['B1'], 'idle'],
+    ['the only page', page(['B1'], 1, 1), ['B1'], 'noMore'],
+  ] as [string, Reply<Page<PromotionItemData>>, string[], string][])(
+    'a first load with %s',
+    async (_name, reply, list, footer) => {
+      const { controller } = await started({ tasks: [reply] });
+      expect(tasks(controller)).toEqual(list);
+      expect(controller.refreshController.footer).toBe(footer);
+      expect(controller.currentPage).toBe(1);
+    },
+  );
+
+  it.each([
+    ['a reply without data, as one more page', new Result(200, 'ok', null), ['A1'], 'loaded', 2],
+    ['an empty later page of 3', page([], 2, 3), ['A1'], 'loaded', 2],
+    ['an empty page past the last', page([], 2, 1), ['A1'], 'noMore', 2],
+    ['a failure', new ApiException(500, 'x'), ['A1'], 'loaded', 1],
+  ] as [string, Reply<Page<PromotionItemData>>, string[], string, number][])(
+    'after page 1 of 3, a pull-up with %s',
+    async (_name, reply, list, footer, current) => {
+      const { controller, api } = await started({ tasks: [page(['A1'], 1, 3), reply] });
+      controller.refreshController.startLoad();
+      await controller.onLoadedMore();
+      expect(queries(api.getPromotionTask)[1]).toMatchObject({ page: 2 });
+      expect(tasks(controller)).toEqual(list);
+      expect(controller.refreshController.footer).toBe(footer);
+      expect(controller.currentPage).toBe(current);
+    },
+  );
+
+  it('drops a reply to a list request older than the last confirm', async () => {
+    let sendOld!: () => void;
+    const old = new Promise<Result<Page<PromotionItemData>>>((resolve) => {
+      sendOld = () => resolve(page(['OLD'], 2, 3));
+    });
+    const { controller } = await started({
+      tasks: [page(['A1'], 1, 3), old, page(['N1'], 1, 1)],
+    });
+    controller.refreshController.startLoad();
+    const loading = controller.onLoadedMore();
+    choose(controller, '选择时间', '昨日');
+    controller.selectConfirm();
+    await settle();
+    sendOld();
+    await loading;
+    expect(tasks(controller)).toEqual(['N1']);
+    expect(controller.currentPage).toBe(1);
+    expect(controller.refreshController.isLoading).toBe(false);
+  });
+
+  it('ends a pull-down on success and on failure, without asking for the summary', async () => {
+    const { controller, api } = await started({
+      tasks: [page(['A1'], 1, 1), page(['R1'], 1, 1), new ApiException(500, 'x')],
+    });
+    for (const expected of [['R1'], ['R1']]) {
+      const finished = controller.refreshController.startRefresh();
+      await controller.onRefresh();
+      await finished;
+      expect(tasks(controller)).toEqual(expected);
+      expect(controller.refreshController.refreshing).toBe(false);
+    }
+    expect(api.getPromotionToday).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,474 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+} from 'mobx';
+import type { Query } from '../../api/base_api';
+import { PromotionDataApi } from '../../api/promotion_data_api';
+import { BaseController } from '../../base/base_controller';
+import { dataThen, settled } from '../../common/ext/future_ext';
+import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
+import { ViewSuccess } from '../../controls/state_view/view_state';
+import type { Page } from '../../model/page';
+import type { PlatformAccount } from '../../model/platform_account';
+import type { PromotionApplet } from '../../model/promotion_applet';
+import { PromotionData } from '../../model/promotion_data';
+import type { PromotionItemData } from '../../model/promotion_data_item';
+import {
+  calendarBounds,
+  dayText,
+  presetRange,
+  rangeOfSelection,
+  type DateList,
+  type TimePreset,
+} from './promotion_dates';
+import {
+  allOption,
+  FilterData,
+  filterId,
+  FilterWrapper,
+  isCustomTime,
+  type FilterPanel,
+  type FilterPanelKind,
+} from './promotion_filter_state';
+import { pickDateRange, type DateRangePicker } from './range_calendar';
+
+export const douyinIcon = 'assets/images/home/dou_yin_icon.png';
+
+/** What the statistics tab asks of the server; tests hand in a fake. */
+export type PromotionStatisticsApi = Pick<
+  PromotionDataApi,
+  | 'getPromotionApplet'
+  | 'getPromotionTask'
+  | 'getPromotionToday'
+  | 'getPromotionYesterday'
+  | 'getAccountList'
+>;
+
+export type Clock = () => Date;
+
+/** What a task tap hands to "/promotionDetail". */
+export interface PromotionDetailArguments {
+  isAd: boolean;
+  taskId: string;
+  data: PromotionItemData;
+  accountid: number;
+  startTime: Date;
+  endTime: Date;
+}
+
+const timePresets: readonly [TimePreset, string][] = [
+  ['today', '今日'],
+  ['yesterday', '昨日'],
+  ['sevenDays', '7天'],
+  ['thisMonth', '本月'],
+  ['lastMonth', '上月'],
+  ['custom', '自定义'],
+];
+
+/**
+ * Everything behind the statistics tab: the applied range, app and account, the two summaries,
+ * the paged task list and the filter groups whose pending choices the tab's panel and the
+ * promotion detail's panel share. Requests run without toasts: a failure keeps what is shown.
+ */
+export class PromotionDataController extends BaseController {
+  readonly refreshController = new RefreshController();
+  /** The last page of the task list received; the next request asks for the one after. */
+  currentPage = 0;
+  readonly pageSize = 10;
+  readonly platformType = 1;
+  taskList: PromotionItemData[] = [];
+  todayData: PromotionData = PromotionData.create();
+  yesterdayData: PromotionData = PromotionData.create();
+  timeLabel = '今日';
+  /** The applied choices differ from the defaults: the filter button is highlighted. */
+  filterActive = false;
+  appletId = 0;
+  accountId = 0;
+  /** The applied range, sent with every request. */
+  startDate: Date;
+  endDate: Date;
+  /** The calendar's pending range, applied when "自定义" is confirmed. */
+  pickedStart: Date;
+  pickedEnd: Date;
+  /** The calendar's initial selection. */
+  dateList: DateList;
+
+  readonly channelOptions = [
+    new FilterData('抖音', { kind: 'channel', channel: 'douyin' }, douyinIcon),
+  ];
+  readonly timeOptions = timePresets.map(
+    ([preset, text]) => new FilterData(text, { kind: 'time', preset }),
+  );
+  appletOptions: FilterData[] = [];
+  accountOptions: FilterData[] = [];
+  readonly channeWrapper = new FilterWrapper('channel', this.channelOptions, false, false);
+  readonly timeWrapper = new FilterWrapper('time', this.timeOptions, true, true);
+  accountWrapper: FilterWrapper | null = null;
+  appletWrapper: FilterWrapper | null = null;
+
+  /** The statistics tab's panel. */
+  readonly pagePanel: FilterPanel;
+
+  /** Bumped when the list starts over: replies to older list requests are dropped. */
+  private listGeneration = 0;
+  private summaryRequest = 0;
+
+  constructor(
+    private readonly api: PromotionStatisticsApi = new PromotionDataApi(),
+    private readonly pickRange: DateRangePicker = pickDateRange,
+    private readonly now: Clock = () => new Date(),
+  ) {
+    super();
+    const today = now();
+    this.startDate = today;
+    this.endDate = today;
+    this.pickedStart = today;
+    this.pickedEnd = today;
+    this.dateList = [today, today];
+    makeObservable<PromotionDataController, 'applyTaskPage' | 'setAccounts' | 'setApplets'>(this, {
+      taskList: observableShallow,
+      todayData: observableRef,
+      yesterdayData: observableRef,
+      timeLabel: observable,
+      filterActive: observable,
+      startDate: observableRef,
+      endDate: observableRef,
+      pickedStart: observableRef,
+      pickedEnd: observableRef,
+      accountWrapper: observableRef,
+      appletWrapper: observableRef,
+      filterGroups: computed,
+      customDate: computed,
+      selectConfirm: action,
+      reset: action,
+      syncDetailDialog: action,
+      choosePicked: action,
+      setTodayData: action,
+      setYesterdayData: action,
+      applyTaskPage: action,
+      setAccounts: action,
+      setApplets: action,
+    });
+    this.pagePanel = new TabPanel(this);
+  }
+
+  initData(): void {
+    this.viewState = new ViewSuccess();
+    void this.getPromotionApplet();
+    void this.getPlatformAccountList();
+    void this.getPromotionYesterday();
+    this.refreshData();
+  }
+
+  /** The groups in the panel's order; the account and app groups exist once their lists came. */
+  get filterGroups(): FilterWrapper[] {
+    return [this.channeWrapper, this.accountWrapper, this.timeWrapper, this.appletWrapper].filter(
+      (group): group is FilterWrapper => group !== null,
+    );
+  }
+
+  filterList(): FilterWrapper[] {
+    return this.filterGroups;
+  }
+
+  /** "自定义" is the tab panel's time choice. */
+  get customDate(): boolean {
+    return this.customDateOf('page');
+  }
+
+  customDateOf(panel: FilterPanelKind): boolean {
+    return isCustomTime(this.timeWrapper.optionOf(panel));
+  }
+
+  get getStartTime(): string {
+    return dayText(this.startDate);
+  }
+
+  get getEndTime(): string {
+    return dayText(this.endDate);
+  }
+
+  /** The range summary, then the next page of the list with the applied app and account. */
+  refreshData(): void {
+    void this.getPromotionToday();
+    void this.getPromotionTask(this.appletId, this.accountId);
+  }
+
+  /** The pull-down: the list from its first page; the summary stays. */
+  onRefresh(): Promise<void> {
+    this.currentPage = 0;
+    this.listGeneration += 1;
+    return this.getPromotionTask(this.appletId, this.accountId);
+  }
+
+  onLoadedMore(): Promise<void> {
+    return this.getPromotionTask(this.appletId, this.accountId);
+  }
+
+  /** One page of the task list: `appletid` and `douyinNum` are sent when above 0. */
+  async getPromotionTask(appletid = 0, douyinNum = 0): Promise<void> {
+    const query: Query = {
+      page: this.currentPage + 1,
+      pagesize: this.pageSize,
+      platformType: this.platformType,
+      startTime: this.getStartTime,
+      endTime: this.getEndTime,
+    };
+    if (appletid > 0) query.appletid = appletid;
+    if (douyinNum > 0) query.accountid = douyinNum;
+    const generation = this.listGeneration;
+    const refresh = this.refreshController;
+    await settled(
+      dataThen(
+        this.whenOpen(this.api.getPromotionTask(query)),
+        (result) => {
+          if (generation !== this.listGeneration) {
+            refresh.loadComplete();
+            return;
+          }
+          this.applyTaskPage(result.data);
+        },
+        {
+          onError: () => {
+            refresh.loadComplete();
+            if (generation === this.listGeneration) refresh.refreshCompleted();
+          },
+        },
+      ),
+    );
+  }
+
+  private applyTaskPage(page: Page<PromotionItemData> | null): void {
+    const refresh = this.refreshController;
+    if (page === null) {
+      this.currentPage += 1;
+      refresh.refreshCompleted();
+      refresh.loadComplete();
+      return;
+    }
+    this.currentPage = page.page;
+    if (page.isEmpty) {
+      if (this.currentPage === 1) this.taskList = [];
+      refresh.refreshCompleted();
+      // Past the last page nothing more can come either.
+      refresh.loadNoData();
+      return;
+    }
+    if (this.currentPage === 1) {
+      this.taskList = page.list;
+      refresh.resetNoData();
+    } else {
+      this.taskList = [...this.taskList, ...page.list];
+    }
+    refresh.refreshCompleted();
+    if (this.currentPage >= page.totalPage) refresh.loadNoData();
+    else refresh.loadComplete();
+  }
+
+  /** The summary of the applied range, app and account. */
+  async getPromotionToday(): Promise<void> {
+    const query: Query = {
+      platformType: this.platformType,
+      startTime: this.getStartTime,
+      endTime: this.getEndTime,
+    };
+    if (this.appletId > 0) query.appletid = this.appletId;
+    if (this.accountId > 0) query.accountid = this.accountId;
+    const request = ++this.summaryRequest;
+    await settled(
+      dataThen(this.whenOpen(this.api.getPromotionToday(query)), (result) => {
+        if (request === this.summaryRequest) this.setTodayData(result.data);
+      }),
+    );
+  }
+
+  /** Yesterday's summary; asked once, at start-up. */
+  async getPromotionYesterday(): Promise<void> {
+    const query: Query = {};
+    if (this.accountId > 0) query.accountid = this.accountId;
+    await settled(
+      dataThen(this.whenOpen(this.api.getPromotionYesterday(query)), (result) =>
+        this.setYesterdayData(result.data),
+      ),
+    );
+  }
+
+  async getPromotionApplet(): Promise<void> {
+    await settled(
+      dataThen(
+        this.whenOpen(this.api.getPromotionApplet({ platformType: this.platformType })),
+        (result) => this.setApplets(result.data ?? []),
+      ),
+    );
+  }
+
+  async getPlatformAccountList(): Promise<void> {
+    await settled(
+      dataThen(
+        this.whenOpen(this.api.getAccountList({ platformType: this.platformType })),
+        (result) => this.setAccounts(result.data?.list ?? []),
+      ),
+    );
+  }
+
+  /** Applies the tab panel's pending choices and reloads the summary and the list. */
+  selectConfirm(): void {
+    for (const group of this.filterList()) {
+      const option = group.pageOption;
+      switch (group.key) {
+        case 'time':
+          this.applyTime(option);
+          break;
+        case 'applet':
+          this.appletId = filterId(option);
+          break;
+        case 'account':
+          this.accountId = filterId(option);
+          break;
+        case 'channel':
+          // Douyin is the only channel, sent as platformType 1 everywhere.
+          break;
+      }
+    }
+    this.currentPage = 0;
+    this.listGeneration += 1;
+    this.taskList = [];
+    this.getCheckFilterSelected();
+    // The calendar starts again from what is applied.
+    this.pickedStart = this.startDate;
+    this.pickedEnd = this.endDate;
+    this.dateList = [this.startDate, this.endDate];
+    this.refreshData();
+  }
+
+  private applyTime(option: FilterData): void {
+    if (option.value.kind !== 'time') return;
+    if (option.value.preset === 'custom') {
+      this.startDate = this.pickedStart;
+      this.endDate = this.pickedEnd;
+      this.timeLabel = `${this.getStartTime} ~ ${this.getEndTime}`;
+      return;
+    }
+    const range = presetRange(option.value.preset, this.now());
+    this.startDate = range.start;
+    this.endDate = range.end;
+    this.timeLabel = option.text;
+  }
+
+  /** Whether some applied choice of the tab is not its group's default. */
+  getCheckFilterSelected(): void {
+    this.filterActive = this.filterList().some((group) => group.pageOption !== group.defaultOption);
+  }
+
+  /** Restores a panel's pending choices; what is applied stays until the next confirm. */
+  reset(panel: FilterPanelKind): void {
+    for (const group of this.filterList()) group.reset(panel);
+  }
+
+  /** A promotion detail starts with the tab's pending choices. */
+  syncDetailDialog(): void {
+    for (const group of this.filterList()) group.choose('detail', group.pageOption);
+  }
+
+  /** The range calendar for the tab's panel; the picked range waits for "确定". */
+  async showDatePicker(): Promise<void> {
+    const picked = await this.pickRange(this.dateList, calendarBounds(this.now()));
+    if (picked === null || this.isClosed) return;
+    this.choosePicked(picked);
+  }
+
+  /** A confirmed calendar selection becomes the pending range and the next initial selection. */
+  choosePicked(selection: DateList): void {
+    this.dateList = selection;
+    const range = rangeOfSelection(selection, this.now());
+    if (!range) return;
+    this.pickedStart = range.start;
+    this.pickedEnd = range.end;
+  }
+
+  /** What a task tap opens the detail with: the applied range and account. */
+  detailArguments(item: PromotionItemData): PromotionDetailArguments {
+    return {
+      isAd: false,
+      taskId: item.taskid,
+      data: item,
+      accountid: this.accountId,
+      startTime: this.startDate,
+      endTime: this.endDate,
+    };
+  }
+
+  setTodayData(data: PromotionData | null): void {
+    this.todayData = data ?? PromotionData.create();
+  }
+
+  setYesterdayData(data: PromotionData | null): void {
+    this.yesterdayData = data ?? PromotionData.create();
+  }
+
+  private setApplets(applets: PromotionApplet[]): void {
+    if (applets.length === 0 || this.appletWrapper) return;
+    this.appletOptions = [
+      allOption,
+      ...applets.map(
+        (applet) => new FilterData(applet.appName, { kind: 'applet', appletid: applet.appletid }),
+      ),
+    ];
+    this.appletWrapper = new FilterWrapper('applet', this.appletOptions, false, false);
+  }
+
+  private setAccounts(accounts: PlatformAccount[]): void {
+    if (accounts.length === 0 || this.accountWrapper) return;
+    this.accountOptions = [
+      allOption,
+      ...accounts.map(
+        (account) =>
+          new FilterData(
+            account.platformAccountid,
+            { kind: 'account', accountid: account.accountid },
+            account.platformIcon,
+          ),
+      ),
+    ];
+    this.accountWrapper = new FilterWrapper('account', this.accountOptions, true, false);
+  }
+}
+
+/** The statistics tab's panel: its pending choices, the tab's picked range and its buttons. */
+class TabPanel implements FilterPanel {
+  readonly kind = 'page';
+
+  constructor(private readonly controller: PromotionDataController) {}
+
+  get groups(): FilterWrapper[] {
+    return this.controller.filterList();
+  }
+
+  get customDate(): boolean {
+    return this.controller.customDate;
+  }
+
+  get startText(): string {
+    return dayText(this.controller.pickedStart);
+  }
+
+  get endText(): string {
+    return dayText(this.controller.pickedEnd);
+  }
+
+  pickDates(): Promise<void> {
+    return this.controller.showDatePicker();
+  }
+
+  confirm(): void {
+    this.controller.selectConfirm();
+  }
+
+  reset(): void {
+    this.controller.reset('page');
+  }
+}
