@@ -2,6 +2,7 @@ import type { RouteInput } from '../common/nav/route';
 import type { Model, Schema, Fields } from '../model/decode';
 import { blankTakeCashAccount, TakeCashListModel } from '../model/takecash_list_model';
 import { TakeCashRecordsModel } from '../model/takecash_records_model';
+import { PromotionItemData } from '../model/promotion_data_item';
 
 /** The tabs of "/main", in bar order. */
 export type MainTab = 'home' | 'data' | 'mine';
@@ -19,6 +20,19 @@ export interface BannerJumpArguments {
   title: string;
 }
 
+/** "/promotionDetail" receives the task of the statistics list with the list's range and account. */
+export interface PromotionDetailArguments {
+  /** The statistics list always passes false. */
+  isAd: boolean;
+  taskId: string;
+  data: PromotionItemData;
+  /** 0 for all accounts. */
+  accountid: number;
+  /** null when absent: the detail then starts at today. */
+  startTime: Date | null;
+  endTime: Date | null;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -27,6 +41,10 @@ function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null
     ? (value as Record<string, unknown>)[key]
     : undefined;
+}
+
+function date(value: unknown): Date | null {
+  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
 }
 
 /**
@@ -57,6 +75,22 @@ export const RouteArgs = {
   mainTab(route: RouteInput): MainTab {
     const tab = route.parameters.tab;
     return mainTabs.includes(tab as MainTab) ? (tab as MainTab) : 'home';
+  },
+
+  /** "/promotionDetail": { isAd, taskId, data, accountid, startTime, endTime }. */
+  promotionDetail(route: RouteInput): PromotionDetailArguments {
+    const args = route.arguments;
+    const isAd = field(args, 'isAd');
+    const accountid = field(args, 'accountid');
+    return {
+      isAd: typeof isAd === 'boolean' ? isAd : true,
+      taskId: text(field(args, 'taskId')),
+      data: modelArgument(PromotionItemData, field(args, 'data')) ?? PromotionItemData.create(),
+      accountid:
+        Number.isInteger(accountid) && (accountid as number) > 0 ? (accountid as number) : 0,
+      startTime: date(field(args, 'startTime')),
+      endTime: date(field(args, 'endTime')),
+    };
   },
 
   /** "/dramaDetail": the task id. */

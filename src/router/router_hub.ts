@@ -49,7 +49,13 @@ const pages: readonly RouteDefinition[] = [
     load: () => import('../pages/takecash/addbank_route').then((m) => m.addBankRoute),
   },
   { name: Routes.promotionAccount, load: placeholder, fromAddress: true },
-  { name: Routes.promotionDetail, load: placeholder },
+  {
+    name: Routes.promotionDetail,
+    load: () =>
+      import('../pages/promotion/detail/promotion_detail_route').then(
+        (m) => m.promotionDetailRoute,
+      ),
+  },
   {
     name: Routes.dramaDetail,
     load: () => import('../pages/detail/drama_detail_route').then((m) => m.dramaDetailRoute),

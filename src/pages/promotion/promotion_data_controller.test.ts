@@ -296,10 +296,10 @@ describe('custom range', () => {
 
   it('a cancelled calendar changes nothing, and the next one opens with the same selection', async () => {
     const { controller, pickRange } = await started({ picks: [null, null] });
-    const before = controller.dateList;
+    const before = controller.picked.dateList;
     await controller.showDatePicker();
     await controller.showDatePicker();
-    expect(controller.dateList).toBe(before);
+    expect(controller.picked.dateList).toBe(before);
     expect(pickRange.mock.calls[1]![0]).toBe(before);
     expect(controller.pagePanel.startText).toBe('2024-03-15');
   });

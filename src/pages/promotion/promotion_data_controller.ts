@@ -13,18 +13,12 @@ import { dataThen, settled } from '../../common/ext/future_ext';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import { ViewSuccess } from '../../controls/state_view/view_state';
 import type { Page } from '../../model/page';
+import type { PromotionDetailArguments } from '../../router/route_args';
 import type { PlatformAccount } from '../../model/platform_account';
 import type { PromotionApplet } from '../../model/promotion_applet';
 import { PromotionData } from '../../model/promotion_data';
 import type { PromotionItemData } from '../../model/promotion_data_item';
-import {
-  calendarBounds,
-  dayText,
-  presetRange,
-  rangeOfSelection,
-  type DateList,
-  type TimePreset,
-} from './promotion_dates';
+import { calendarBounds, dayText, presetRange, type TimePreset } from './promotion_dates';
 import {
   allOption,
   FilterData,
@@ -34,6 +28,7 @@ import {
   type FilterPanel,
   type FilterPanelKind,
 } from './promotion_filter_state';
+import { PickedRange } from './picked_range';
 import { pickDateRange, type DateRangePicker } from './range_calendar';
 
 export const douyinIcon = 'assets/images/home/dou_yin_icon.png';
@@ -49,16 +44,6 @@ export type PromotionStatisticsApi = Pick<
 >;
 
 export type Clock = () => Date;
-
-/** What a task tap hands to "/promotionDetail". */
-export interface PromotionDetailArguments {
-  isAd: boolean;
-  taskId: string;
-  data: PromotionItemData;
-  accountid: number;
-  startTime: Date;
-  endTime: Date;
-}
 
 const timePresets: readonly [TimePreset, string][] = [
   ['today', '今日'],
@@ -92,10 +77,7 @@ export class PromotionDataController extends BaseController {
   startDate: Date;
   endDate: Date;
   /** The calendar's pending range, applied when "自定义" is confirmed. */
-  pickedStart: Date;
-  pickedEnd: Date;
-  /** The calendar's initial selection. */
-  dateList: DateList;
+  readonly picked: PickedRange;
 
   readonly channelOptions = [
     new FilterData('抖音', { kind: 'channel', channel: 'douyin' }, douyinIcon),
@@ -126,9 +108,7 @@ export class PromotionDataController extends BaseController {
     const today = now();
     this.startDate = today;
     this.endDate = today;
-    this.pickedStart = today;
-    this.pickedEnd = today;
-    this.dateList = [today, today];
+    this.picked = new PickedRange(today, today);
     makeObservable<PromotionDataController, 'applyTaskPage' | 'setAccounts' | 'setApplets'>(this, {
       taskList: observableShallow,
       todayData: observableRef,
@@ -137,8 +117,6 @@ export class PromotionDataController extends BaseController {
       filterActive: observable,
       startDate: observableRef,
       endDate: observableRef,
-      pickedStart: observableRef,
-      pickedEnd: observableRef,
       accountWrapper: observableRef,
       appletWrapper: observableRef,
       filterGroups: computed,
@@ -146,7 +124,6 @@ export class PromotionDataController extends BaseController {
       selectConfirm: action,
       reset: action,
       syncDetailDialog: action,
-      choosePicked: action,
       setTodayData: action,
       setYesterdayData: action,
       applyTaskPage: action,
@@ -339,17 +316,15 @@ export class PromotionDataController extends BaseController {
     this.taskList = [];
     this.getCheckFilterSelected();
     // The calendar starts again from what is applied.
-    this.pickedStart = this.startDate;
-    this.pickedEnd = this.endDate;
-    this.dateList = [this.startDate, this.endDate];
+    this.picked.restart(this.startDate, this.endDate);
     this.refreshData();
   }
 
   private applyTime(option: FilterData): void {
     if (option.value.kind !== 'time') return;
     if (option.value.preset === 'custom') {
-      this.startDate = this.pickedStart;
-      this.endDate = this.pickedEnd;
+      this.startDate = this.picked.start;
+      this.endDate = this.picked.end;
       this.timeLabel = `${this.getStartTime} ~ ${this.getEndTime}`;
       return;
     }
@@ -376,22 +351,15 @@ export class PromotionDataController extends BaseController {
 
   /** The range calendar for the tab's panel; the picked range waits for "确定". */
   async showDatePicker(): Promise<void> {
-    const picked = await this.pickRange(this.dateList, calendarBounds(this.now()));
-    if (picked === null || this.isClosed) return;
-    this.choosePicked(picked);
-  }
-
-  /** A confirmed calendar selection becomes the pending range and the next initial selection. */
-  choosePicked(selection: DateList): void {
-    this.dateList = selection;
-    const range = rangeOfSelection(selection, this.now());
-    if (!range) return;
-    this.pickedStart = range.start;
-    this.pickedEnd = range.end;
+    const selection = await this.pickRange(this.picked.dateList, calendarBounds(this.now()));
+    if (selection === null || this.isClosed) return;
+    this.picked.choose(selection, this.now());
   }
 
   /** What a task tap opens the detail with: the applied range and account. */
-  detailArguments(item: PromotionItemData): PromotionDetailArguments {
+  detailArguments(
+    item: PromotionItemData,
+  ): PromotionDetailArguments & { startTime: Date; endTime: Date } {
     return {
       isAd: false,
       taskId: item.taskid,
@@ -453,11 +421,11 @@ class TabPanel implements FilterPanel {
   }
 
   get startText(): string {
-    return dayText(this.controller.pickedStart);
+    return dayText(this.controller.picked.start);
   }
 
   get endText(): string {
-    return dayText(this.controller.pickedEnd);
+    return dayText(this.controller.picked.end);
   }
 
   pickDates(): Promise<void> {

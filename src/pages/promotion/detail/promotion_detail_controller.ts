@@ -1,0 +1,172 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { Query } from '../../../api/base_api';
+import { PromotionDataDetailApi } from '../../../api/promotion_data_detail_api';
+import { BaseController } from '../../../base/base_controller';
+import { dataThen, settled } from '../../../common/ext/future_ext';
+import { RefreshController } from '../../../controls/pull_refresh/refresh_controller';
+import { ViewSuccess } from '../../../controls/state_view/view_state';
+import { PromotionDataDetailList } from '../../../model/promotion_data_detail_list';
+import type { PromotionItemData } from '../../../model/promotion_data_item';
+import type { PromotionDetailArguments } from '../../../router/route_args';
+import type { Clock, PromotionDataController } from '../promotion_data_controller';
+import { calendarBounds, dayText, presetRange } from '../promotion_dates';
+import { filterId, type FilterPanel, type FilterWrapper } from '../promotion_filter_state';
+import { PickedRange } from '../picked_range';
+import { pickDateRange, type DateRangePicker } from '../range_calendar';
+
+/** What the detail asks of the server; tests hand in a fake. */
+export type PromotionDetailApi = Pick<PromotionDataDetailApi, 'getPromotionDataDetail'>;
+
+/**
+ * One task of the statistics list: its header, its summary and its videos for a range and an
+ * account of its own. Its panel shares the statistics tab's groups; confirming it changes only
+ * this page.
+ */
+export class PromotionDetailController extends BaseController {
+  readonly isAd: boolean;
+  readonly taskId: string;
+  readonly itemData: PromotionItemData;
+  detail: PromotionDataDetailList = PromotionDataDetailList.create();
+  accountId: number;
+  /** The range sent with the request. */
+  startDate: Date;
+  endDate: Date;
+  /** The calendar's pending range, applied when "自定义" is confirmed. */
+  readonly picked: PickedRange;
+  readonly panel: FilterPanel;
+  /** The video list goes through the shared pull list; a pull-down asks again. */
+  readonly refreshController = new RefreshController();
+  private request = 0;
+
+  constructor(
+    args: PromotionDetailArguments,
+    readonly statistics: PromotionDataController,
+    private readonly api: PromotionDetailApi = new PromotionDataDetailApi(),
+    private readonly pickRange: DateRangePicker = pickDateRange,
+    private readonly now: Clock = () => new Date(),
+  ) {
+    super();
+    const today = now();
+    this.isAd = args.isAd;
+    this.taskId = args.taskId;
+    this.itemData = args.data;
+    this.accountId = args.accountid;
+    this.startDate = args.startTime ?? today;
+    this.endDate = args.endTime ?? today;
+    this.picked = new PickedRange(this.startDate, this.endDate);
+    makeObservable<PromotionDetailController, 'setDetail'>(this, {
+      detail: observableRef,
+      accountId: observable,
+      startDate: observableRef,
+      endDate: observableRef,
+      detailGroups: computed,
+      selectConfirm: action,
+      setDetail: action,
+    });
+    this.panel = new DetailPanel(this);
+  }
+
+  initData(): void {
+    this.viewState = new ViewSuccess();
+    // The panel starts with the tab's pending choices and its picked range.
+    this.statistics.syncDetailDialog();
+    this.picked.copy(this.statistics.picked);
+    void this.getTaskDetail();
+  }
+
+  get getStartTime(): string {
+    return dayText(this.startDate);
+  }
+
+  get getEndTime(): string {
+    return dayText(this.endDate);
+  }
+
+  /** The tab's groups that this page offers: the account (if any) and the time. */
+  get detailGroups(): FilterWrapper[] {
+    return this.statistics.filterList().filter((group) => group.showInDetail);
+  }
+
+  /** The task's statistics for the range and account; a failure keeps what is shown. */
+  async getTaskDetail(): Promise<void> {
+    const query: Query = { startTime: this.getStartTime, endTime: this.getEndTime };
+    if (this.accountId > 0) query.accountid = this.accountId;
+    const request = ++this.request;
+    await settled(
+      dataThen(this.whenOpen(this.api.getPromotionDataDetail(this.taskId, query)), (result) => {
+        if (request === this.request) this.setDetail(result.data);
+      }),
+    );
+  }
+
+  async refreshDetail(): Promise<void> {
+    await this.getTaskDetail();
+    if (!this.isClosed) this.refreshController.refreshCompleted();
+  }
+
+  /** Applies this page's panel; the statistics tab keeps its own filters. */
+  selectConfirm(): void {
+    for (const group of this.detailGroups) {
+      const option = group.detailOption;
+      if (group.key === 'account') this.accountId = filterId(option);
+      if (group.key === 'time' && option.value.kind === 'time') {
+        if (option.value.preset === 'custom') {
+          this.startDate = this.picked.start;
+          this.endDate = this.picked.end;
+        } else {
+          const range = presetRange(option.value.preset, this.now());
+          this.startDate = range.start;
+          this.endDate = range.end;
+        }
+      }
+    }
+    this.picked.restart(this.startDate, this.endDate);
+    void this.getTaskDetail();
+  }
+
+  /** The range calendar on this page's own dates; nothing is asked until "确定". */
+  async showDatePicker(): Promise<void> {
+    const selection = await this.pickRange(this.picked.dateList, calendarBounds(this.now()));
+    if (selection === null || this.isClosed) return;
+    this.picked.choose(selection, this.now());
+  }
+
+  private setDetail(detail: PromotionDataDetailList | null): void {
+    this.detail = detail ?? PromotionDataDetailList.create();
+  }
+}
+
+/** The detail page's panel: the detail choices of the shared groups, this page's dates. */
+class DetailPanel implements FilterPanel {
+  readonly kind = 'detail';
+
+  constructor(private readonly controller: PromotionDetailController) {}
+
+  get groups(): FilterWrapper[] {
+    return this.controller.detailGroups;
+  }
+
+  get customDate(): boolean {
+    return this.controller.statistics.customDateOf('detail');
+  }
+
+  get startText(): string {
+    return dayText(this.controller.picked.start);
+  }
+
+  get endText(): string {
+    return dayText(this.controller.picked.end);
+  }
+
+  pickDates(): Promise<void> {
+    return this.controller.showDatePicker();
+  }
+
+  confirm(): void {
+    this.controller.selectConfirm();
+  }
+
+  reset(): void {
+    this.controller.statistics.reset('detail');
+  }
+}

@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '../../assets/asset_url';
+import { useController } from '../../base/base_view';
+import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
+import { PromotionDataController } from './promotion_data_controller';
+import { showPromotionDialog } from './promotion_dialog';
+import { PromotionRechargePage } from './promotion_recharge_page';
+import styles from './promotion_data_page.module.css';
+
+const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
+
+const FilterButton = observer(function FilterButton({
+  controller,
+}: {
+  controller: PromotionDataController;
+}) {
+  const active = controller.filterActive;
+  return (
+    <button
+      type="button"
+      className={`${styles.filter} ${active ? styles.active : ''}`}
+      data-testid="promotion-filter"
+      data-active={active || undefined}
+      aria-pressed={active}
+      onClick={() => void showPromotionDialog(controller.pagePanel)}
+    >
+      <img src={assetUrl('assets/images/home/dou_yin_icon.png')} alt="" draggable={false} />
+      收益筛选
+      <svg className={styles.arrow} viewBox="0 0 12 12" aria-hidden="true">
+        <path
+          d="M2.5 4.5 6 8l3.5-3.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.6"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+});
+
+const TaskList = observer(function TaskList({
+  controller,
+}: {
+  controller: PromotionDataController;
+}) {
+  // Pulling up is offered only while there are tasks to follow.
+  const canLoad = controller.taskList.length > 0;
+  return (
+    <PullRefreshView
+      controller={controller.refreshController}
+      onRefresh={() => void controller.onRefresh()}
+      onLoad={canLoad ? () => void controller.onLoadedMore() : undefined}
+    >
+      <PromotionRechargePage controller={controller} />
+    </PullRefreshView>
+  );
+});
+
+/** The statistics tab: the filter button over the header image, then the pull list. */
+export function PromotionDataPage() {
+  const controller = useController(PromotionDataController);
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url("${background}")` }}
+      data-testid="promotion-data-page"
+    >
+      <div className={styles.top}>
+        <FilterButton controller={controller} />
+      </div>
+      <div className={styles.area}>
+        <TaskList controller={controller} />
+      </div>
+    </div>
+  );
+}

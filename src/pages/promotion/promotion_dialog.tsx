@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useRef } from 'react';
+import { assetUrl } from '../../assets/asset_url';
+import { Nav } from '../../common/nav/navigator';
+import { BaseGridView } from './promotion_base_gride';
+import type { FilterPanel } from './promotion_filter_state';
+import styles from './promotion_dialog.module.css';
+
+const dateIcon = assetUrl('assets/images/promotion/promotion_detail_date.png');
+
+const DateRangeRow = observer(function DateRangeRow({ panel }: { panel: FilterPanel }) {
+  const box = (text: string, label: string, testId: string) => (
+    <button
+      type="button"
+      className={styles.dateBox}
+      aria-label={`${label} ${text}`}
+      data-testid={testId}
+      onClick={() => void panel.pickDates()}
+    >
+      <img src={dateIcon} alt="" draggable={false} />
+      <span>{text}</span>
+    </button>
+  );
+  return (
+    <div className={styles.dateRow} data-testid="date-range-row">
+      {box(panel.startText, '开始日期', 'date-start')}
+      <span className={styles.to}>至</span>
+      {box(panel.endText, '结束日期', 'date-end')}
+    </div>
+  );
+});
+
+/**
+ * The filter panel at the top of the screen: one grid per group, the custom range under the time
+ * group, and "重置" / "确定". A tap outside closes it and applies nothing.
+ */
+export const PromotionDialog = observer(function PromotionDialog({
+  panel,
+}: {
+  panel: FilterPanel;
+}) {
+  // The panel stays drawn while it fades out: a second tap must not close the page beneath.
+  const closing = useRef(false);
+  const confirm = () => {
+    if (closing.current) return;
+    closing.current = true;
+    panel.confirm();
+    Nav.back();
+  };
+  return (
+    <div className={styles.panel} data-testid="promotion-dialog">
+      {panel.groups.map((group) => {
+        const custom = panel.customDate;
+        return (
+          <Fragment key={group.key}>
+            <BaseGridView
+              title={group.title}
+              options={group.options}
+              chosen={group.optionOf(panel.kind)}
+              onTap={(option) => group.choose(panel.kind, option)}
+            />
+            <div className={styles.gap} />
+            {custom && group.showDateRange && <DateRangeRow panel={panel} />}
+            {custom && group.key === 'time' && <div className={styles.gap} />}
+          </Fragment>
+        );
+      })}
+      <div className={styles.buttons}>
+        <button
+          type="button"
+          className={styles.reset}
+          data-testid="filter-reset"
+          onClick={() => panel.reset()}
+        >
+          重置
+        </button>
+        <button
+          type="button"
+          className={styles.confirm}
+          data-testid="filter-confirm"
+          onClick={confirm}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the panel over the current page; resolves when it has closed. */
+export function showPromotionDialog(panel: FilterPanel): Promise<unknown> {
+  return Nav.dialog(<PromotionDialog panel={panel} />, { name: 'promotionFilter' });
+}

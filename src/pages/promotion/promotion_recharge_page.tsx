@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '../../assets/asset_url';
+import { convertTwoDecimalStr } from '../../common/ext/double_ext';
+import { Nav } from '../../common/nav/navigator';
+import { CoverImage, IconImage } from '../../controls/image/cover_image';
+import { StateView } from '../../controls/state_view/state_view';
+import { ViewError } from '../../controls/state_view/view_state';
+import type { PromotionData } from '../../model/promotion_data';
+import type { PromotionItemData } from '../../model/promotion_data_item';
+import { Routes } from '../../router/route_names';
+import type { PromotionDataController } from './promotion_data_controller';
+import { ItemMetrics } from './promotion_item_metrics';
+import styles from './promotion_recharge_page.module.css';
+
+const noData = new ViewError('当前没有推广数据');
+const arrowRight = assetUrl('assets/svg/mine_arrow_right.svg');
+
+function Metrics({ data, testId }: { data: PromotionData; testId: string }) {
+  const metrics: [string, string][] = [
+    ['访问次数', String(data.viewNum)],
+    ['充值金额', convertTwoDecimalStr(data.rechargeAmount)],
+    ['退款金额', convertTwoDecimalStr(data.refundAmount)],
+    ['收益金额', convertTwoDecimalStr(data.totalRechargeRevenue)],
+  ];
+  return (
+    <div className={styles.metrics} data-testid={testId}>
+      {metrics.map(([label, value]) => (
+        <div key={label} className={styles.metric}>
+          <div className={styles.metricValue} data-testid="metric-value">
+            {value}
+          </div>
+          <div className={styles.metricLabel}>{label}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function CardTitle({ title, testId }: { title: string; testId: string }) {
+  return (
+    <div className={styles.cardTitle}>
+      <span className={styles.badge}>CPS</span>
+      <span data-testid={testId}>{title}</span>
+    </div>
+  );
+}
+
+const SummaryCard = observer(function SummaryCard({
+  controller,
+}: {
+  controller: PromotionDataController;
+}) {
+  return (
+    <div className={styles.card} data-testid="summary-card">
+      <CardTitle title={`${controller.timeLabel}数据`} testId="range-title" />
+      <Metrics data={controller.todayData} testId="range-metrics" />
+      <div className={styles.cardDivider} />
+      <CardTitle title="昨日数据" testId="yesterday-title" />
+      <Metrics data={controller.yesterdayData} testId="yesterday-metrics" />
+    </div>
+  );
+});
+
+function DetailItem({ item, onTap }: { item: PromotionItemData; onTap: () => void }) {
+  return (
+    <div role="listitem" className={styles.itemWrap}>
+      <div
+        role="button"
+        tabIndex={0}
+        className={styles.item}
+        data-testid="promotion-item"
+        data-taskid={item.taskid}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') onTap();
+        }}
+      >
+        <CoverImage url={item.taskIcon} width={75} height={120} />
+        <div className={styles.itemBody}>
+          <div className={styles.itemName} data-testid="promotion-item-name">
+            {item.taskName}
+          </div>
+          <div className={styles.itemRow}>
+            <div className={styles.itemApp}>
+              <IconImage url={item.appIcon} width={16} height={16} radius={4} />
+              <span className={styles.itemAppName}>{item.appName}</span>
+            </div>
+            <div className={styles.videos} data-testid="promotion-item-videos">
+              {item.videoNum}个视频
+              <img src={arrowRight} alt="" draggable={false} />
+            </div>
+          </div>
+          <ItemMetrics item={item} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The list's content: the summary cards, "收益明细" and the tasks with their revenue. */
+export const PromotionRechargePage = observer(function PromotionRechargePage({
+  controller,
+}: {
+  controller: PromotionDataController;
+}) {
+  const list = controller.taskList;
+  return (
+    <div className={styles.content}>
+      <SummaryCard controller={controller} />
+      <div className={styles.section}>收益明细</div>
+      {list.length === 0 ? (
+        <div className={styles.none} data-testid="promotion-no-data">
+          <StateView state={noData} content={null} />
+        </div>
+      ) : (
+        <div role="list" aria-label="收益明细" data-testid="promotion-list">
+          {list.map((item, index) => (
+            <DetailItem
+              key={`${item.taskid}-${index}`}
+              item={item}
+              onTap={() =>
+                void Nav.toNamed(Routes.promotionDetail, {
+                  arguments: controller.detailArguments(item),
+                })
+              }
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
