@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
-import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
+import { useState } from 'react';
+import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
+import type { PromotionItemData } from '../../model/promotion_data_item';
 import { PromotionDataController } from './promotion_data_controller';
 import { showPromotionDialog } from './promotion_dialog';
-import { PromotionRechargePage } from './promotion_recharge_page';
+import { PromotionRechargeHeader, promotionItem, promotionNoData } from './promotion_recharge_page';
 import styles from './promotion_data_page.module.css';
 
 const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
@@ -40,6 +42,9 @@ const FilterButton = observer(function FilterButton({
   );
 });
 
+const taskKey = (item: PromotionItemData, index: number) => `${item.taskid}-${index}`;
+
+/** The summary cards, then the tasks, in one pull list. */
 const TaskList = observer(function TaskList({
   controller,
 }: {
@@ -47,14 +52,20 @@ const TaskList = observer(function TaskList({
 }) {
   // Pulling up is offered only while there are tasks to follow.
   const canLoad = controller.taskList.length > 0;
+  const [renderItem] = useState(() => promotionItem(controller));
   return (
-    <PullRefreshView
+    <PullRefreshList
       controller={controller.refreshController}
       onRefresh={() => void controller.onRefresh()}
       onLoad={canLoad ? () => void controller.onLoadedMore() : undefined}
-    >
-      <PromotionRechargePage controller={controller} />
-    </PullRefreshView>
+      label="收益明细"
+      header={<PromotionRechargeHeader controller={controller} />}
+      items={controller.taskList}
+      renderItem={renderItem}
+      itemKey={taskKey}
+      estimatedRowHeight={154}
+      empty={promotionNoData}
+    />
   );
 });
 

@@ -63,7 +63,7 @@ const SummaryCard = observer(function SummaryCard({
 
 function DetailItem({ item, onTap }: { item: PromotionItemData; onTap: () => void }) {
   return (
-    <div role="listitem" className={styles.itemWrap}>
+    <div className={styles.itemWrap}>
       <div
         role="button"
         tabIndex={0}
@@ -97,36 +97,33 @@ function DetailItem({ item, onTap }: { item: PromotionItemData; onTap: () => voi
   );
 }
 
-/** The list's content: the summary cards, "收益明细" and the tasks with their revenue. */
-export const PromotionRechargePage = observer(function PromotionRechargePage({
-  controller,
-}: {
-  controller: PromotionDataController;
-}) {
-  const list = controller.taskList;
+/** Entry 0 of the list: the summary cards and "收益明细". */
+export function PromotionRechargeHeader({ controller }: { controller: PromotionDataController }) {
   return (
-    <div className={styles.content}>
+    <>
       <SummaryCard controller={controller} />
       <div className={styles.section}>收益明细</div>
-      {list.length === 0 ? (
-        <div className={styles.none} data-testid="promotion-no-data">
-          <StateView state={noData} content={null} />
-        </div>
-      ) : (
-        <div role="list" aria-label="收益明细" data-testid="promotion-list">
-          {list.map((item, index) => (
-            <DetailItem
-              key={`${item.taskid}-${index}`}
-              item={item}
-              onTap={() =>
-                void Nav.toNamed(Routes.promotionDetail, {
-                  arguments: controller.detailArguments(item),
-                })
-              }
-            />
-          ))}
-        </div>
-      )}
-    </div>
+    </>
   );
-});
+}
+
+/** Shown under the header while the list is empty. */
+export const promotionNoData = (
+  <div className={styles.none} data-testid="promotion-no-data">
+    <StateView state={noData} content={null} />
+  </div>
+);
+
+/** One task of the list; a tap opens its promotion detail with the applied range and account. */
+export function promotionItem(controller: PromotionDataController) {
+  return function renderItem(item: PromotionItemData) {
+    return (
+      <DetailItem
+        item={item}
+        onTap={() =>
+          void Nav.toNamed(Routes.promotionDetail, { arguments: controller.detailArguments(item) })
+        }
+      />
+    );
+  };
+}

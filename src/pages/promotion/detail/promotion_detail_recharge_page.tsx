@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { convertSinceEpochToMMDDTimeStr } from '../../../common/ext/int_ext';
 import { CoverImage } from '../../../controls/image/cover_image';
-import { PullRefreshView } from '../../../controls/pull_refresh/pull_refresh_view';
+import { PullRefreshList } from '../../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../../controls/state_view/state_view';
 import { ViewError } from '../../../controls/state_view/view_state';
 import type { PromotionDataDetailItem } from '../../../model/promotion_data_detail_item';
@@ -14,7 +14,7 @@ const noMatch = new ViewError('暂无匹配数据');
 
 function VideoItem({ video }: { video: PromotionDataDetailItem }) {
   return (
-    <div role="listitem" className={styles.video} data-testid="promotion-video">
+    <div className={styles.video} data-testid="promotion-video">
       <CoverImage url={video.videoIcon} width={75} height={120} />
       <div className={styles.videoBody}>
         <div className={styles.videoTitle} data-testid="promotion-video-title">
@@ -32,8 +32,15 @@ function VideoItem({ video }: { video: PromotionDataDetailItem }) {
   );
 }
 
-/** The task's summary for the page's range and account, then its videos. */
-export const PromotionDetailRechargePage = observer(function PromotionDetailRechargePage({
+const noMatchView = (
+  <div className={styles.none} data-testid="promotion-detail-none">
+    <StateView state={noMatch} content={null} />
+  </div>
+);
+
+const renderVideo = (video: PromotionDataDetailItem) => <VideoItem video={video} />;
+
+const Summary = observer(function Summary({
   controller,
 }: {
   controller: PromotionDetailController;
@@ -45,33 +52,35 @@ export const PromotionDetailRechargePage = observer(function PromotionDetailRech
     ['收益金额', convertTwoDecimalStr(detail.totalRechargeRevenue)],
   ];
   return (
-    <PullRefreshView
+    <div className={styles.summary} data-testid="promotion-detail-summary">
+      {metrics.map(([label, value]) => (
+        <div key={label} className={styles.metric}>
+          <div className={styles.metricValue} data-testid="metric-value">
+            {value}
+          </div>
+          <div className={styles.metricLabel}>{label}</div>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The task's summary for the page's range and account, then its videos. */
+export const PromotionDetailRechargePage = observer(function PromotionDetailRechargePage({
+  controller,
+}: {
+  controller: PromotionDetailController;
+}) {
+  return (
+    <PullRefreshList
       controller={controller.refreshController}
       onRefresh={() => void controller.refreshDetail()}
-    >
-      <div className={styles.content}>
-        <div className={styles.summary} data-testid="promotion-detail-summary">
-          {metrics.map(([label, value]) => (
-            <div key={label} className={styles.metric}>
-              <div className={styles.metricValue} data-testid="metric-value">
-                {value}
-              </div>
-              <div className={styles.metricLabel}>{label}</div>
-            </div>
-          ))}
-        </div>
-        {detail.videos.length === 0 ? (
-          <div className={styles.none} data-testid="promotion-detail-none">
-            <StateView state={noMatch} content={null} />
-          </div>
-        ) : (
-          <div role="list" aria-label="推广视频" data-testid="promotion-videos">
-            {detail.videos.map((video, index) => (
-              <VideoItem key={index} video={video} />
-            ))}
-          </div>
-        )}
-      </div>
-    </PullRefreshView>
+      label="推广视频"
+      header={<Summary controller={controller} />}
+      items={controller.detail.videos}
+      renderItem={renderVideo}
+      estimatedRowHeight={154}
+      empty={noMatchView}
+    />
   );
 });
