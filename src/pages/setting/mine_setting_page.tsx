@@ -34,7 +34,9 @@ function Row({ label, index, controller, children }: RowProps) {
       data-row={index}
       onClick={() => controller.gotoVc(index)}
     >
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label} data-testid="setting-label">
+        {label}
+      </span>
       <span className={styles.value}>{children}</span>
     </button>
   );
@@ -78,7 +80,9 @@ const Links = observer(function Links({ controller }: { controller: MineSettingC
         {arrow}
       </Row>
       <div className={styles.row} data-testid="setting-row" data-row="individuation">
-        <span className={styles.label}>个性化服务</span>
+        <span className={styles.label} data-testid="setting-label">
+          个性化服务
+        </span>
         <span className={`${styles.value} ${styles.switch}`}>
           <Switch
             checked={controller.individuation}
