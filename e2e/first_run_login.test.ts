@@ -150,6 +150,35 @@ describe('login', () => {
     }
   });
 
+  it('the "验证码已发送" toast takes no taps: the login button works while it shows', async () => {
+    const other = '13612345678';
+    const opened = await openPage(app, { preferences: { firstBoot: false } });
+    const { page } = opened;
+    try {
+      await page.getByTestId('login-phone').locator('input').fill(other);
+      await page.getByTestId('login-agree').click();
+      await page.getByTestId('login-code-button').click();
+      const sent = toast(page).filter({ hasText: '验证码已发送' });
+      await sent.waitFor();
+      await page
+        .getByTestId('login-code')
+        .locator('input')
+        .fill(await app.controls.smsCode(other));
+      // Whatever lies under the toast's middle gets the tap, not the toast.
+      const box = (await sent.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.adm-toast-main'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBe(false);
+      expect(await sent.count()).toBe(1);
+      await page.getByTestId('login-submit').click({ timeout: 1000 });
+      await page.getByTestId('main-page').waitFor();
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('a wrong code shows the platform message and stays', async () => {
     const other = '13712345678';
     const opened = await openPage(app, { preferences: { firstBoot: false } });
