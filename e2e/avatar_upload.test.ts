@@ -19,25 +19,22 @@ const requests = async (path: string) => suite.app.controls.requests(path);
  * on window.__asked (the browser has no runtime permissions of its own).
  */
 async function openSettings(options: OpenOptions = {}): Promise<Page> {
-  const opened = await suite.open({ hash: '#/main?tab=mine', ...options });
-  await opened.context.addInitScript(() => {
+  const { page } = await suite.open({ hash: '#/main?tab=mine', ...options });
+  // The end-to-end build offers the app helper once start-up has made it.
+  await page.waitForFunction(() => '__appHelper' in window && window.__appHelper !== undefined);
+  await page.evaluate(() => {
     const win = window as unknown as {
-      __appHelperHook: (helper: {
-        checkPermission: (...args: string[]) => Promise<boolean>;
-      }) => void;
+      __appHelper: { checkPermission: (...args: string[]) => Promise<boolean> };
       __asked: string[][];
     };
     win.__asked = [];
-    win.__appHelperHook = (helper) => {
-      const ask = helper.checkPermission.bind(helper);
-      helper.checkPermission = (...args: string[]) => {
-        win.__asked.push(args);
-        return ask(...args);
-      };
+    const helper = win.__appHelper;
+    const ask = helper.checkPermission.bind(helper);
+    helper.checkPermission = (...args: string[]) => {
+      win.__asked.push(args);
+      return ask(...args);
     };
   });
-  const { page } = opened;
-  await page.reload();
   await page.getByText('设置中心').click();
   await page.getByTestId('setting-page').waitFor();
   await page.waitForTimeout(350);

@@ -10,7 +10,7 @@ const expectToast = (page: Page, text: string) =>
   expect.poll(() => toast(page).allTextContents()).toContain(text);
 
 interface HelperWindow {
-  __appHelperHook: (helper: unknown) => void;
+  /** The end-to-end build offers the app helper once start-up has made it. */
   __appHelper: {
     showServiceDialog(): void;
     checkPermission: (permission: string, message: string) => Promise<boolean>;
@@ -20,13 +20,8 @@ interface HelperWindow {
 
 /** The settings screen with the app service within reach of the test. */
 async function openSettings(): Promise<Page> {
-  const opened = await suite.open({ hash: '#/main?tab=mine' });
-  await opened.context.addInitScript(() => {
-    const win = window as unknown as HelperWindow;
-    win.__appHelperHook = (helper) => (win.__appHelper = helper as HelperWindow['__appHelper']);
-  });
-  const { page } = opened;
-  await page.reload();
+  const { page } = await suite.open({ hash: '#/main?tab=mine' });
+  await page.waitForFunction(() => (window as unknown as HelperWindow).__appHelper !== undefined);
   await page.getByText('设置中心').click();
   await page.getByTestId('setting-page').waitFor();
   await page.waitForTimeout(350);
@@ -127,7 +122,6 @@ describe('customer service', () => {
     await suite.app.controls.fault({
       path: '/distribution/app/config',
       body: JSON.stringify({ code: 200, msg: 'success', data: {} }),
-      count: 5,
     });
     const page = await openSettings();
     expect(await page.getByText('联系客服').count()).toBe(0);

@@ -3,6 +3,7 @@ import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
 import { Log } from './common/util/log';
+import { installServiceDialog } from './pages/customer_service/install_service_dialog';
 import { installUpdateDialog } from './pages/update/update_dialog';
 import { UserStore } from './store/user_store';
 
@@ -35,12 +36,7 @@ export const Global = {
       await HttpHelper.init();
       const helper = AppHelper.create();
       installUpdateDialog(helper);
-      // The dialog's code loads when it is first opened.
-      helper.setServiceDialog(() => {
-        import('./pages/customer_service/service_dialog')
-          .then((dialog) => dialog.openServiceDialog())
-          .catch((error: unknown) => Log.e(error));
-      });
+      installServiceDialog(helper);
       delayed = true;
       // No proxy step: in the Android WebView and CapacitorHttp the system proxy applies already.
     })().catch((error: unknown) => {

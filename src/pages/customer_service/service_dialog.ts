@@ -1,4 +1,4 @@
-import { AppHelper } from '../../common/app_helper';
+import type { AppHelper } from '../../common/app_helper';
 import { Registry } from '../../common/di/registry';
 import { Nav } from '../../common/nav/navigator';
 import { Log } from '../../common/util/log';
@@ -8,11 +8,10 @@ import { ServicePage } from './service_page';
 export const serviceDialogName = 'customerService';
 
 /** Opens the customer-service dialog; a tap outside it or the back key closes it. */
-export function openServiceDialog(): void {
-  const helper = Registry.find(AppHelper);
+export function openServiceDialog(helper: AppHelper): void {
   Log.d(`customer service: ${JSON.stringify(helper.appConfig)}`);
   if (!Registry.isRegistered(ServiceController)) {
-    Registry.lazyPut(ServiceController, () => new ServiceController(Registry.find(AppHelper)));
+    Registry.lazyPut(ServiceController, () => new ServiceController(helper));
   }
   void Nav.dialog(ServicePage, { name: serviceDialogName });
 }
