@@ -1,15 +1,11 @@
-import type { RouteDefinition, RouteModule } from '../common/nav/route';
+import type { RouteDefinition } from '../common/nav/route';
 import { UserStore } from '../store/user_store';
 import { Routes } from './route_names';
 
-// Each page is its own chunk, so start-up carries only what the first screen needs.
-const placeholder = (): Promise<RouteModule> =>
-  import('../pages/common/placeholder_page').then((m) => m.placeholderRoute);
-
 /**
- * The route table, in this order; a screen replaces its placeholder with its module. Routes that
- * need an argument or an earlier route's controller are not opened from the address, nor are
- * "/login" and "/main": the stored login alone decides between them.
+ * The route table, in this order; each page is its own chunk, so start-up carries only what the
+ * first screen needs. Routes that need an argument or an earlier route's controller are not
+ * opened from the address, nor are "/login" and "/main": the stored login alone decides.
  */
 const pages: readonly RouteDefinition[] = [
   {
@@ -48,7 +44,14 @@ const pages: readonly RouteDefinition[] = [
     name: Routes.addBank,
     load: () => import('../pages/takecash/addbank_route').then((m) => m.addBankRoute),
   },
-  { name: Routes.promotionAccount, load: placeholder, fromAddress: true },
+  {
+    name: Routes.promotionAccount,
+    load: () =>
+      import('../pages/promotion_account/promotion_account_route').then(
+        (m) => m.promotionAccountRoute,
+      ),
+    fromAddress: true,
+  },
   {
     name: Routes.promotionDetail,
     load: () =>
@@ -60,7 +63,11 @@ const pages: readonly RouteDefinition[] = [
     name: Routes.dramaDetail,
     load: () => import('../pages/detail/drama_detail_route').then((m) => m.dramaDetailRoute),
   },
-  { name: Routes.webJump, load: placeholder, fromAddress: true },
+  {
+    name: Routes.webJump,
+    load: () => import('../pages/weixin_jump/web_jump_route').then((m) => m.webJumpRoute),
+    fromAddress: true,
+  },
   {
     name: Routes.loadWebView,
     load: () => import('../pages/webView/webview_route').then((m) => m.webViewRoute),

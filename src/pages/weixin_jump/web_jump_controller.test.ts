@@ -1,0 +1,100 @@
+import '../../store/user_store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Overlay } from '../../common/overlay/overlay';
+import { overridePlatform } from '../../common/platform';
+import { decodeBase64Bytes } from '../../common/util/base64';
+import { launchFailedText } from '../detail/drama_detail_controller';
+import { jumpDelayMs, launchFailedMs, WebJumpController } from './web_jump_controller';
+
+let toasts: [string, unknown][];
+let opened: string[];
+let openAnswer: boolean;
+let restore: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts = [];
+  opened = [];
+  openAnswer = true;
+  vi.spyOn(Overlay, 'toast').mockImplementation(
+    (text, options) => void toasts.push([text, options]),
+  );
+  restore = overridePlatform({
+    links: {
+      open: async (uri) => {
+        opened.push(uri);
+        return openAnswer;
+      },
+    },
+  });
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+
+describe('decodeBase64Bytes', () => {
+  it.each([
+    ['a padded text', b64('snssdk1128://a?b=1'), 'snssdk1128://a?b=1'],
+    ['no padding needed', b64('abc'), 'abc'],
+    ['bytes above 0x7F, one character each', b64('\u00e9\u00ff'), '\u00e9\u00ff'],
+    ['the empty text', '', ''],
+  ])('reads %s', (_name, text, expected) => {
+    expect(decodeBase64Bytes(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a blank where a "+" was', 'aGk dGhlcmU='],
+    ['a character outside the alphabet', 'aGk*'],
+    ['a missing padding', 'YWJjZA'],
+    ['a URL-safe alphabet', 'a-_b'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => decodeBase64Bytes(text)).toThrow();
+  });
+});
+
+describe('WebJumpController', () => {
+  it('opens the decoded link one second after it is ready', async () => {
+    const controller = new WebJumpController(b64('https://www.douyin.com/a?b=1'));
+    controller.initData();
+    await vi.advanceTimersByTimeAsync(jumpDelayMs - 1);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual(['https://www.douyin.com/a?b=1']);
+    expect(toasts).toEqual([]);
+    await controller.jump();
+    expect(opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['no parameter', ''],
+    ['bad Base64', '%%%'],
+    ['a bare "+" read as a blank', 'aHR0cHM6Ly9hLnRlc3QvP3g9Pj4 '],
+    ['a text that is no link', b64('not a link')],
+  ])('%s shows the failure toast for 5 seconds, and each jump tries again', async (_name, url) => {
+    const controller = new WebJumpController(url);
+    controller.initData();
+    await vi.advanceTimersByTimeAsync(jumpDelayMs);
+    await controller.jump();
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual([
+      [launchFailedText, { duration: launchFailedMs }],
+      [launchFailedText, { duration: launchFailedMs }],
+    ]);
+  });
+
+  it('a refused link shows the toast; a closed page jumps no more', async () => {
+    openAnswer = false;
+    const refused = new WebJumpController(b64('https://a.test'));
+    await refused.jump();
+    expect(toasts).toHaveLength(1);
+    const closed = new WebJumpController(b64('https://a.test'));
+    closed.initData();
+    closed.onClose();
+    await vi.advanceTimersByTimeAsync(jumpDelayMs * 2);
+    expect(opened).toEqual(['https://a.test/']);
+  });
+});
