@@ -31,6 +31,8 @@ export interface OpenOptions {
   preferences?: Record<string, string | boolean | number>;
   /** Service workers are blocked, so no test depends on what an earlier one cached. */
   serviceWorkers?: 'allow' | 'block';
+  /** The page's clock stands at this moment (timers still run), for rules of the calendar. */
+  clock?: Date;
 }
 
 export interface OpenedPage {
@@ -110,6 +112,7 @@ export async function openPage(app: AppServer, options: OpenOptions = {}): Promi
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, seeded);
   }
+  if (options.clock) await context.clock.setFixedTime(options.clock);
   const page = await context.newPage();
   await page.goto(`${app.url}/${options.hash ?? ''}`);
   return { page, context, close: () => context.close() };
