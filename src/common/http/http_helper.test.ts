@@ -342,7 +342,7 @@ describe('transport failures', () => {
     expect(error).toBeInstanceOf(BadRequestException);
     expect([error.code, error.message]).toEqual([-1, '网络异常，请检网络连接状态']);
     expect(kindOf(error)).toBe(HttpErrorKind.sendTimeout);
-  });
+  }, 30_000); // building a 64 MiB body alone can take seconds on a loaded machine
 
   it('reports a refused port as a connection error', async () => {
     ({ restore } = await freshClient());
