@@ -188,7 +188,6 @@ function isOnTop(name: string, options: NavOptions): boolean {
   );
 }
 
-
 /** Takes entries off the stack: results answered, scopes closed, layers dropped after the animation. */
 function remove(entries: RouteEntry[], result: unknown, animateOut: boolean): void {
   for (const entry of entries) {
