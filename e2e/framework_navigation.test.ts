@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openWithNavTools, startApp, type AppServer, type OpenedPage } from './harness';
+import {
+  openWithNavTools,
+  sampleFrames,
+  startApp,
+  type AppServer,
+  type OpenedPage,
+} from './harness';
 
 interface Tools {
   Nav: {
@@ -57,17 +63,13 @@ describe('navigation', () => {
     const opened = await open('#/splash');
     try {
       const page = opened.page;
-      const offsets = await page.evaluate(async () => {
-        void (window as unknown as ToolWindow).__tools.page('新页面');
-        const seen: number[] = [];
-        const start = performance.now();
-        while (performance.now() - start < 450) {
-          await new Promise(requestAnimationFrame);
-          const layer = document.querySelector('[data-route="testPage"]');
-          if (layer) seen.push(new DOMMatrix(getComputedStyle(layer).transform).m41);
-        }
-        return seen;
+      const { samples } = await sampleFrames(page, {
+        open: { kind: 'page', text: '新页面' },
+        selector: '[data-route="testPage"]',
+        axis: 'x',
+        durationMs: 450,
       });
+      const offsets = samples.map((sample) => sample.value);
       expect(Math.max(...offsets)).toBeGreaterThan(20);
       expect(offsets.at(-1)).toBe(0);
       expect(await page.getByText('新页面 0').isVisible()).toBe(true);
@@ -92,32 +94,15 @@ describe('navigation', () => {
     async () => {
       const opened = await open('#/splash');
       try {
-        const offsets = await opened.page.evaluate(async () => {
-          const tools = (window as unknown as ToolWindow).__tools;
-          void tools.page('半路返回');
-          const seen: { x: number; leaving: boolean }[] = [];
-          // The clock starts when the page's layer exists: its code may take a moment to arrive.
-          while (!document.querySelector('[data-route="testPage"]')) {
-            await new Promise(requestAnimationFrame);
-          }
-          const start = performance.now();
-          let closed = false;
-          while (performance.now() - start < 1000) {
-            await new Promise(requestAnimationFrame);
-            if (!closed && performance.now() - start > 120) {
-              closed = true;
-              tools.Nav.back();
-            }
-            const layer = document.querySelector('[data-route="testPage"]');
-            if (layer) {
-              const x = new DOMMatrix(getComputedStyle(layer).transform).m41;
-              seen.push({ x, leaving: closed });
-            }
-          }
-          return { seen, width: document.body.clientWidth };
+        const offsets = await sampleFrames(opened.page, {
+          open: { kind: 'page', text: '半路返回' },
+          selector: '[data-route="testPage"]',
+          axis: 'x',
+          durationMs: 1000,
+          close: { afterMs: 120 },
         });
-        const before = offsets.seen.filter((s) => !s.leaving).map((s) => s.x);
-        const after = offsets.seen.filter((s) => s.leaving).map((s) => s.x);
+        const before = offsets.samples.filter((s) => !s.leaving).map((s) => s.value);
+        const after = offsets.samples.filter((s) => s.leaving).map((s) => s.value);
         expect(before.at(-1)).toBeGreaterThan(0);
         // Past the frame of the back itself: from where it was, only ever rightwards, out of sight.
         expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
@@ -137,31 +122,15 @@ describe('navigation', () => {
     async () => {
       const opened = await open('#/splash');
       try {
-        const seen = await opened.page.evaluate(async () => {
-          const tools = (window as unknown as ToolWindow).__tools;
-          void tools.sheet('半路关闭');
-          const samples: { y: number; leaving: boolean }[] = [];
-          while (!document.querySelector('[data-testid="route-sheet"]')) {
-            await new Promise(requestAnimationFrame);
-          }
-          const start = performance.now();
-          let closed = false;
-          while (performance.now() - start < 1000) {
-            await new Promise(requestAnimationFrame);
-            if (!closed && performance.now() - start > 120) {
-              closed = true;
-              (document.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click();
-            }
-            const box = document.querySelector('[data-testid="route-sheet"] > :last-child');
-            if (box) {
-              const y = new DOMMatrix(getComputedStyle(box).transform).m42;
-              samples.push({ y, leaving: closed });
-            }
-          }
-          return samples;
+        const { samples: seen } = await sampleFrames(opened.page, {
+          open: { kind: 'sheet', text: '半路关闭' },
+          selector: '[data-testid="route-sheet"] > :last-child',
+          axis: 'y',
+          durationMs: 1000,
+          close: { afterMs: 120, barrier: '[data-testid="dialog-barrier"]' },
         });
-        const before = seen.filter((s) => !s.leaving).map((s) => s.y);
-        const after = seen.filter((s) => s.leaving).map((s) => s.y);
+        const before = seen.filter((s) => !s.leaving).map((s) => s.value);
+        const after = seen.filter((s) => s.leaving).map((s) => s.value);
         expect(before.at(-1)).toBeGreaterThan(0);
         expect(after[1]).toBeGreaterThanOrEqual(before.at(-1)! - 1);
         after.slice(1).forEach((y, i) => expect(y).toBeGreaterThanOrEqual(after[i] - 1));

@@ -134,6 +134,62 @@ export async function openWithNavTools(app: AppServer, hash: string): Promise<Op
   return opened;
 }
 
+export interface FrameSampling {
+  /** What starts the motion: a page or a sheet of the navigator's test tools, with its text. */
+  open: { kind: 'page' | 'sheet'; text: string };
+  /** The element whose transform is read at every animation frame. */
+  selector: string;
+  /** The translation read: "x" (m41) or "y" (m42). */
+  axis: 'x' | 'y';
+  /** How long to sample, from the frame the element first exists. */
+  durationMs: number;
+  /** Closes it this long into the sampling: by the navigator's back, or a tap on `barrier`. */
+  close?: { afterMs: number; barrier?: string };
+}
+
+export interface FrameSamples {
+  /** The translation at each frame, and whether the close had happened by then. */
+  samples: { value: number; leaving: boolean }[];
+  /** The page's width, how far a page slides. */
+  width: number;
+}
+
+/**
+ * Opens a page or sheet with the navigator's test tools (see `openWithNavTools`) and samples
+ * its element's translation frame by frame; the clock starts when the element exists, since
+ * its code may take a moment to arrive.
+ */
+export function sampleFrames(page: Page, sampling: FrameSampling): Promise<FrameSamples> {
+  return page.evaluate(async ({ open, selector, axis, durationMs, close }) => {
+    type Tools = {
+      page(text: string): Promise<unknown>;
+      sheet(text: string): Promise<unknown>;
+      Nav: { back(): void };
+    };
+    const tools = (window as unknown as { __tools: Tools }).__tools;
+    const frame = () => new Promise(requestAnimationFrame);
+    void (open.kind === 'page' ? tools.page(open.text) : tools.sheet(open.text));
+    while (!document.querySelector(selector)) await frame();
+    const samples: { value: number; leaving: boolean }[] = [];
+    const start = performance.now();
+    let closed = false;
+    while (performance.now() - start < durationMs) {
+      await frame();
+      if (close && !closed && performance.now() - start > close.afterMs) {
+        closed = true;
+        if (close.barrier) (document.querySelector(close.barrier) as HTMLElement).click();
+        else tools.Nav.back();
+      }
+      const element = document.querySelector(selector);
+      if (element) {
+        const matrix = new DOMMatrix(getComputedStyle(element).transform);
+        samples.push({ value: axis === 'x' ? matrix.m41 : matrix.m42, leaving: closed });
+      }
+    }
+    return { samples, width: document.body.clientWidth };
+  }, sampling);
+}
+
 /** Reads the app's preferences as the app stored them. */
 export async function readPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

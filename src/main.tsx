@@ -1,7 +1,7 @@
-import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { installAntdRenderer } from './base/antd_renderer';
 import { Session } from './common/http/session';
 import { Nav } from './common/nav/navigator';
 import { platform } from './common/platform';
@@ -11,17 +11,7 @@ import { installScreenAdapt } from './common/util/screen_adapt';
 import { Global } from './global';
 import './index.css';
 
-// antd-mobile's imperative Toast and Dialog need a React 19 renderer.
-unstableSetRender((node, container) => {
-  const holder = container as Element & { __root?: Root };
-  holder.__root ??= createRoot(container);
-  holder.__root.render(node);
-  return async () => {
-    await Promise.resolve();
-    holder.__root?.unmount();
-    delete holder.__root;
-  };
-});
+installAntdRenderer();
 
 // Several requests can meet the same expired login; one login screen is enough.
 Session.setRedirect(() => {

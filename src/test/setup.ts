@@ -1,17 +1,7 @@
 import '@testing-library/jest-dom/vitest';
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import { installAntdRenderer } from '../base/antd_renderer';
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { __root?: Root };
-  holder.__root ??= createRoot(container);
-  holder.__root.render(node);
-  return async () => {
-    await Promise.resolve();
-    holder.__root?.unmount();
-    delete holder.__root;
-  };
-});
+installAntdRenderer();
 
 class NoIntersectionObserver {
   observe(): void {}

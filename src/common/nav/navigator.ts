@@ -188,20 +188,6 @@ function isOnTop(name: string, options: NavOptions): boolean {
   );
 }
 
-function awaitResult<T>(entry: RouteEntry): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    pending.set(entry.id, { resolve: resolve as (result: unknown) => void });
-  });
-}
-
-function enter(entry: RouteEntry): void {
-  layers.push(entry);
-  later(transitionMs, () => {
-    entry.entered = true;
-    changed();
-  });
-}
-
 /** Takes entries off the stack: results answered, scopes closed, layers dropped after the animation. */
 function remove(entries: RouteEntry[], result: unknown, animateOut: boolean): void {
   for (const entry of entries) {
@@ -222,6 +208,24 @@ function remove(entries: RouteEntry[], result: unknown, animateOut: boolean): vo
   });
 }
 
+/**
+ * Every push: `entry` goes on top, after `replaced` is taken off (their pushes answer
+ * undefined); the promise answers the entry's result when it leaves.
+ */
+function pushEntry<T>(entry: RouteEntry, replaced: RouteEntry[] = []): Promise<T | undefined> {
+  const result = new Promise<T | undefined>((resolve) => {
+    pending.set(entry.id, { resolve: resolve as (result: unknown) => void });
+  });
+  if (replaced.length > 0) remove(replaced, undefined, false);
+  layers.push(entry);
+  later(transitionMs, () => {
+    entry.entered = true;
+    changed();
+  });
+  changed();
+  return result;
+}
+
 function exitApp(): void {
   Log.d('navigation stack is empty: leaving the app');
   platform().exit.exit(0);
@@ -240,10 +244,7 @@ function overlay<T>(
     barrierDismissible: options.barrierDismissible,
     backDismissible: options.backDismissible,
   });
-  const result = awaitResult<T>(entry);
-  enter(entry);
-  changed();
-  return result;
+  return pushEntry<T>(entry);
 }
 
 export const Nav = {
@@ -265,23 +266,13 @@ export const Nav = {
     if (options.preventDuplicates !== false && isOnTop(name, options)) {
       return Promise.resolve(undefined);
     }
-    const entry = namedEntry(name, options);
-    const result = awaitResult<T>(entry);
-    enter(entry);
-    changed();
-    return result;
+    return pushEntry<T>(namedEntry(name, options));
   },
 
   /** Replaces the topmost entry; the replaced route's push answers undefined. */
   offNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
     const entry = namedEntry(name, options);
-    const current = stack();
-    const replaced = current[current.length - 1];
-    const result = awaitResult<T>(entry);
-    if (replaced) remove([replaced], undefined, false);
-    enter(entry);
-    changed();
-    return result;
+    return pushEntry<T>(entry, stack().slice(-1));
   },
 
   /** Removes every entry, dialogs and sheets included, and pushes `name`. */
@@ -291,12 +282,7 @@ export const Nav = {
       return Promise.resolve(undefined);
     }
     const entry = namedEntry(name, options);
-    const result = awaitResult<T>(entry);
-    const current = stack();
-    if (current.length > 0) remove(current, undefined, false);
-    enter(entry);
-    changed();
-    return result;
+    return pushEntry<T>(entry, stack());
   },
 
   /** Pushes a route given as it is (`new FadeRoute(...)`). */
@@ -308,10 +294,7 @@ export const Nav = {
       arguments: route.arguments,
       transition: route.transition,
     });
-    const result = awaitResult<T>(entry);
-    enter(entry);
-    changed();
-    return result;
+    return pushEntry<T>(entry);
   },
 
   dialog<T = unknown>(content: ReactNode | ComponentType, options: DialogOptions = {}) {

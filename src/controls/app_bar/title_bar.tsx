@@ -2,25 +2,37 @@ import { assetUrl } from '../../assets/asset_url';
 import { Nav } from '../../common/nav/navigator';
 import styles from './title_bar.module.css';
 
+const backIcons = {
+  light: assetUrl('assets/svg/arrow_left_bar.svg'),
+  dark: assetUrl('assets/images/promotion/promotion_detail_back.svg'),
+};
+
 export interface TitleBarProps {
   title: string;
+  /** "light": white bar, bold title after the arrow; "dark": on a dark page, the title centred. */
+  variant?: 'light' | 'dark';
+  /** The bar's test id; its back button and title add "-back" and "-title". */
+  testId?: string;
 }
 
-/** A white bar: the back arrow that closes the current page, then the bold title. */
-export function TitleBar({ title }: TitleBarProps) {
+/** The app bar: the back arrow that closes the current page, then the bold title. */
+export function TitleBar({ title, variant = 'light', testId = 'title-bar' }: TitleBarProps) {
+  const dark = variant === 'dark';
   return (
-    <header className={styles.bar} data-testid="title-bar">
+    <header className={`${styles.bar} ${dark ? styles.dark : ''}`} data-testid={testId}>
       <div className={styles.row}>
         <button
           type="button"
           className={styles.back}
           aria-label="返回"
-          data-testid="title-bar-back"
+          data-testid={`${testId}-back`}
           onClick={() => Nav.back()}
         >
-          <img src={assetUrl('assets/svg/arrow_left_bar.svg')} alt="" draggable={false} />
+          <img src={backIcons[variant]} alt="" draggable={false} />
         </button>
-        <span className={styles.title}>{title}</span>
+        <span className={styles.title} data-testid={`${testId}-title`}>
+          {title}
+        </span>
       </div>
     </header>
   );

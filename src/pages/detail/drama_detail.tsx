@@ -2,37 +2,17 @@ import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
-import { Nav } from '../../common/nav/navigator';
-import { CoverImage, IconImage } from '../../controls/image/cover_image';
+import { TitleBar } from '../../controls/app_bar/title_bar';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
 import { HomeItem } from '../home/home_item';
-import { revenueText } from '../home/task_texts';
+import { TaskSummary } from '../home/task_summary';
 import { DramaDetailController } from './drama_detail_controller';
 import styles from './drama_detail.module.css';
-
-const backIcon = assetUrl('assets/images/promotion/promotion_detail_back.svg');
 
 const detailIcon = (name: string) => assetUrl(`assets/images/detail/${name}.png`);
 
 const AppBar = observer(function AppBar({ controller }: { controller: DramaDetailController }) {
-  return (
-    <header className={styles.bar}>
-      <div className={styles.barRow}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          data-testid="detail-back"
-          onClick={() => Nav.back()}
-        >
-          <img src={backIcon} alt="" draggable={false} />
-        </button>
-        <span className={styles.title} data-testid="detail-title">
-          {controller.appBarTitle}
-        </span>
-      </div>
-    </header>
-  );
+  return <TitleBar title={controller.appBarTitle} variant="dark" testId="detail" />;
 });
 
 function Chip({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -54,22 +34,7 @@ const DetailList = observer(function DetailList({
     <div className={styles.list} data-testid="detail-list">
       <div className={styles.dark}>
         <div className={styles.header}>
-          <CoverImage url={detail.taskIcon} width={90} height={144} />
-          <div className={styles.info}>
-            <div className={styles.name} data-testid="detail-name">
-              {detail.taskName}
-            </div>
-            <div className={styles.peak} data-testid="detail-peak">
-              历史最高收益·{revenueText(detail.historyPeakRevenue)}元
-            </div>
-            <div className={styles.settle} data-testid="detail-settle">
-              支付分成 | {detail.promotionNum}人推广
-            </div>
-            <div className={styles.source}>
-              <IconImage url={detail.appIcon} width={16} height={16} radius={4} />
-              <span className={styles.sourceName}>{detail.appName}</span>
-            </div>
-          </div>
+          <TaskSummary task={detail} variant="detail" />
         </div>
         <div className={styles.shares}>
           <div className={styles.share}>

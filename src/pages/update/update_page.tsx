@@ -65,7 +65,7 @@ export const UpdatePage = observer(function UpdatePage() {
               style={{
                 '--track-width': '4px',
                 '--fill-color': 'var(--app-primary)',
-                '--track-color': '#E5EEFF',
+                '--track-color': 'var(--app-primary-track)',
               }}
             />
           )}
