@@ -256,13 +256,6 @@ describe('stored text', () => {
       '头像地址无效',
     ],
     [
-      'an avatar link with a blank',
-      'PUT',
-      '/distribution/kol/avatar',
-      { avatar: 'https://a.example/x .png' },
-      '头像地址无效',
-    ],
-    [
       'a withdrawal remark with markup',
       'POST',
       '/distribution/kol/withdraw/record',

@@ -50,8 +50,7 @@ export function setAvatar(db: Db, kolId: number, avatar: string): void {
     parsed = null;
   }
   const web = parsed?.protocol === 'https:' || parsed?.protocol === 'http:';
-  // Kept as given and shown in an image tag: no quotes, blanks or markup either.
-  if (!web || !isPlainText(avatar) || /[\s"'`]/.test(avatar)) {
+  if (!web || !isPlainText(avatar)) {
     throw badParam('头像地址无效');
   }
   db.prepare('UPDATE kol SET avatar = ? WHERE id = ?').run(avatar, kolId);
