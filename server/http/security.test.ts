@@ -92,10 +92,9 @@ describe('security headers', () => {
     expect(directives).toMatchObject({
       'default-src': "'self'",
       'script-src': `'self' ${hash}`,
-      'style-src': "'self'",
-      'style-src-attr': "'unsafe-inline'",
+      'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob:",
-      'connect-src': "'self' https:",
+      'connect-src': "'self' https: blob: data:",
       'frame-src': "'self' https:",
       'object-src': "'none'",
       'frame-ancestors':
@@ -109,7 +108,7 @@ describe('security headers', () => {
     expect(reply.headers.get('strict-transport-security')).toBeNull();
   });
 
-  it('serves the pages their style sheet as a file, since no inline style is allowed', async () => {
+  it('serves the pages their style sheet as a file', async () => {
     const html = await (await fetch(`${p.url}/pages/privacy.html`)).text();
     expect(html).not.toContain('<style');
     const css = await fetch(`${p.url}/pages/page.css`);

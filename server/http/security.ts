@@ -34,10 +34,9 @@ export function inlineScriptHashes(staticDir: string | null): string[] {
 }
 
 /**
- * Security headers on everything served. The app loads only its own files; React and
- * antd-mobile set style attributes; pictures may be data: and blob: URLs (previews, saved
- * screenshots); the agreement and privacy pages are framed by the app, which in the Android
- * app runs at a WebView origin.
+ * Security headers on everything served. The app runs only its own scripts; pictures may be
+ * data: and blob: URLs (previews, saved screenshots); the agreement and privacy pages are
+ * framed by the app, which in the Android app runs at a WebView origin.
  */
 function helmetOptions(settings: Settings, https: boolean) {
   const framers = ["'self'", ...WEBVIEW_ORIGINS, ...settings.corsOrigins];
@@ -47,12 +46,14 @@ function helmetOptions(settings: Settings, https: boolean) {
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...inlineScriptHashes(settings.staticDir)],
-        styleSrc: ["'self'"],
-        styleSrcAttr: ["'unsafe-inline'"],
+        // Inline styles: the attributes React and antd-mobile set, and the style element the
+        // screenshot of a card (modern-screenshot) adds while it draws.
+        styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        // The in-app web view frames web pages of any site and first probes that they answer.
-        connectSrc: ["'self'", 'https:'],
+        // The in-app web view frames web pages of any site and first probes that they answer;
+        // a picked picture is read back from its blob: (or data:) URL.
+        connectSrc: ["'self'", 'https:', 'blob:', 'data:'],
         mediaSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", 'https:'],
         workerSrc: ["'self'"],

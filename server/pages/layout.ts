@@ -1,6 +1,6 @@
 import { escapeXml } from '../images/svg.ts';
 
-/** Served as a file: the pages' security policy allows no inline style sheet. */
+/** One style sheet file for every page, fetched and cached once. */
 export const PAGE_CSS_PATH = '/pages/page.css';
 
 export const PAGE_CSS = `  body { margin: 0; padding: 16px 18px 32px; background: #F5F7FA; color: #333333;
