@@ -7,7 +7,8 @@ const shots = process.env.E2E_SHOTS ?? '/tmp/shots-mine';
 // The upload posts to "https://" + the bucket host: the platform speaks HTTPS here.
 const suite = signedInSuite({ tls: true });
 const picture = readFileSync(new URL('../src/assets/images/copy.png', import.meta.url));
-const keyPattern = /^cps_center\/[A-Za-z]{3,8}\d{13}\.png$/;
+// The platform grants each promoter a folder of their own under the asked directory.
+const keyPattern = /^cps_center\/\d+\/[A-Za-z]{3,8}\d{13}\.png$/;
 
 const toast = (page: Page) => page.locator('.adm-toast-main');
 const expectToast = (page: Page, text: string) =>

@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import cors from '@fastify/cors';
 import type { Ctx, Settings } from './context.ts';
 import { clearAll, openDatabase, type Db } from './db/database.ts';
 import { seedWorld } from './db/seed/world.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installSecurity } from './http/security.ts';
 import { appInfoRoutes } from './routes/app_info.ts';
 import { bucketPlugin } from './routes/bucket.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -41,15 +41,6 @@ function seedIfEmpty(db: Db, now: number): void {
 export async function buildPlatform(options: BuildOptions): Promise<PlatformApp> {
   const { settings } = options;
   const db = openDatabase(options.database);
-  const ctx: Ctx = {
-    db,
-    settings,
-    now: options.now ?? nowSeconds,
-    say: settings.quiet ? () => {} : (line) => console.log(line),
-    smsOutbox: new Map(),
-  };
-  seedIfEmpty(db, ctx.now());
-
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
@@ -60,12 +51,17 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
     },
     ...(options.https ? { https: options.https } : {}),
   });
-  installErrorHandling(app, ctx.say);
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
-  });
+  const say = settings.quiet ? () => {} : (line: string) => console.log(line);
+  installErrorHandling(app, say);
+  const ctx: Ctx = {
+    db,
+    settings,
+    now: options.now ?? nowSeconds,
+    say,
+    smsOutbox: new Map(),
+    limiters: await installSecurity(app, settings, options.https !== undefined),
+  };
+  seedIfEmpty(db, ctx.now());
 
   const faults = new FaultPlan();
   if (settings.testMode) {

@@ -14,12 +14,14 @@ function tempDir(): string {
 }
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-function httpsGet(url: string): Promise<{ status: number; body: string }> {
+function httpsGet(
+  url: string,
+): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     request(url, { rejectUnauthorized: false }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
     })
       .on('error', reject)
       .end();
@@ -46,6 +48,9 @@ describe('startPlatform', () => {
       expect(first.url).toMatch(/^https:\/\//);
       const reply = await httpsGet(`${first.url}/distribution/app/config`);
       expect(JSON.parse(reply.body).code).toBe(200);
+      // Over HTTPS only: browsers are told to stay on HTTPS.
+      expect(reply.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+      expect(reply.headers['content-security-policy']).toContain('upgrade-insecure-requests');
     } finally {
       await first.stop();
     }

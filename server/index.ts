@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPlatform } from './app.ts';
-import type { Settings } from './context.ts';
+import { DEFAULT_LIMITS, TEST_LIMITS, type Limits, type Settings } from './context.ts';
 import { loadCertificate } from './tls.ts';
 
 export interface PlatformOptions {
@@ -22,6 +22,10 @@ export interface PlatformOptions {
   /** Bytes per second for package downloads; 0 or unset is unlimited. */
   packageRate?: number;
   quiet?: boolean;
+  /** Rate limits; test mode defaults to limits the end-to-end suite never reaches. */
+  limits?: Partial<Limits>;
+  /** More origins allowed to call the API from a page (and to frame its pages). */
+  corsOrigins?: string[];
 }
 
 export interface RunningPlatform {
@@ -42,8 +46,9 @@ function defaultStaticDir(): string | null {
 export async function startPlatform(options: PlatformOptions = {}): Promise<RunningPlatform> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = resolve(options.dataDir ?? join(repoRoot, '.data'));
+  const testMode = options.testMode ?? true;
   const settings: Settings = {
-    testMode: options.testMode ?? true,
+    testMode,
     quiet: options.quiet ?? true,
     smsDemoCode:
       options.smsDemoCode && /^\d{4}$/.test(options.smsDemoCode) ? options.smsDemoCode : null,
@@ -51,6 +56,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     ossAccessId: 'CZDEVACCESSID',
     packageRate: options.packageRate && options.packageRate > 0 ? options.packageRate : 0,
     staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
+    limits: { ...(testMode ? TEST_LIMITS : DEFAULT_LIMITS), ...options.limits },
+    corsOrigins: options.corsOrigins ?? [],
   };
   const https = options.tls ? await loadCertificate(dataDir, host) : undefined;
   const { app } = await buildPlatform({

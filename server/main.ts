@@ -15,6 +15,32 @@ if (smsDemoCode && !/^\d{4}$/.test(smsDemoCode)) {
   process.exit(1);
 }
 
+/** A whole number from the environment, or undefined when unset; anything else stops the start. */
+function count(name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,9}$/.test(value)) {
+    console.error(`${name} must be a whole number, not "${value}"`);
+    process.exit(1);
+  }
+  return Number(value);
+}
+const limits = {
+  smsPerClient: count('SMS_PER_CLIENT'),
+  smsPerHour: count('SMS_PER_HOUR'),
+  badTokensPerClient: count('BAD_TOKENS_PER_CLIENT'),
+};
+const corsOrigins = (env.CORS_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim().replace(/\/+$/, ''))
+  .filter((origin) => origin !== '');
+for (const origin of corsOrigins) {
+  if (origin === 'null' || !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+    console.error(`CORS_ORIGINS takes origins such as https://app.example.com, not "${origin}"`);
+    process.exit(1);
+  }
+}
+
 const host = env.HOST || '127.0.0.1';
 const platform = await startPlatform({
   host,
@@ -27,6 +53,8 @@ const platform = await startPlatform({
   ossSecret: env.OSS_SECRET || undefined,
   packageRate: env.PACKAGE_RATE ? Number(env.PACKAGE_RATE) : undefined,
   quiet: false,
+  limits: Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined)),
+  corsOrigins,
 });
 
 // A wildcard address is where we listen, not a page a browser can open.

@@ -22,7 +22,12 @@ export function encodePolicy(expiration: Date, dir: string, maxBytes = MAX_OBJEC
   return Buffer.from(JSON.stringify(doc), 'utf8').toString('base64');
 }
 
-/** The signing reply of GET /distribution/upload/sign. */
+/** Each promoter uploads into a folder of their own under the asked root. */
+export function promoterDir(root: string, kolId: number): string {
+  return `${root}/${kolId}`;
+}
+
+/** The signing reply of GET /distribution/upload/sign: a policy for `dir` and below only. */
 export function signUpload(ctx: Ctx, request: FastifyRequest, dir: string) {
   const expire = ctx.now() + POLICY_LIFETIME_SECONDS;
   const policy = encodePolicy(new Date(expire * 1000), dir);

@@ -1,15 +1,9 @@
 import { escapeXml } from '../images/svg.ts';
 
-/** A small mobile page in the app's colours; `body` is trusted markup. */
-export function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeXml(title)}</title>
-<style>
-  body { margin: 0; padding: 16px 18px 32px; background: #F5F7FA; color: #333333;
+/** One style sheet file for every page, fetched and cached once. */
+export const PAGE_CSS_PATH = '/pages/page.css';
+
+export const PAGE_CSS = `  body { margin: 0; padding: 16px 18px 32px; background: #F5F7FA; color: #333333;
     font: 15px/1.7 -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; }
   h1 { font-size: 20px; text-align: center; margin: 8px 0 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; }
@@ -18,7 +12,17 @@ export function page(title: string, body: string): string {
   .btn { display: block; text-align: center; background: #327DFF; color: #fff; border-radius: 22px;
     padding: 11px 0; text-decoration: none; margin-top: 20px; }
   .muted { color: #999999; font-size: 13px; }
-</style>
+`;
+
+/** A small mobile page in the app's colours; `body` is trusted markup. */
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeXml(title)}</title>
+<link rel="stylesheet" href="${PAGE_CSS_PATH}">
 </head>
 <body>
 ${body}

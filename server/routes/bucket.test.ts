@@ -19,6 +19,7 @@ interface Sign {
 
 let p: TestPlatform;
 let sign: Sign;
+let kolid: number;
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(200, 7),
@@ -27,23 +28,31 @@ const PNG = Buffer.concat([
 beforeAll(async () => {
   p = await startTestPlatform();
   const token = await p.controls.login();
-  sign = (
-    await p.call<Sign>('GET', '/distribution/upload/sign', { token, query: { dir: 'cps_center' } })
-  ).body.data;
+  sign = await signFor(token);
+  kolid = (await p.call<{ kolid: number }>('GET', '/distribution/kol', { token })).body.data.kolid;
 });
+
+async function signFor(token: string): Promise<Sign> {
+  const reply = await p.call<Sign>('GET', '/distribution/upload/sign', {
+    token,
+    query: { dir: 'cps_center' },
+  });
+  return reply.body.data;
+}
 afterAll(() => p.stop());
 
 /** The client's form: these fields in this order, the file last without a file name. */
 function form(
   fields: Partial<Record<'key' | 'policy' | 'OSSAccessKeyId' | 'signature', string>>,
   file: Buffer = PNG,
+  grant: Sign = sign,
 ): FormData {
   const f = new FormData();
-  f.append('key', fields.key ?? `${sign.dir}/abcDEF${Date.now()}.png`);
-  f.append('policy', fields.policy ?? sign.policy);
-  f.append('OSSAccessKeyId', fields.OSSAccessKeyId ?? sign.accessid);
+  f.append('key', fields.key ?? `${grant.dir}/abcDEF${Date.now()}.png`);
+  f.append('policy', fields.policy ?? grant.policy);
+  f.append('OSSAccessKeyId', fields.OSSAccessKeyId ?? grant.accessid);
   f.append('success_action_status', '200');
-  f.append('signature', fields.signature ?? sign.signature);
+  f.append('signature', fields.signature ?? grant.signature);
   f.append('contentType', 'multipart/form-data');
   f.append('file', new Blob([new Uint8Array(file)]));
   return f;
@@ -53,15 +62,15 @@ const bucketUrl = () => `http://${sign.host}`;
 const upload = (body: FormData) => fetch(bucketUrl(), { method: 'POST', body });
 
 describe('the signing reply', () => {
-  it('grants the asked directory with a policy signed by the secret', () => {
+  it("grants the promoter's own folder under the asked directory, with a policy signed by the secret", () => {
     expect(sign.host).toBe(`${new URL(p.url).host}/oss`);
-    expect(sign.dir).toBe('cps_center');
+    expect(sign.dir).toBe(`cps_center/${kolid}`);
     expect(sign.signature).toBe(signPolicy(TEST_SECRET, sign.policy));
     const policy = JSON.parse(Buffer.from(sign.policy, 'base64').toString('utf8'));
     expect(Date.parse(policy.expiration)).toBe(sign.expire * 1000);
     expect(policy.conditions).toEqual(
       expect.arrayContaining([
-        ['starts-with', '$key', 'cps_center/'],
+        ['starts-with', '$key', `cps_center/${kolid}/`],
         ['content-length-range', 1, expect.any(Number)],
       ]),
     );
@@ -109,6 +118,48 @@ describe('the bucket', () => {
     expect(res.status).toBe(200);
     const served = await fetch(`${bucketUrl()}/${key}`);
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('never replaces an object: a second upload to the same key is refused', async () => {
+    const key = `${sign.dir}/once${Date.now()}.png`;
+    expect((await upload(form({ key }))).status).toBe(200);
+    const other = Buffer.concat([PNG, Buffer.from('second')]);
+    const again = await upload(form({ key }, other));
+    expect(again.status).toBe(409);
+    expect(await again.text()).toContain('<Code>FileAlreadyExists</Code>');
+    const served = await fetch(`${bucketUrl()}/${key}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it("keeps promoters apart: B can neither write into nor list A's folder", async () => {
+    const aKey = `${sign.dir}/mine${Date.now()}.png`;
+    expect((await upload(form({ key: aKey }))).status).toBe(200);
+    const b = await signFor(await p.controls.login('13912340000'));
+    expect(b.dir).not.toBe(sign.dir);
+    expect(b.dir.startsWith('cps_center/')).toBe(true);
+
+    const before = snapshot(p, ['oss_object']);
+    for (const key of [
+      aKey,
+      `${sign.dir}/new${Date.now()}.png`,
+      `cps_center/root${Date.now()}.png`,
+    ]) {
+      const res = await upload(form({ key }, Buffer.concat([PNG, Buffer.from('B')]), b));
+      expect(res.status, key).toBe(403);
+    }
+    expect(snapshot(p, ['oss_object'])).toBe(before);
+    expect((await upload(form({}, PNG, b))).status).toBe(200);
+
+    for (const path of [
+      `/oss/${sign.dir}/`,
+      `/oss/${sign.dir}`,
+      '/oss?prefix=cps_center/',
+      '/oss',
+    ]) {
+      const res = await fetch(`${p.url}${path}`);
+      expect(res.status, path).toBeGreaterThanOrEqual(400);
+      expect(await res.text(), path).not.toContain(aKey);
+    }
   });
 
   it('never serves stored bytes as a page of this origin', async () => {

@@ -87,7 +87,9 @@ export async function bucketPlugin(app: FastifyInstance, ctx: Ctx): Promise<void
         'Your proposed upload exceeds the content-length-range of the policy',
       );
     }
-    storeObject(ctx.db, key, form.file, form.fileType, ctx.now());
+    if (!storeObject(ctx.db, key, form.file, form.fileType, ctx.now())) {
+      return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists.');
+    }
     const status =
       f.success_action_status === '200' || f.success_action_status === '201'
         ? Number(f.success_action_status)

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import { requireKol, tokenOf } from '../http/auth.ts';
 import { badParam, ok } from '../http/envelope.ts';
 import { bodyString } from '../http/params.ts';
+import { withinSmsLimits } from '../http/security.ts';
 import { scheduleDeletion } from '../services/promoters.ts';
 import { endSession } from '../services/sessions.ts';
 import { SignIns } from '../services/sign_in.ts';
@@ -14,7 +15,9 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/distribution/sms', async (request) => {
     const mobile = checkMobile(bodyString(request.body, 'mobile', 20));
-    const code = issueCode(ctx.db, mobile, ctx.now(), demo);
+    const code = await withinSmsLimits(ctx.limiters, request, () =>
+      issueCode(ctx.db, mobile, ctx.now(), demo),
+    );
     if (ctx.settings.testMode) ctx.smsOutbox.set(mobile, code);
     ctx.say(`[sms] ${mobile} 验证码 ${code}`);
     return ok();

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { escapeXml } from '../images/svg.ts';
-import { page } from '../pages/layout.ts';
+import { page, PAGE_CSS, PAGE_CSS_PATH } from '../pages/layout.ts';
 import { taskName } from '../services/catalogue.ts';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages');
@@ -35,6 +35,13 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       file,
       page(title, readFileSync(join(pagesDir, file), 'utf8')),
     ]),
+  );
+
+  app.get(PAGE_CSS_PATH, async (_request, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(PAGE_CSS),
   );
 
   app.get('/pages/:file', async (request, reply) => {

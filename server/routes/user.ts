@@ -4,7 +4,7 @@ import { requireKol } from '../http/auth.ts';
 import { badParam, ok } from '../http/envelope.ts';
 import { linkFor } from '../http/origin.ts';
 import { reqString } from '../http/params.ts';
-import { signUpload } from '../oss/policy.ts';
+import { promoterDir, signUpload } from '../oss/policy.ts';
 import { profile, rename, setAvatar } from '../services/profile.ts';
 
 type Query = Record<string, unknown>;
@@ -27,8 +27,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/distribution/upload/sign', auth, async (request) => {
-    const dir = reqString(request.query as Query, 'dir', 64);
-    if (!/^[A-Za-z0-9_-]+$/.test(dir)) throw badParam('上传目录无效');
-    return ok(signUpload(ctx, request, dir));
+    const root = reqString(request.query as Query, 'dir', 64);
+    if (!/^[A-Za-z0-9_-]+$/.test(root)) throw badParam('上传目录无效');
+    return ok(signUpload(ctx, request, promoterDir(root, request.kolId)));
   });
 }

@@ -22,20 +22,26 @@ export function servableType(contentType: string): string {
   return SERVABLE.has(contentType) ? contentType : 'application/octet-stream';
 }
 
-/** Stores an upload under its key; the type is sniffed from the bytes before the form's claim. */
+/**
+ * Stores an upload under its key; the type is sniffed from the bytes before the form's claim.
+ * An existing object is never replaced: false when the key is taken.
+ */
 export function storeObject(
   db: Db,
   key: string,
   data: Buffer,
   claimedType: string,
   now: number,
-): void {
+): boolean {
   const type = sniff(data) ?? servableType(claimedType);
-  db.prepare(
-    `INSERT INTO oss_object (key, content_type, data, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET content_type = excluded.content_type, data = excluded.data,
-       created_at = excluded.created_at`,
-  ).run(key, type, data, now);
+  return (
+    db
+      .prepare(
+        `INSERT INTO oss_object (key, content_type, data, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO NOTHING`,
+      )
+      .run(key, type, data, now).changes === 1
+  );
 }
 
 export function readObject(db: Db, key: string): { contentType: string; data: Buffer } | undefined {

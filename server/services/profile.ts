@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { badParam } from '../http/envelope.ts';
 import type { Link } from '../http/origin.ts';
 import { yuan } from './statistics.ts';
+import { isPlainText } from './text_rules.ts';
 import { balances } from './wallet.ts';
 
 // Same rule the client applies: no blanks and none of these symbols.
@@ -35,7 +36,7 @@ export function rename(db: Db, kolId: number, name: string): void {
   const length = name.length;
   if (length < 2) throw badParam('昵称字数不能少于2个字符');
   if (length > 12) throw badParam('昵称字数不能超过12个字符');
-  if (SPECIAL.test(name)) throw badParam('昵称不能包含空格或特殊符号');
+  if (SPECIAL.test(name) || !isPlainText(name)) throw badParam('昵称不能包含空格或特殊符号');
   if (SENSITIVE.some((w) => name.includes(w))) throw badParam('昵称包含敏感词汇，请修改');
   db.prepare('UPDATE kol SET kol_name = ? WHERE id = ?').run(name, kolId);
 }
@@ -48,7 +49,8 @@ export function setAvatar(db: Db, kolId: number, avatar: string): void {
   } catch {
     parsed = null;
   }
-  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+  const web = parsed?.protocol === 'https:' || parsed?.protocol === 'http:';
+  if (!web || !isPlainText(avatar)) {
     throw badParam('头像地址无效');
   }
   db.prepare('UPDATE kol SET avatar = ? WHERE id = ?').run(avatar, kolId);

@@ -3,6 +3,7 @@ import { ApiError, badParam, Codes, pageOf, type PageData } from '../http/envelo
 import type { Link } from '../http/origin.ts';
 import { addDays, dayOf, monthStart } from '../util/shanghai_time.ts';
 import { yuan } from './statistics.ts';
+import { isPlainText } from './text_rules.ts';
 import {
   accountInputOf,
   accountModel,
@@ -163,6 +164,7 @@ export interface WithdrawalInput {
 export function fileWithdrawal(db: Db, kolId: number, w: WithdrawalInput, now: number): void {
   const { amount, accountId } = w;
   if (amount === undefined) throw badParam('请输入提现金额');
+  if (!isPlainText(w.remark)) throw badParam('备注不能包含特殊字符');
   if (amount <= 0) throw badParam('提现金额必须大于0');
   if (accountId === undefined) throw badParam('请选择到账方式');
   db.transaction(() => {

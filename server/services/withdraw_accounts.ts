@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { ApiError, badParam, Codes } from '../http/envelope.ts';
+import { isPlainText } from './text_rules.ts';
 
 // The client's own checks, repeated here: the server is the one that must not trust input.
 /** Every mainland mobile prefix in use. */
@@ -32,6 +33,7 @@ export interface AccountInput {
 /** Why the client's editor would not have let the account through, or null when it would. */
 export function accountRefusal(a: AccountInput): string | null {
   if (a.name === '') return '请输入您的姓名';
+  if (!isPlainText(a.name)) return '姓名不能包含特殊字符';
   if (!ID_CARD.test(a.idcard)) return '请输入正确的身份证号';
   if (a.accountType === 2) {
     if (!isBankCard(a.account)) return '请输入正确的银行卡号';

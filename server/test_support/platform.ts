@@ -1,6 +1,6 @@
 // Helpers of the server's own tests: a running platform with its database, and a small client.
 import { buildPlatform, type PlatformApp } from '../app.ts';
-import type { Settings } from '../context.ts';
+import { TEST_LIMITS, type Limits, type Settings } from '../context.ts';
 import { testControls, type TestControls } from '../test_controls.ts';
 
 export interface Reply<T = unknown> {
@@ -30,7 +30,7 @@ export interface TestPlatform extends PlatformApp {
 export const TEST_SECRET = 'test-oss-secret';
 
 export async function startTestPlatform(
-  settings: Partial<Settings> = {},
+  settings: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> } = {},
   now?: () => number,
 ): Promise<TestPlatform> {
   const platform = await buildPlatform({
@@ -44,7 +44,9 @@ export async function startTestPlatform(
       ossAccessId: 'CZDEVACCESSID',
       packageRate: 0,
       staticDir: null,
+      corsOrigins: [],
       ...settings,
+      limits: { ...TEST_LIMITS, ...settings.limits },
     },
   });
   await platform.app.listen({ host: '127.0.0.1', port: 0 });
