@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -76,7 +77,8 @@ function e2eSeams(): Plugin {
 }
 
 export default defineConfig({
-  plugins: withSeams ? [react(), webApp, e2eSeams()] : [react(), webApp],
+  // Compression last, so the service worker and its manifest get their copies too.
+  plugins: [react(), webApp, ...(withSeams ? [e2eSeams()] : []), precompress()],
   base: './',
   define: {
     __APP_ID__: JSON.stringify(capacitorConfig.appId),

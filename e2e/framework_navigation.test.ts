@@ -300,14 +300,15 @@ describe('navigation', () => {
       await expect.poll(depth).toBe(1);
       expect(await routes(opened)).toEqual(['/splash']);
 
-      // A reload keeps the address's route over the first route.
+      // A reload keeps the address's route over the first route (one that asks the platform
+      // nothing, so no expired-login answer can end it before the reload).
       await page.evaluate(
-        () => void (window as unknown as ToolWindow).__tools.Nav.toNamed('/mywallet'),
+        () => void (window as unknown as ToolWindow).__tools.Nav.toNamed('/setting'),
       );
-      await expect.poll(() => hashOf(opened)).toBe('#/mywallet');
+      await expect.poll(() => hashOf(opened)).toBe('#/setting');
       await page.reload();
       await page.waitForFunction(() => '__tools' in window);
-      await expect.poll(() => routes(opened)).toEqual(['/login', '/mywallet']);
+      await expect.poll(() => routes(opened)).toEqual(['/login', '/setting']);
       await page.goBack();
       await expect.poll(() => hashOf(opened)).toBe('#/login');
       await page.goBack();

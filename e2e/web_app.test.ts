@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../scripts/precompress.ts';
 import { startPlatform, type RunningPlatform } from '../server/index.ts';
 import { testControls } from '../server/test_controls.ts';
 import { distDir } from './dist_dir';
@@ -159,7 +160,7 @@ describe('installable web version', () => {
       await controlled(page);
       expect(await buildMark()).toBeUndefined();
 
-      deployNewBuild('2');
+      await deployNewBuild('2');
       // This start still runs the build it has; the new one installs and waits.
       await page.reload();
       await page.getByTestId('login-page').waitFor();
@@ -184,7 +185,7 @@ describe('installable web version', () => {
  * Stands in for a deployment: index.html changes and the worker's precache list names its new
  * revision, as a rebuild would.
  */
-function deployNewBuild(mark: string): void {
+async function deployNewBuild(mark: string): Promise<void> {
   const htmlPath = join(served, 'index.html');
   const workerPath = join(served, 'sw.js');
   const oldHtml = readFileSync(htmlPath);
@@ -197,4 +198,6 @@ function deployNewBuild(mark: string): void {
   expect(worker).toContain(oldRevision);
   writeFileSync(htmlPath, newHtml);
   writeFileSync(workerPath, worker.replace(oldRevision, md5(newHtml)));
+  // A build writes the compressed copies anew too.
+  await precompressDir(served);
 }

@@ -1,0 +1,89 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlatform, type RunningPlatform } from '../server/index.ts';
+import { distDir } from './dist_dir';
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A raw GET: no client-side decompression, so the test sees what travels. */
+function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+let platform: RunningPlatform;
+const html = () => readFileSync(join(distDir, 'index.html'), 'utf8');
+/** The entry script the built page loads, e.g. "assets/index-AbC123.js". */
+const entry = () => /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html())![1]!;
+
+beforeAll(async () => {
+  platform = await startPlatform({ staticDir: distDir, testMode: false });
+});
+afterAll(async () => {
+  await platform?.stop();
+});
+
+describe('delivery of the built app', () => {
+  it.each([
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: '', encoding: undefined, decode: (body: Buffer) => body },
+  ])(
+    'sends the entry as $encoding for "$accept", cached for a year as immutable',
+    async ({ accept, encoding, decode }) => {
+      const file = entry();
+      const reply = await get(
+        `${platform.url}/${file}`,
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toMatch(/javascript/);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(reply.body).equals(readFileSync(join(distDir, file)))).toBe(true);
+      if (encoding)
+        expect(reply.body.length).toBeLessThan(readFileSync(join(distDir, file)).length / 2);
+    },
+  );
+
+  it('makes the browser revalidate index.html, and answers 304 while it is unchanged', async () => {
+    const first = await get(`${platform.url}/`, { 'accept-encoding': 'br, gzip' });
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toMatch(/text\/html/);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = first.headers.etag as string;
+    expect(etag).toBeTruthy();
+    const again = await get(`${platform.url}/`, {
+      'accept-encoding': 'br, gzip',
+      'if-none-match': etag,
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it('caches hashed images for a year too, uncompressed', async () => {
+    const png = readdirSync(join(distDir, 'assets')).find((name) => name.endsWith('.png'));
+    const image = `assets/${png}`;
+    const reply = await get(`${platform.url}/${image}`, { 'accept-encoding': 'br, gzip' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+});
