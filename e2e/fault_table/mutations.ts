@@ -204,7 +204,9 @@ export function mutations(
     {
       name: 'a reply after the time-out',
       outcome: { kind: 'failed', message: busy },
-      fault: () => ({ delayMs: pastTimeout }),
+      // The late reply is the valid one, served by the fault: the platform itself never acts,
+      // so a late logout or deletion cannot end the session the other rows use.
+      fault: (valid) => ({ delayMs: pastTimeout, body: JSON.stringify(valid) }),
       slow: true,
     },
     {
