@@ -77,6 +77,15 @@ faultTable([
           return expectToast(row, toastText(outcome));
         case 'expired':
           return expectLoginScreen(row);
+        case 'shown': {
+          // The mine tab shows the profile's texts as text.
+          await homeShown(row);
+          await row.page.getByTestId('main-tab-mine').click();
+          await row.expect
+            .poll(() => row.page.getByTestId('mine-mobile').textContent(), { timeout: 15_000 })
+            .toBe(outcome.payload);
+          return expectNoToast(row);
+        }
         default:
           await homeShown(row);
           return expectNoToast(row);

@@ -52,6 +52,8 @@ export interface Endpoint {
   adjustPayload?(data: unknown): unknown;
   /** Rows of this endpoint alone. */
   extra?: Mutation[];
+  /** Replies served with every row to other requests the screen sends after this one. */
+  alongside?: { method: string; path: string; body: string }[];
 }
 
 /** The reply the platform gives a signed-in promoter. */
@@ -291,9 +293,16 @@ export function faultTable(endpoints: Endpoint[]): void {
     await harness.app?.stop();
   });
 
-  const served = (endpoint: Endpoint, mutation: Mutation): Served => {
+  const served = (endpoint: Endpoint, mutation: Mutation): Served[] => {
     const { path, valid } = resolved.get(endpoint)!;
-    return { method: endpoint.method, path, fault: mutation.fault(valid) };
+    return [
+      { method: endpoint.method, path, fault: mutation.fault(valid) },
+      ...(endpoint.alongside ?? []).map(({ method, path: other, body }) => ({
+        method,
+        path: other,
+        fault: { body },
+      })),
+    ];
   };
 
   const tables = endpoints.map((endpoint) => ({
@@ -320,7 +329,7 @@ export function faultTable(endpoints: Endpoint[]): void {
           lanes.use(async (lane) => {
             await lane.start(
               expect,
-              slow.map(({ endpoint, mutation }) => served(endpoint, mutation)),
+              slow.flatMap(({ endpoint, mutation }) => served(endpoint, mutation)),
             );
             await screen.open(lane.row(resolved.get(slow[0]!.endpoint)!.path, slow.length > 1));
             for (const { endpoint, mutation } of slow) {
@@ -339,7 +348,7 @@ export function faultTable(endpoints: Endpoint[]): void {
         `${endpoint.label} from ${endpoint.screen.name}: %s`,
         ([, mutation], { expect }) =>
           lanes.use(async (lane) => {
-            await lane.start(expect, [served(endpoint, mutation)]);
+            await lane.start(expect, served(endpoint, mutation));
             const row = lane.row(resolved.get(endpoint)!.path, false);
             await endpoint.screen.open(row);
             await row.arrived();
@@ -374,9 +383,11 @@ export async function expectNoToast(row: Row): Promise<void> {
 /** An expired login: the login screen alone, the stored token gone, no toast. */
 export async function expectLoginScreen(row: Row): Promise<void> {
   const { expect } = row;
-  await row.page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+  // The login screen that comes last; one that is leaving may still be in the document.
+  await row.page.getByTestId('login-page').last().waitFor({ timeout: 15_000 });
   await expect.poll(async () => (await readPreferences(row.page)).token).toBeUndefined();
   // The main shell leaves with the replace-all, after its exit animation.
   await expect.poll(() => row.page.getByTestId('main-page').count()).toBe(0);
+  await expect.poll(() => row.page.getByTestId('login-page').count()).toBe(1);
   await expectNoToast(row);
 }

@@ -77,3 +77,58 @@ export const loginButton: Screen = {
     await row.page.getByTestId('login-submit').click();
   },
 };
+
+export const walletScreen: Screen = {
+  name: 'the wallet',
+  async open(row) {
+    await row.load({ hash: '#/mywallet' });
+  },
+};
+
+export const accountsList: Screen = {
+  name: 'the withdrawal accounts',
+  async open(row) {
+    await row.load({ hash: '#/mybankcard' });
+  },
+};
+
+/** A confirmed dialog of the current screen. */
+async function confirm(row: Parameters<Screen['open']>[0]): Promise<void> {
+  const dialog = row.page.getByTestId('confirm-dialog');
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.getByTestId('confirm-ok').click();
+}
+
+export const logoutConfirmed: Screen = {
+  name: 'the mine tab\'s "退出登录"',
+  async open(row) {
+    await row.load({ hash: '#/main?tab=mine' });
+    await row.page.getByTestId('mine-page').waitFor({ timeout: 15_000 });
+    await row.page.getByText('退出登录').click();
+    await confirm(row);
+  },
+};
+
+export const deletionConfirmed: Screen = {
+  name: 'the settings\' "账号注销"',
+  async open(row) {
+    await row.load({ hash: '#/setting' });
+    await row.page.getByTestId('setting-page').waitFor({ timeout: 15_000 });
+    await row.page.getByText('账号注销').click();
+    await confirm(row);
+  },
+};
+
+export const nicknameSaved: Screen & { typed: string } = {
+  name: 'the nickname editor\'s "保存"',
+  typed: '新昵称Abc',
+  async open(row) {
+    await row.load({ hash: '#/setting' });
+    await row.page.getByTestId('setting-page').waitFor({ timeout: 15_000 });
+    await row.page.getByTestId('setting-nickname').click();
+    const input = row.page.getByTestId('edit-nick-page').locator('input');
+    await input.waitFor({ timeout: 15_000 });
+    await input.fill(this.typed);
+    await row.page.getByTestId('nick-save').click();
+  },
+};
