@@ -66,6 +66,8 @@ faultTable([
     label: 'GET /distribution/kol',
     method: 'GET',
     path: '/distribution/kol',
+    // The mine tab asks again when it first shows.
+    repeat: 2,
     shape: { kind: 'model', schema: User.schema },
     screen: shellStart,
     valid: (app, token, path) => platformReply(app, token, 'GET', path),

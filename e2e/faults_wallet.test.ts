@@ -1,15 +1,16 @@
-// The fault table of the wallet: balances, records and the accounts list.
+// The fault table of the wallet: balances, records and the withdrawal request.
 import { TakeCashAssetsDetailModel } from '../src/model/takecash_assets_detail_model';
-import { TakeCashListModel } from '../src/model/takecash_list_model';
 import { TakeCashRecordsModel } from '../src/model/takecash_records_model';
 import {
   expectLoginScreen,
   expectNoToast,
+  expectToast,
   faultTable,
   platformReply,
+  toastText,
   type Row,
 } from './fault_table/runner';
-import { accountsList, walletScreen } from './fault_table/screens';
+import { walletScreen, withdrawalFiled } from './fault_table/screens';
 
 const top = (row: Row, testId: string) => row.page.getByTestId(testId).last();
 
@@ -61,27 +62,29 @@ faultTable([
     },
   },
   {
-    label: 'GET /distribution/kol/withdraw/account',
-    method: 'GET',
-    path: '/distribution/kol/withdraw/account',
-    shape: { kind: 'list', item: TakeCashListModel.schema },
-    screen: accountsList,
-    valid: (app, token, path) => platformReply(app, token, 'GET', path),
+    label: 'POST /distribution/kol/withdraw/record',
+    method: 'POST',
+    path: '/distribution/kol/withdraw/record',
+    shape: { kind: 'raw' },
+    screen: withdrawalFiled,
+    valid: async () => ({ code: 200, msg: 'success', data: null }),
     async expect(row, outcome) {
       const { expect } = row;
-      const rows = top(row, 'bank-page').getByTestId('cash-card');
+      const screen = top(row, 'takecash-page');
       switch (outcome.kind) {
+        case 'failed':
+        case 'unreadable':
+          // The screen stays open with the amount entered.
+          await expectToast(row, toastText(outcome));
+          expect(await screen.getByTestId('takecash-amount').inputValue()).toBe('1');
+          return;
         case 'expired':
           return expectLoginScreen(row);
-        case 'shown':
-          await expect
-            .poll(() => rows.allTextContents(), { timeout: 15_000 })
-            .toContainEqual(expect.stringContaining(outcome.payload));
-          return expectNoToast(row);
         default:
-          // Errors are not shown: the list stays empty.
-          await expectNoToast(row);
-          expect(await rows.count()).toBe(0);
+          // Any success envelope files it: the screen closes back to the wallet.
+          await expectToast(row, '申请提现成功');
+          await expect.poll(() => row.page.getByTestId('takecash-page').count()).toBe(0);
+          expect(await top(row, 'wallet-page').isVisible()).toBe(true);
       }
     },
   },

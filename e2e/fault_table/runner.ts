@@ -52,6 +52,8 @@ export interface Endpoint {
   adjustPayload?(data: unknown): unknown;
   /** Rows of this endpoint alone. */
   extra?: Mutation[];
+  /** How many requests each row's fault answers: the screen asks more than once. */
+  repeat?: number;
   /** Replies served with every row to other requests the screen sends after this one. */
   alongside?: { method: string; path: string; body: string }[];
 }
@@ -105,6 +107,8 @@ interface Harness {
   token: string;
 }
 
+const rowHeader = 'x-test-row';
+
 type Served = { method: string; path: string; fault: Omit<FaultOptions, 'path' | 'method'> };
 
 /**
@@ -118,7 +122,7 @@ class Lane {
   /** The running row's `expect`. */
   expect!: ExpectStatic;
   private loads = 0;
-  private before = new Map<string, number>();
+  private rows = 0;
 
   private constructor(
     readonly id: string,
@@ -153,9 +157,13 @@ class Lane {
     return new Lane(id, harness, context, page);
   }
 
+  /** The requests to `path` of this lane's current row. */
   private async arrivedAt(path: string): Promise<number> {
     const all = await this.harness.app.controls.requests(path);
-    return all.filter((request) => request.headers[laneHeader] === this.id).length;
+    const row = String(this.rows);
+    return all.filter(
+      (request) => request.headers[laneHeader] === this.id && request.headers[rowHeader] === row,
+    ).length;
   }
 
   /** Serves the row's faults to this lane; forgets the previous row's errors and windows. */
@@ -165,8 +173,12 @@ class Lane {
     await controls.clearFaults(this.id);
     this.errors.length = 0;
     this.popups.length = 0;
+    // Every request of the row carries its number: the platform's log keeps only the latest.
+    await this.context.setExtraHTTPHeaders({
+      [laneHeader]: this.id,
+      [rowHeader]: String(++this.rows),
+    });
     for (const { method, path, fault } of faults) {
-      this.before.set(path, await this.arrivedAt(path));
       await controls.fault({ path, method, lane: this.id, ...fault });
     }
   }
@@ -186,9 +198,7 @@ class Lane {
       load: (options) => this.load(options),
       toasts: () => this.toasts(),
       arrived: async () => {
-        await expect
-          .poll(() => this.arrivedAt(path), { timeout: 15_000 })
-          .toBeGreaterThan(this.before.get(path) ?? 0);
+        await expect.poll(() => this.arrivedAt(path), { timeout: 15_000 }).toBeGreaterThan(0);
       },
     };
   }
@@ -296,7 +306,11 @@ export function faultTable(endpoints: Endpoint[]): void {
   const served = (endpoint: Endpoint, mutation: Mutation): Served[] => {
     const { path, valid } = resolved.get(endpoint)!;
     return [
-      { method: endpoint.method, path, fault: mutation.fault(valid) },
+      {
+        method: endpoint.method,
+        path,
+        fault: { count: endpoint.repeat, ...mutation.fault(valid) },
+      },
       ...(endpoint.alongside ?? []).map(({ method, path: other, body }) => ({
         method,
         path: other,

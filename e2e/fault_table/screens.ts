@@ -1,5 +1,6 @@
 // The places the fault table sends its requests from: what a user does to make the app ask.
 import type { Screen } from './runner';
+import { swipe } from '../wallet_support';
 
 /** A start with a stored login: the main shell asks for the configuration, the version, the
  * profile, the banners and the first page of tasks. */
@@ -130,5 +131,44 @@ export const nicknameSaved: Screen & { typed: string } = {
     await input.waitFor({ timeout: 15_000 });
     await input.fill(this.typed);
     await row.page.getByTestId('nick-save').click();
+  },
+};
+
+/** A withdrawal of 1 yuan from the wallet's "提现", once the balances have arrived. */
+export const withdrawalFiled: Screen = {
+  name: 'the withdrawal\'s "提现"',
+  async open(row) {
+    const { expect, page } = row;
+    await row.load({ hash: '#/mywallet' });
+    const balance = page.getByTestId('wallet-balance').last();
+    await expect.poll(() => balance.textContent(), { timeout: 15_000 }).not.toBe('0.00');
+    await page.getByTestId('wallet-withdraw').last().click();
+    const amount = page.getByTestId('takecash-amount').last();
+    await expect
+      .poll(() => page.getByTestId('takecash-balance').last().textContent(), { timeout: 15_000 })
+      .not.toBe('0.00');
+    await amount.click();
+    await amount.pressSequentially('1');
+    await page.getByTestId('takecash-submit').last().click();
+  },
+};
+
+/** The first account of the list, deleted by its swiped "删除". */
+export const accountDeleted: Screen = {
+  name: 'the accounts list\'s "删除"',
+  async open(row) {
+    await row.load({ hash: '#/mybankcard' });
+    const first = row.page.getByTestId('bank-row').first();
+    await first.waitFor({ timeout: 15_000 });
+    await swipe(row.page, first, -120);
+    await first.getByTestId('bank-row-delete').click();
+  },
+};
+
+export const statisticsTab: Screen = {
+  name: 'the statistics tab',
+  async open(row) {
+    await row.load({ hash: '#/main?tab=data' });
+    await row.page.getByTestId('promotion-data-page').waitFor({ timeout: 15_000 });
   },
 };
