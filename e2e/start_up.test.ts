@@ -26,6 +26,22 @@ describe('start-up', () => {
     }
   });
 
+  // An earlier version stored whatever the login reply held: a token no header can carry as it
+  // is would fail every request, the home list spinning on every start.
+  it.each(['tk\n1', 'tk\u00001', ' tk1', '令牌'])(
+    'drops a stored token %j and opens the login screen',
+    async (token) => {
+      const opened = await openPage(app, { preferences: { token, firstBoot: false } });
+      try {
+        await opened.page.getByTestId('login-page').waitFor({ timeout: 10_000 });
+        expect(new URL(opened.page.url()).hash).toMatch(/^#\/login/);
+        await expect.poll(async () => (await readPreferences(opened.page)).token).toBeUndefined();
+      } finally {
+        await opened.close();
+      }
+    },
+  );
+
   it('keeps the first-boot flag until the consent, and stores false once initialised', async () => {
     const fresh = await openPage(app);
     try {

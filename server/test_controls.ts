@@ -12,6 +12,8 @@ export interface FaultOptions {
   body?: string;
   /** Destroy the socket without a reply. */
   drop?: boolean;
+  /** Only requests with this `x-test-lane` header (a browser context can send one). */
+  lane?: string;
 }
 
 export interface PublishedVersion {
@@ -32,7 +34,8 @@ export interface ArrivedRequest {
 
 export interface TestControls {
   fault(opts: FaultOptions): Promise<void>;
-  clearFaults(): Promise<void>;
+  /** Every fault, or those of one lane. */
+  clearFaults(lane?: string): Promise<void>;
   setVersion(v: PublishedVersion): Promise<void>;
   expireToken(token: string): Promise<void>;
   reseed(): Promise<void>;
@@ -70,8 +73,9 @@ export function testControls(url: string): TestControls {
     fault: async (opts) => {
       await call('POST', '/__test/faults', opts);
     },
-    clearFaults: async () => {
-      await call('DELETE', '/__test/faults');
+    clearFaults: async (lane) => {
+      const query = lane === undefined ? '' : `?lane=${encodeURIComponent(lane)}`;
+      await call('DELETE', `/__test/faults${query}`);
     },
     setVersion: async (v) => {
       await call('POST', '/__test/version', v);

@@ -62,6 +62,22 @@ describe('faults', () => {
     await p.controls.clearFaults();
     expect((await kol()).status).toBe(200);
   });
+
+  it("keeps a lane's faults to the requests of that lane, and clears them alone", async () => {
+    const inLane = (lane: string) =>
+      fetch(`${p.url}/distribution/kol`, {
+        headers: { 'client-token': token, 'x-test-lane': lane },
+      });
+    await p.controls.fault({ path: '/distribution/kol', status: 500, count: 3, lane: 'a' });
+    await p.controls.fault({ path: '/distribution/kol', status: 502, count: 3, lane: 'b' });
+    expect((await kol()).status).toBe(200);
+    expect((await inLane('c')).status).toBe(200);
+    expect((await inLane('a')).status).toBe(500);
+    expect((await inLane('b')).status).toBe(502);
+    await p.controls.clearFaults('a');
+    expect((await inLane('a')).status).toBe(200);
+    expect((await inLane('b')).status).toBe(502);
+  });
 });
 
 describe('controls', () => {

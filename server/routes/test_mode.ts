@@ -36,12 +36,13 @@ export function testRoutes(
       optional(b.status, 'number') &&
       optional(b.delayMs, 'number') &&
       optional(b.body, 'string') &&
-      optional(b.drop, 'boolean');
+      optional(b.drop, 'boolean') &&
+      optional(b.lane, 'string');
     if (!valid)
       return refuse(
         reply,
         400,
-        'path is required; method, count, status, delayMs, body, drop must have their types',
+        'path is required; method, count, status, delayMs, body, drop, lane must have their types',
       );
     const status = b.status as number | undefined;
     if (status !== undefined && (!Number.isInteger(status) || status < 100 || status > 599)) {
@@ -56,12 +57,14 @@ export function testRoutes(
         b.delayMs === undefined ? undefined : Math.min(120_000, Math.max(0, b.delayMs as number)),
       body: b.body as string | undefined,
       drop: b.drop as boolean | undefined,
+      lane: b.lane as string | undefined,
     });
     return { ok: true };
   });
 
-  app.delete('/__test/faults', async () => {
-    faults.clear();
+  app.delete('/__test/faults', async (request) => {
+    const lane = (request.query as Record<string, unknown>).lane;
+    faults.clear(typeof lane === 'string' ? lane : undefined);
     return { ok: true };
   });
 

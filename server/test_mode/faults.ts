@@ -8,7 +8,12 @@ export interface Fault {
   delayMs?: number;
   body?: string;
   drop?: boolean;
+  /** Only requests carrying this `x-test-lane` header, so that parallel tests keep apart. */
+  lane?: string;
 }
+
+/** The request header that names a test's lane. */
+export const laneHeader = 'x-test-lane';
 
 /** Planned misbehaviour for the next requests to a path; each use counts down. */
 export class FaultPlan {
@@ -19,15 +24,18 @@ export class FaultPlan {
     this.faults.push(fault);
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Every fault, or only those of one lane. */
+  clear(lane?: string): void {
+    this.faults = lane === undefined ? [] : this.faults.filter((f) => f.lane !== lane);
   }
 
   /** Takes the first fault matching the request, if any. */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, lane?: string): Fault | null {
     const i = this.faults.findIndex(
       (f) =>
-        f.path === path && (f.method ? f.method.toUpperCase() === method : method !== 'OPTIONS'),
+        f.path === path &&
+        (f.lane === undefined || f.lane === lane) &&
+        (f.method ? f.method.toUpperCase() === method : method !== 'OPTIONS'),
     );
     if (i < 0) return null;
     const fault = this.faults[i];
@@ -58,7 +66,8 @@ export class FaultPlan {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
       const path = request.url.split('?')[0];
       if (path.startsWith('/__test')) return undefined;
-      const fault = this.take(request.method, path);
+      const lane = request.headers[laneHeader];
+      const fault = this.take(request.method, path, typeof lane === 'string' ? lane : undefined);
       if (!fault) return undefined;
       if (fault.delayMs) await this.wait(fault.delayMs);
       if (fault.drop) {

@@ -81,7 +81,12 @@ function validObject(schema: Schema): fc.Arbitrary<Record<string, unknown>> {
   );
   return fc
     .tuple(
-      fc.dictionary(fc.string(), json(1), { maxKeys: 3 }),
+      // Unknown keys only: a schema key left out must stay out.
+      fc.dictionary(
+        fc.string().filter((key) => !(key in schema)),
+        json(1),
+        { maxKeys: 3 },
+      ),
       fc.record(fields, { requiredKeys: [] }),
     )
     .map(([extra, known]) => ({ ...extra, ...known }));

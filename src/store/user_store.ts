@@ -35,7 +35,7 @@ export class UserStore {
   }
 
   async initToken(): Promise<void> {
-    Session.load();
+    await Session.load();
   }
 
   setUser(user: User | null): void {

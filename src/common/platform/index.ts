@@ -14,6 +14,7 @@ import { capacitorImagePicker, type ImagePickerFacility } from './image_picker';
 import { capacitorCacheFiles, type CacheFilesFacility } from './cache_files';
 import { capacitorGallerySaver, type GallerySaverFacility } from './gallery_saver';
 import { webRegionCapture, type RegionCaptureFacility } from './region_capture';
+import { capacitorSecureStorage, type SecureStorageFacility } from './secure_storage';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   cacheFiles: CacheFilesFacility;
   gallerySaver: GallerySaverFacility;
   regionCapture: RegionCaptureFacility;
+  secureStorage: SecureStorageFacility;
 }
 
 const defaults: Platform = {
@@ -52,6 +54,7 @@ const defaults: Platform = {
   cacheFiles: capacitorCacheFiles,
   gallerySaver: capacitorGallerySaver,
   regionCapture: webRegionCapture,
+  secureStorage: capacitorSecureStorage,
 };
 
 let current: Platform = { ...defaults };
@@ -86,4 +89,5 @@ export type {
   CacheFilesFacility,
   GallerySaverFacility,
   RegionCaptureFacility,
+  SecureStorageFacility,
 };

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../common/http/api_exception';
+import { ApiException, UnauthorizedException } from '../../common/http/api_exception';
+import { Session } from '../../common/http/session';
+import { overridePlatform } from '../../common/platform';
+import { memoryPreferences } from '../../common/platform/preferences';
+import { StorageHelper } from '../../common/storage_helper';
 import { globalBus } from '../../common/util/event_bus';
 import type { Page } from '../../model/page';
 import { TakeCashAssetsDetailModel } from '../../model/takecash_assets_detail_model';
@@ -47,6 +51,20 @@ describe('MyWalletController', () => {
     await controller.getWalletAssetsData();
     expect(api.getCashAssetsDetailReq).toHaveBeenCalledTimes(3);
     expect(controller.assetsModel.unwithdrawAmount).toBe(7);
+  });
+
+  it('stays on an expired login: the balances are no reason to leave the wallet', async () => {
+    const restore = overridePlatform({ preferences: memoryPreferences() });
+    await StorageHelper.init();
+    Session.token = 'tk-1';
+    const redirect = vi.fn();
+    Session.setRedirect(redirect);
+    const { controller } = setUp([new UnauthorizedException(401, '系统繁忙，请稍后再试!')]);
+    await controller.getWalletAssetsData();
+    expect(redirect).not.toHaveBeenCalled();
+    expect(Session.token).toBe('tk-1');
+    expect(controller.assetsModel.unwithdrawAmount).toBe(0);
+    restore();
   });
 
   it('lets the reply that arrives last win', async () => {

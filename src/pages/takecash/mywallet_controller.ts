@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { TakeCashNetApi } from '../../api/take_cash_api';
 import { BaseController } from '../../base/base_controller';
-import { dataThen, settled } from '../../common/ext/future_ext';
+import { settled } from '../../common/ext/future_ext';
 import { MethodController } from '../../common/util/method_controller';
 import {
   heldAssets,
@@ -36,10 +36,13 @@ export class MyWalletController extends BaseController {
     void this.getWalletAssetsData();
   }
 
-  /** Silent: a failure leaves the figures as they are. The last reply to arrive wins. */
+  /**
+   * Silent: a failure leaves the figures as they are, and not even an expired login leaves the
+   * screen (the balances are asked directly, not through `dataThen`). The last reply wins.
+   */
   async getWalletAssetsData(): Promise<void> {
     await settled(
-      dataThen(this.whenOpen(this.api.getCashAssetsDetailReq()), (result) => {
+      this.whenOpen(this.api.getCashAssetsDetailReq()).then((result) => {
         if (result.data) this.showAssets(result.data);
       }),
     );

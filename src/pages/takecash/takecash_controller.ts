@@ -64,9 +64,10 @@ export class TakeCashController extends BaseController {
     void this.getWalletAssetsData();
   }
 
+  /** Silent, like the wallet's: asked directly, so an expired login does not leave the screen. */
   async getWalletAssetsData(): Promise<void> {
     await settled(
-      dataThen(this.whenOpen(this.api.getCashAssetsDetailReq()), (result) => {
+      this.whenOpen(this.api.getCashAssetsDetailReq()).then((result) => {
         if (!result.data) return;
         this.showAssets(result.data);
         this.initTextFiledController(this.initialAmount);

@@ -1,0 +1,72 @@
+// The fault table of the withdrawal accounts list: the list and a deletion.
+import { TakeCashListModel } from '../src/model/takecash_list_model';
+import {
+  expectLoginScreen,
+  expectNoToast,
+  expectToast,
+  faultTable,
+  platformReply,
+  toastText,
+  type Row,
+} from './fault_table/runner';
+import { accountDeleted, accountsList } from './fault_table/screens';
+
+const accountPath = '/distribution/kol/withdraw/account';
+
+const top = (row: Row, testId: string) => row.page.getByTestId(testId).last();
+
+faultTable([
+  {
+    label: 'GET /distribution/kol/withdraw/account',
+    method: 'GET',
+    path: '/distribution/kol/withdraw/account',
+    shape: { kind: 'list', item: TakeCashListModel.schema },
+    screen: accountsList,
+    valid: (app, token, path) => platformReply(app, token, 'GET', path),
+    async expect(row, outcome) {
+      const { expect } = row;
+      const rows = top(row, 'bank-page').getByTestId('cash-card');
+      switch (outcome.kind) {
+        case 'expired':
+          return expectLoginScreen(row);
+        case 'shown':
+          await expect
+            .poll(() => rows.allTextContents(), { timeout: 15_000 })
+            .toContainEqual(expect.stringContaining(outcome.payload));
+          return expectNoToast(row);
+        default:
+          // Errors are not shown: the list stays empty.
+          await expectNoToast(row);
+          expect(await rows.count()).toBe(0);
+      }
+    },
+  },
+  {
+    label: 'DELETE /distribution/kol/withdraw/account/:accountid',
+    method: 'DELETE',
+    path: async (app, token) => {
+      const reply = await platformReply(app, token, 'GET', accountPath);
+      return `${accountPath}/${(reply.data as { accountid: number }[])[0]!.accountid}`;
+    },
+    shape: { kind: 'raw' },
+    screen: accountDeleted,
+    valid: async () => ({ code: 200, msg: 'success', data: null }),
+    async expect(row, outcome) {
+      const { expect } = row;
+      const rows = top(row, 'bank-page').getByTestId('bank-row');
+      switch (outcome.kind) {
+        case 'failed':
+        case 'unreadable':
+          // The row stays.
+          await expectToast(row, toastText(outcome));
+          expect(await rows.count()).toBe(2);
+          return;
+        case 'expired':
+          return expectLoginScreen(row);
+        default:
+          await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(1);
+          return expectNoToast(row);
+      }
+    },
+  },
+]);

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overridePlatform } from '../platform';
+import { memoryPreferences } from '../platform/preferences';
+import { memorySecureStorage, type SecureStorageFacility } from '../platform/secure_storage';
+import { StorageHelper } from '../storage_helper';
+import { Log } from '../util/log';
+import { Session } from './session';
+
+let restore = () => {};
+afterEach(() => {
+  restore();
+  vi.restoreAllMocks();
+});
+
+/** A start of the app on these stores: preferences loaded, then the token. */
+async function start(
+  preferences: ReturnType<typeof memoryPreferences>,
+  secureStorage?: SecureStorageFacility,
+): Promise<void> {
+  restore();
+  restore = overridePlatform(secureStorage ? { preferences, secureStorage } : { preferences });
+  await StorageHelper.init();
+  await Session.load();
+}
+
+const stored = (value: string) => JSON.stringify(value);
+
+describe('the token on Android', () => {
+  it('moves a token kept in the preferences into the secure store once, signed in throughout', async () => {
+    const preferences = memoryPreferences({ token: stored('tk-old'), firstBoot: 'false' });
+    const secure = memorySecureStorage();
+    await start(preferences, secure);
+    expect(Session.token).toBe('tk-old');
+    expect(secure.data).toEqual({ token: 'tk-old' });
+    expect(preferences.data).toEqual({ firstBoot: 'false' });
+
+    // The next start reads it from the secure store alone.
+    await start(preferences, secure);
+    expect(Session.token).toBe('tk-old');
+    expect(Session.isLogin).toBe(true);
+  });
+
+  it('writes and removes the token in the secure store only', async () => {
+    const preferences = memoryPreferences();
+    const secure = memorySecureStorage();
+    await start(preferences, secure);
+    expect(Session.token).toBe('');
+    Session.token = 'tk-new';
+    await Session.settled();
+    expect(secure.data).toEqual({ token: 'tk-new' });
+    Session.token = null;
+    await Session.settled();
+    expect(secure.data).toEqual({});
+    expect(preferences.data).toEqual({});
+  });
+
+  it('keeps the token in the preferences when the move cannot be written, and moves it later', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const preferences = memoryPreferences({ token: stored('tk-old') });
+    const secure = memorySecureStorage();
+    const failing = { ...secure, set: () => Promise.reject(new Error('keystore busy')) };
+    await start(preferences, failing);
+    expect(Session.token).toBe('tk-old');
+    expect(preferences.data.token).toBe(stored('tk-old'));
+
+    await start(preferences, secure);
+    expect(Session.token).toBe('tk-old');
+    expect(secure.data).toEqual({ token: 'tk-old' });
+    expect(preferences.data).toEqual({});
+  });
+
+  it('prefers the secure store over a leftover in the preferences, and removes the leftover', async () => {
+    const preferences = memoryPreferences({ token: stored('tk-stale') });
+    const secure = memorySecureStorage({ token: 'tk-current' });
+    await start(preferences, secure);
+    expect(Session.token).toBe('tk-current');
+    expect(preferences.data).toEqual({});
+  });
+
+  it('starts signed out when the secure store cannot be read', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const secure = memorySecureStorage({ token: 'sealed' });
+    await start(memoryPreferences(), {
+      ...secure,
+      get: () => Promise.reject(new Error('invalidData')),
+    });
+    expect(Session.token).toBe('');
+    expect(secure.data).toEqual({});
+  });
+});
+
+describe('the token in a browser', () => {
+  it('stays in the preferences', async () => {
+    const preferences = memoryPreferences({ token: stored('tk-web') });
+    await start(preferences);
+    expect(Session.token).toBe('tk-web');
+    Session.token = 'tk-2';
+    await Promise.resolve();
+    expect(preferences.data.token).toBe(stored('tk-2'));
+  });
+});
+
+describe('a stored token that is no header value', () => {
+  it.each([
+    ['the preferences of a browser', false],
+    ['the secure store', true],
+  ])('is dropped at start from %s: signed out, not stuck', async (_, onAndroid) => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    for (const bad of ['tk\n1', 'tk\u00001', ' tk1', '令牌']) {
+      const preferences = memoryPreferences(onAndroid ? {} : { token: stored(bad) });
+      const secure = onAndroid ? memorySecureStorage({ token: bad }) : undefined;
+      await start(preferences, secure);
+      await Session.settled();
+      expect(Session.token).toBe('');
+      expect(Session.isLogin).toBe(false);
+      expect(preferences.data).toEqual({});
+      if (secure) expect(secure.data).toEqual({});
+    }
+  });
+});
