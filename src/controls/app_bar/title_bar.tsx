@@ -20,7 +20,9 @@ export function TitleBar({ title }: TitleBarProps) {
         >
           <img src={assetUrl('assets/svg/arrow_left_bar.svg')} alt="" draggable={false} />
         </button>
-        <span className={styles.title}>{title}</span>
+        <span className={styles.title} role="heading" aria-level={1}>
+          {title}
+        </span>
       </div>
     </header>
   );

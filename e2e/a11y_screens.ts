@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { openPage, type AppServer, type OpenedPage, type OpenOptions } from './harness';
+
+/** What a row of the table may use to reach its screen. */
+export interface ScreenReach {
+  app: AppServer;
+  /** A fresh page without a login, past the privacy consent unless told otherwise. */
+  open(options?: OpenOptions): Promise<OpenedPage>;
+  /** A fresh page of the signed-in promoter (the main shell, or `hash`). */
+  signedIn(hash?: string): Promise<OpenedPage>;
+}
+
+export interface Screen {
+  /** The name in the report; one row per route, dialog or sheet. */
+  name: string;
+  /** Opens the screen and waits until it has settled (content in, transitions over). */
+  open(reach: ScreenReach): Promise<OpenedPage>;
+}
+
+/** Page and dialog transitions last 300 ms; axe must see the settled screen. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+async function shown(opened: OpenedPage, testId: string): Promise<OpenedPage> {
+  await opened.page.getByTestId(testId).first().waitFor({ timeout: 15_000 });
+  await settle(opened.page);
+  return opened;
+}
+
+async function home(reach: ScreenReach): Promise<OpenedPage> {
+  return shown(await reach.signedIn(), 'task-card');
+}
+
+async function tap(opened: OpenedPage, testId: string, then: string): Promise<OpenedPage> {
+  await opened.page.getByTestId(testId).first().click();
+  return shown(opened, then);
+}
+
+/**
+ * Every route and dialog the app has; a new screen is one more row. Each opens its own page, so
+ * rows do not depend on each other.
+ */
+export const screens: Screen[] = [
+  {
+    name: 'privacy dialog (first launch)',
+    open: async (reach) =>
+      shown(await reach.open({ preferences: { firstBoot: true } }), 'privacy-dialog'),
+  },
+  { name: 'login', open: async (reach) => shown(await reach.open(), 'login-page') },
+  {
+    name: 'web page (user agreement)',
+    open: async (reach) => {
+      const opened = await shown(await reach.open(), 'login-page');
+      await tap(opened, 'login-agreement-link', 'webview-page');
+      await opened.page
+        .frameLocator('[data-testid="web-view"]')
+        .locator('body')
+        .getByText('用户协议')
+        .first()
+        .waitFor();
+      return opened;
+    },
+  },
+  {
+    name: 'splash',
+    open: async (reach) => shown(await reach.open({ hash: '#/splash' }), 'splash-content'),
+  },
+  { name: 'home tab', open: home },
+  {
+    name: 'home tab (network error)',
+    open: async (reach) => {
+      await reach.app.controls.fault({ path: '/distribution/task', status: 500, count: 5 });
+      return shown(await reach.signedIn(), 'state-error');
+    },
+  },
+  {
+    name: 'home time filter menu',
+    open: async (reach) => tap(await home(reach), 'time-filter', 'time-menu'),
+  },
+  {
+    name: 'theatre picker',
+    open: async (reach) => tap(await home(reach), 'theatre-selector', 'theatre-sheet'),
+  },
+  {
+    name: 'task detail',
+    open: async (reach) => tap(await home(reach), 'task-promote', 'detail-name'),
+  },
+  {
+    name: 'banner page',
+    open: async (reach) => {
+      const opened = await shown(await reach.signedIn(), 'banner-slider');
+      await tap(opened, 'banner-slider', 'banner-jump');
+      await opened.page
+        .getByTestId('banner-jump-image')
+        .evaluate(
+          (img: HTMLImageElement) =>
+            img.complete || new Promise((resolve) => img.addEventListener('load', resolve)),
+        );
+      return opened;
+    },
+  },
+  {
+    name: 'statistics tab',
+    open: async (reach) => tap(await home(reach), 'main-tab-data', 'main-tab-data'),
+  },
+  {
+    name: 'mine tab',
+    open: async (reach) => tap(await home(reach), 'main-tab-mine', 'main-tab-mine'),
+  },
+  {
+    name: 'update dialog',
+    open: async (reach) => {
+      const version = {
+        version: '9.0.0',
+        type: 2,
+        url: '/packages/app_9.0.0.apk',
+        remark: '修复已知问题',
+        isUpgrade: 1,
+      };
+      await reach.app.controls.fault({
+        path: '/distribution/version',
+        body: JSON.stringify({ code: 200, msg: 'ok', data: version }),
+      });
+      return shown(await reach.signedIn(), 'update-dialog');
+    },
+  },
+];
+
+export function screenReach(app: AppServer, token: string): ScreenReach {
+  return {
+    app,
+    open: (options = {}) =>
+      openPage(app, { ...options, preferences: { firstBoot: false, ...options.preferences } }),
+    signedIn: (hash) => openPage(app, { hash, preferences: { token, firstBoot: false } }),
+  };
+}
