@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPage, type AppServer, type OpenedPage, type OpenOptions } from './harness';
 
 /** What a row of the table may use to reach its screen. */
@@ -32,9 +32,39 @@ async function home(reach: ScreenReach): Promise<OpenedPage> {
   return shown(await reach.signedIn(), 'task-card');
 }
 
-async function tap(opened: OpenedPage, testId: string, then: string): Promise<OpenedPage> {
-  await opened.page.getByTestId(testId).first().click();
+/** Taps `what` (a test id, or a locator for rows found by their text), then waits for `then`. */
+async function tap(
+  opened: OpenedPage,
+  what: string | ((page: Page) => Locator),
+  then: string,
+): Promise<OpenedPage> {
+  const target = typeof what === 'string' ? opened.page.getByTestId(what) : what(opened.page);
+  await target.first().click();
   return shown(opened, then);
+}
+
+const settingRow = (label: string) => (page: Page) =>
+  page.getByTestId('setting-row').filter({ hasText: label });
+
+async function settings(reach: ScreenReach): Promise<OpenedPage> {
+  return shown(await reach.signedIn('#/setting'), 'setting-nickname');
+}
+
+async function mineTab(reach: ScreenReach): Promise<OpenedPage> {
+  const opened = await tap(await home(reach), 'main-tab-mine', 'mine-page');
+  await opened.page
+    .getByTestId('mine-mobile')
+    .getByText(/^1\d{10}$/)
+    .waitFor();
+  return opened;
+}
+
+async function withdrawal(reach: ScreenReach): Promise<OpenedPage> {
+  return shown(await reach.signedIn('#/takecash'), 'takecash-account-text');
+}
+
+async function accounts(reach: ScreenReach): Promise<OpenedPage> {
+  return shown(await reach.signedIn('#/mybankcard'), 'cash-card');
 }
 
 /**
@@ -104,9 +134,38 @@ export const screens: Screen[] = [
     name: 'statistics tab',
     open: async (reach) => tap(await home(reach), 'main-tab-data', 'main-tab-data'),
   },
+  { name: 'mine tab', open: mineTab },
   {
-    name: 'mine tab',
-    open: async (reach) => tap(await home(reach), 'main-tab-mine', 'main-tab-mine'),
+    name: 'logout confirmation',
+    open: async (reach) =>
+      tap(
+        await mineTab(reach),
+        (page) => page.getByRole('button', { name: '退出登录' }),
+        'confirm-dialog',
+      ),
+  },
+  { name: 'settings', open: settings },
+  {
+    name: 'avatar source sheet',
+    open: async (reach) => tap(await settings(reach), settingRow('头像'), 'image-source-sheet'),
+  },
+  {
+    name: 'customer service dialog',
+    open: async (reach) => tap(await settings(reach), settingRow('联系客服'), 'service-dialog'),
+  },
+  {
+    name: 'account deletion confirmation',
+    open: async (reach) => tap(await settings(reach), settingRow('账号注销'), 'confirm-dialog'),
+  },
+  {
+    name: 'nickname editor',
+    open: async (reach) => tap(await settings(reach), settingRow('昵称'), 'nick-input'),
+  },
+  { name: 'withdrawal', open: withdrawal },
+  { name: 'withdrawal accounts', open: accounts },
+  {
+    name: 'account editor',
+    open: async (reach) => tap(await accounts(reach), 'bank-add', 'addbank-page'),
   },
   {
     name: 'update dialog',
