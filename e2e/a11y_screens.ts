@@ -59,12 +59,21 @@ async function mineTab(reach: ScreenReach): Promise<OpenedPage> {
   return opened;
 }
 
+async function wallet(reach: ScreenReach): Promise<OpenedPage> {
+  return shown(await reach.signedIn('#/mywallet'), 'record-row');
+}
+
 async function withdrawal(reach: ScreenReach): Promise<OpenedPage> {
   return shown(await reach.signedIn('#/takecash'), 'takecash-account-text');
 }
 
 async function accounts(reach: ScreenReach): Promise<OpenedPage> {
   return shown(await reach.signedIn('#/mybankcard'), 'cash-card');
+}
+
+async function recordDetail(reach: ScreenReach): Promise<OpenedPage> {
+  const succeeded = (page: Page) => page.getByTestId('record-row').filter({ hasText: '提现成功' });
+  return tap(await wallet(reach), succeeded, 'detail-screenshot');
 }
 
 /**
@@ -161,11 +170,25 @@ export const screens: Screen[] = [
     name: 'nickname editor',
     open: async (reach) => tap(await settings(reach), settingRow('昵称'), 'nick-input'),
   },
+  { name: 'wallet', open: wallet },
   { name: 'withdrawal', open: withdrawal },
+  {
+    name: 'withdrawal account picker',
+    open: async (reach) => tap(await withdrawal(reach), 'takecash-account', 'account-row'),
+  },
   { name: 'withdrawal accounts', open: accounts },
   {
     name: 'account editor',
     open: async (reach) => tap(await accounts(reach), 'bank-add', 'addbank-page'),
+  },
+  { name: 'withdrawal record detail', open: recordDetail },
+  {
+    name: 'payment screenshot gallery',
+    open: async (reach) => {
+      const opened = await tap(await recordDetail(reach), 'detail-screenshot', 'gallery');
+      await opened.page.getByTestId('gallery').locator('img').first().waitFor();
+      return opened;
+    },
   },
   {
     name: 'update dialog',
