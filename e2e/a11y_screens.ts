@@ -50,6 +50,21 @@ async function settings(reach: ScreenReach): Promise<OpenedPage> {
   return shown(await reach.signedIn('#/setting'), 'setting-nickname');
 }
 
+async function statisticsTab(reach: ScreenReach): Promise<OpenedPage> {
+  const opened = await tap(await home(reach), 'main-tab-data', 'summary-card');
+  return shown(opened, 'promotion-item');
+}
+
+async function promotionDetail(reach: ScreenReach): Promise<OpenedPage> {
+  const opened = await tap(await statisticsTab(reach), 'promotion-item', 'promotion-detail');
+  await opened.page
+    .getByTestId('promotion-video')
+    .or(opened.page.getByTestId('promotion-detail-none'))
+    .first()
+    .waitFor();
+  return opened;
+}
+
 async function mineTab(reach: ScreenReach): Promise<OpenedPage> {
   const opened = await tap(await home(reach), 'main-tab-mine', 'mine-page');
   await opened.page
@@ -139,9 +154,25 @@ export const screens: Screen[] = [
       return opened;
     },
   },
+  { name: 'statistics tab', open: statisticsTab },
   {
-    name: 'statistics tab',
-    open: async (reach) => tap(await home(reach), 'main-tab-data', 'main-tab-data'),
+    name: 'statistics filter panel',
+    open: async (reach) => tap(await statisticsTab(reach), 'promotion-filter', 'promotion-dialog'),
+  },
+  {
+    name: 'date range calendar',
+    open: async (reach) => {
+      const opened = await tap(await statisticsTab(reach), 'promotion-filter', 'promotion-dialog');
+      const custom = (page: Page) => page.getByRole('radio', { name: '自定义' });
+      await tap(opened, custom, 'date-range-row');
+      return tap(opened, 'date-start', 'range-calendar');
+    },
+  },
+  { name: 'promotion detail', open: promotionDetail },
+  {
+    name: 'promotion detail filter panel',
+    open: async (reach) =>
+      tap(await promotionDetail(reach), 'promotion-detail-filter', 'promotion-dialog'),
   },
   { name: 'mine tab', open: mineTab },
   {

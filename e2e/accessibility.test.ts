@@ -20,6 +20,13 @@ function isPaletteContrast(node: Result['nodes'][number]): boolean {
   return fg === paletteGrey || fg === brandBlue || (bg === brandBlue && fg === '#ffffff');
 }
 
+/** An inactive control, which needs no contrast: a calendar's days outside its range. */
+function isInactive(node: Result['nodes'][number]): boolean {
+  return node.target.some((selector) =>
+    String(selector).includes('.adm-calendar-picker-view-cell-disabled'),
+  );
+}
+
 interface Finding {
   rule: string;
   impact: string;
@@ -34,7 +41,9 @@ function blocking(violations: Result[]): Finding[] {
       rule: v.id,
       impact: v.impact!,
       targets: v.nodes
-        .filter((node) => v.id !== 'color-contrast' || !isPaletteContrast(node))
+        .filter(
+          (node) => v.id !== 'color-contrast' || !(isPaletteContrast(node) || isInactive(node)),
+        )
         .map((node) => node.target.join(' ')),
     }))
     .filter((finding) => finding.targets.length > 0);
@@ -50,7 +59,11 @@ function reportLine(name: string, violations: Result[]): string {
   const rules = violations.map((v) => `${v.id}(${v.impact},${v.nodes.length})`).join(' ');
   const palette = violations
     .filter((v) => v.id === 'color-contrast')
-    .reduce((sum, v) => sum + v.nodes.filter(isPaletteContrast).length, 0);
+    .reduce(
+      (sum, v) =>
+        sum + v.nodes.filter((node) => isPaletteContrast(node) || isInactive(node)).length,
+      0,
+    );
   return `| ${name} | ${count('critical')} | ${count('serious')} | ${palette} | ${count('moderate')} | ${count('minor')} | ${rules} |\n`;
 }
 
