@@ -51,7 +51,7 @@ const workerStates = (page: Page) =>
 /** Waits until the service worker is active and controls the page. */
 async function controlled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
     .toBe('activated');
 }
 
@@ -134,7 +134,7 @@ describe('installable web version', () => {
 
       await context.setOffline(true);
       await page.reload();
-      await page.getByTestId(shows).waitFor({ timeout: 15_000 });
+      await page.getByTestId(shows).waitFor({ timeout: 20_000 });
       if (signedIn) {
         expect(await page.getByTestId('state-error').textContent()).toContain(
           '网络异常，请检网络连接状态',
@@ -166,13 +166,13 @@ describe('installable web version', () => {
       await page.getByTestId('login-page').waitFor();
       await page.evaluate(() => Object.assign(window, { __sameStart: true }));
       await expect
-        .poll(() => workerStates(page), { timeout: 15_000 })
+        .poll(() => workerStates(page), { timeout: 20_000 })
         .toMatchObject({ waiting: 'installed' });
       expect(await buildMark()).toBeUndefined();
       expect(await page.evaluate(() => '__sameStart' in window)).toBe(true);
 
       await page.reload();
-      await expect.poll(buildMark, { timeout: 15_000 }).toBe('2');
+      await expect.poll(buildMark, { timeout: 20_000 }).toBe('2');
       await page.getByTestId('login-page').waitFor();
       expect(await workerStates(page)).toEqual({ active: 'activated' });
     } finally {

@@ -30,10 +30,7 @@ async function openLaunchLink(): Promise<void> {
 
 async function main(): Promise<void> {
   // A build that arrived during an earlier visit: reload into it before anything starts.
-  if (await platform().offlineShell.takeOverNewerBuild()) {
-    location.reload();
-    return;
-  }
+  if (await platform().offlineShell.takeOverNewerBuild(() => location.reload())) return;
   installScreenAdapt();
   await openLaunchLink();
   await Global.init();

@@ -1,6 +1,10 @@
 import { pt } from '../util/screen_adapt';
 
-export interface CustomCheckboxProps {
+/** A check box is always named: by a text (`label`) or by the element showing it (`labelledBy`). */
+export type CheckboxName =
+  { label: string; labelledBy?: never } | { labelledBy: string; label?: never };
+
+export type CustomCheckboxProps = CheckboxName & {
   value: boolean;
   onChanged: (value: boolean) => void;
   /** Design points. */
@@ -8,10 +12,8 @@ export interface CustomCheckboxProps {
   checkedBorderColor?: string;
   uncheckedBorderColor?: string;
   fillColor?: string;
-  /** The accessible name, when no visible text names the box. */
-  label?: string;
   testId?: string;
-}
+};
 
 /** A round check box; it keeps no value: the owner stores it and renders again. */
 export function CustomCheckbox({
@@ -21,25 +23,25 @@ export function CustomCheckbox({
   checkedBorderColor = '#FFFFFF',
   uncheckedBorderColor = '#E5E6EF',
   fillColor = '#327DFF',
-  label,
   testId,
+  label,
+  labelledBy,
 }: CustomCheckboxProps) {
   return (
-    <span
+    <button
+      type="button"
       role="checkbox"
       aria-checked={value}
       aria-label={label}
-      tabIndex={0}
+      aria-labelledby={labelledBy}
       data-testid={testId}
       onClick={(event) => {
         event.stopPropagation();
         onChanged(!value);
       }}
-      onKeyDown={(event) => {
-        if (event.key === ' ' || event.key === 'Enter') onChanged(!value);
-      }}
       style={{
         boxSizing: 'border-box',
+        padding: 0,
         width: pt(size),
         height: pt(size),
         flex: 'none',
@@ -50,6 +52,7 @@ export function CustomCheckbox({
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {value && (
@@ -64,6 +67,6 @@ export function CustomCheckbox({
           />
         </svg>
       )}
-    </span>
+    </button>
   );
 }

@@ -96,6 +96,7 @@ interface EntrySpec {
   content?: ReactNode | ComponentType;
   barrierDismissible?: boolean;
   backDismissible?: boolean;
+  label?: string;
 }
 
 function makeEntry(spec: EntrySpec): RouteEntry {
@@ -109,6 +110,7 @@ function makeEntry(spec: EntrySpec): RouteEntry {
     transition: spec.transition ?? 'slide',
     barrierDismissible: spec.barrierDismissible ?? true,
     backDismissible: spec.backDismissible ?? true,
+    label: spec.label,
     status: spec.content === undefined ? 'loading' : 'ready',
     content: spec.content,
     leaving: false,
@@ -243,6 +245,7 @@ function overlay<T>(
     transition: 'fade',
     barrierDismissible: options.barrierDismissible,
     backDismissible: options.backDismissible,
+    label: options.label,
   });
   return pushEntry<T>(entry);
 }

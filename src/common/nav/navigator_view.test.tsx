@@ -11,6 +11,7 @@ import { BaseController } from '../../base/base_controller';
 import { useController } from '../../base/base_view';
 import type { RouteDefinition, RouteModule } from './route';
 import { useRouteEntry, useWillPop } from './route_context';
+import { DialogTitle } from './dialog_title';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -87,6 +88,38 @@ describe('Navigator', () => {
     render(<Navigator routes={routes} initialRoute="/login" />);
     expect(Nav.routes).toEqual(['/login', '/mywallet']);
     expect(Nav.parameters).toEqual({ url: 'x' });
+  });
+});
+
+describe('Navigator dialogs for screen readers', () => {
+  const layer = () => screen.getByRole('dialog');
+
+  it.each([
+    {
+      name: 'a DialogTitle',
+      content: (
+        <div>
+          <DialogTitle>请选择</DialogTitle>
+          <button>关闭</button>
+        </div>
+      ),
+      options: {},
+    },
+    { name: 'the label option', content: <button>关闭</button>, options: { label: '客服' } },
+  ])('names a dialog by $name, takes focus in, and hands it back on closing', async (row) => {
+    const expected = row.options.label ?? '请选择';
+    render(<Navigator routes={routes} initialRoute="/login" />);
+    const opener = screen.getByText('/login 0');
+    opener.focus();
+    act(() => void Nav.bottomSheet(row.content, row.options));
+    expect(screen.getByRole('dialog', { name: expected })).toBe(layer());
+    expect(document.activeElement).toBe(layer());
+    // The page beneath can neither be focused nor read while the sheet is open.
+    expect(screen.getByTestId('route-page')).toHaveAttribute('inert');
+
+    act(() => Nav.back());
+    expect(document.activeElement).toBe(opener);
+    expect(screen.getByTestId('route-page')).not.toHaveAttribute('inert');
   });
 });
 

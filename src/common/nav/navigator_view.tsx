@@ -12,6 +12,8 @@ import {
 import { Log } from '../util/log';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewError, networkErrorText } from '../../controls/state_view/view_state';
+import { useDialogFocus } from './dialog_focus';
+import { dialogTitleId } from './dialog_title';
 import { attachHistory } from './history_sync';
 import { isComponentContent, Nav } from './navigator';
 import type { RouteDefinition, RouteEntry } from './route';
@@ -65,6 +67,8 @@ interface LayerProps {
   leaving: boolean;
   animateOut: boolean;
   covered: boolean;
+  /** Under an open dialog or sheet: neither focusable nor read (inert). */
+  blocked: boolean;
 }
 
 function pageClass(
@@ -92,6 +96,7 @@ function Layer(props: LayerProps) {
   const leftEarly = useRef<boolean | null>(null);
   if (leaving && leftEarly.current === null) leftEarly.current = !entry.entered;
   const reverseEntrance = leaving && props.animateOut && leftEarly.current === true;
+  useDialogFocus(page, entry.kind !== 'page', leaving);
   useLayoutEffect(() => {
     if (!reverseEntrance) return;
     for (const element of [page.current, barrier.current, box.current]) {
@@ -111,6 +116,7 @@ function Layer(props: LayerProps) {
         data-route={entry.name}
         data-testid="route-page"
         aria-hidden={props.covered || leaving || undefined}
+        inert={props.blocked || undefined}
       >
         <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
       </div>
@@ -131,6 +137,10 @@ function Layer(props: LayerProps) {
       data-route={entry.name}
       role="dialog"
       aria-modal="true"
+      aria-label={entry.label}
+      aria-labelledby={entry.label === undefined ? dialogTitleId(entry) : undefined}
+      tabIndex={-1}
+      inert={props.blocked || undefined}
     >
       <div
         ref={barrier}
@@ -178,11 +188,11 @@ export function Navigator({ routes, initialRoute }: NavigatorProps) {
   return (
     <div className={styles.root} data-testid="navigator">
       {layers.map((entry, index) => {
+        const above = layers.slice(index + 1);
         const covered =
           entry.kind === 'page' &&
-          layers
-            .slice(index + 1)
-            .some((above) => above.kind === 'page' && !above.leaving && above.entered);
+          above.some((layer) => layer.kind === 'page' && !layer.leaving && layer.entered);
+        const blocked = above.some((layer) => layer.kind !== 'page' && !layer.leaving);
         return (
           <MemoLayer
             key={entry.id}
@@ -191,6 +201,7 @@ export function Navigator({ routes, initialRoute }: NavigatorProps) {
             leaving={entry.leaving}
             animateOut={entry.animateOut}
             covered={covered}
+            blocked={blocked}
           />
         );
       })}

@@ -52,6 +52,11 @@ export interface DialogOptions {
   /** The back button / browser back closes it (default true). */
   backDismissible?: boolean;
   name?: string;
+  /**
+   * Its accessible name, for a dialog without a visible title; one with a title marks it with
+   * `DialogTitle`, which names the dialog.
+   */
+  label?: string;
 }
 
 /** A route pushed as it is rather than by name, e.g. `new FadeRoute(gallery)`. */
@@ -75,6 +80,8 @@ export interface RouteEntry {
   readonly transition: Transition;
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
+  /** A dialog's or sheet's accessible name when it has no `DialogTitle`. */
+  readonly label?: string;
   status: EntryStatus;
   content?: ReactNode | ComponentType;
   /** Set when it leaves the stack; the layer stays drawn for its exit animation. */

@@ -28,7 +28,9 @@ function fakeContainer(options: { controlled?: boolean; waiting?: boolean } = {}
   return { container, posted };
 }
 
+let reload = vi.fn();
 beforeEach(() => {
+  reload = vi.fn();
   native.value = false;
   vi.stubEnv('MODE', 'production');
 });
@@ -49,13 +51,13 @@ describe('offline shell', () => {
     await platform().offlineShell.register();
     expect(container.register.mock.calls).toEqual(registers ? [['./sw.js', { scope: './' }]] : []);
     // Where it registers nothing it never asks for a waiting build either.
-    expect(await platform().offlineShell.takeOverNewerBuild()).toBe(registers);
+    expect(await platform().offlineShell.takeOverNewerBuild(reload)).toBe(registers);
     if (!registers) expect(container.getRegistration).not.toHaveBeenCalled();
   });
 
   it('a browser without service workers starts normally', async () => {
     await expect(platform().offlineShell.register()).resolves.toBeUndefined();
-    expect(await platform().offlineShell.takeOverNewerBuild()).toBe(false);
+    expect(await platform().offlineShell.takeOverNewerBuild(reload)).toBe(false);
   });
 
   it('a failed registration is logged and the app runs on', async () => {
@@ -71,24 +73,30 @@ describe('offline shell', () => {
     { name: 'no newer build', controlled: true, waiting: false },
   ])('$name: nothing to take over', async ({ controlled, waiting }) => {
     const { posted } = fakeContainer({ controlled, waiting });
-    expect(await platform().offlineShell.takeOverNewerBuild()).toBe(false);
+    expect(await platform().offlineShell.takeOverNewerBuild(reload)).toBe(false);
     expect(posted).toEqual([]);
   });
 
   it('a waiting build is told to take over, and the start reloads into it', async () => {
     const { posted } = fakeContainer({ controlled: true, waiting: true });
-    expect(await platform().offlineShell.takeOverNewerBuild()).toBe(true);
+    expect(await platform().offlineShell.takeOverNewerBuild(reload)).toBe(true);
     expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('a waiting build that never takes over leaves the start as it is', async () => {
+  it('a slow takeover lets the start go on, and reloads when it comes', async () => {
     vi.useFakeTimers();
     try {
       const { container } = fakeContainer({ controlled: true });
+      const late = new EventTarget();
+      container.addEventListener = late.addEventListener.bind(late);
       container.getRegistration.mockResolvedValue({ waiting: { postMessage: () => {} } });
-      const result = platform().offlineShell.takeOverNewerBuild();
+      const result = platform().offlineShell.takeOverNewerBuild(reload);
       await vi.advanceTimersByTimeAsync(3000);
       expect(await result).toBe(false);
+      expect(reload).not.toHaveBeenCalled();
+      late.dispatchEvent(new Event('controllerchange'));
+      expect(reload).toHaveBeenCalledOnce();
     } finally {
       vi.useRealTimers();
     }

@@ -7,16 +7,18 @@ import { isNative } from './native';
  */
 export interface OfflineShellFacility {
   /**
-   * A newer build that an earlier visit installed takes over before anything starts. True when
-   * it now controls the page, which must then reload to run it.
+   * A newer build that an earlier visit installed takes over before anything starts: once it
+   * controls the page, `reload` runs it. True when that happened within a moment (start nothing
+   * then); false when there is none, or it is slow, and the start goes on (a late takeover still
+   * reloads, as the old build's files are gone by then).
    */
-  takeOverNewerBuild(): Promise<boolean>;
+  takeOverNewerBuild(reload: () => void): Promise<boolean>;
   /** Registers the worker once the page has loaded; browsers and production builds only. */
   register(): Promise<void>;
 }
 
 const workerUrl = './sw.js';
-// A waiting worker that does not take over within this time is left for a later start.
+// How long a start waits for a waiting worker to take over.
 const takeOverMs = 3000;
 
 function workers(): ServiceWorkerContainer | null {
@@ -31,14 +33,21 @@ function pageLoaded(): Promise<void> {
 }
 
 export const webOfflineShell: OfflineShellFacility = {
-  async takeOverNewerBuild() {
+  async takeOverNewerBuild(reload) {
     const container = workers();
     if (!container?.controller) return false;
     try {
       const waiting = (await container.getRegistration())?.waiting;
       if (!waiting) return false;
       const changed = new Promise<boolean>((resolve) => {
-        container.addEventListener('controllerchange', () => resolve(true), { once: true });
+        container.addEventListener(
+          'controllerchange',
+          () => {
+            reload();
+            resolve(true);
+          },
+          { once: true },
+        );
         setTimeout(() => resolve(false), takeOverMs);
       });
       // The worker workbox generates skips waiting on this message.

@@ -30,7 +30,12 @@ export function TitleBar({ title, variant = 'light', testId = 'title-bar' }: Tit
         >
           <img src={backIcons[variant]} alt="" draggable={false} />
         </button>
-        <span className={styles.title} data-testid={`${testId}-title`}>
+        <span
+          className={styles.title}
+          data-testid={`${testId}-title`}
+          role="heading"
+          aria-level={1}
+        >
           {title}
         </span>
       </div>

@@ -6,13 +6,20 @@ export interface KeepAliveWrapperProps {
   /** Whether the child is the one shown; a tab shell passes its selection. */
   active?: boolean;
   children: ReactNode;
+  /** As a tab's panel: its id and the id of the tab that names it. */
+  panel?: { id: string; labelledBy: string };
 }
 
 /**
  * Keeps a tab's page alive while another tab is shown. Hidden by visibility rather than
  * display:none, which would lose the scroll position.
  */
-export function KeepAliveWrapper({ keepAlive, active = true, children }: KeepAliveWrapperProps) {
+export function KeepAliveWrapper({
+  keepAlive,
+  active = true,
+  children,
+  panel,
+}: KeepAliveWrapperProps) {
   const [visited, setVisited] = useState(active);
   if (active && !visited) setVisited(true);
   if (!active && !(keepAlive && visited)) return null;
@@ -20,6 +27,9 @@ export function KeepAliveWrapper({ keepAlive, active = true, children }: KeepAli
     <div
       data-testid="keep-alive"
       aria-hidden={!active || undefined}
+      role={panel ? 'tabpanel' : undefined}
+      id={panel?.id}
+      aria-labelledby={panel?.labelledBy}
       style={
         active
           ? { position: 'relative', width: '100%', height: '100%' }

@@ -1,3 +1,4 @@
+import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import type { RouteEntry } from '../../common/nav/route';
 import { useRouteEntry } from '../../common/nav/route_context';
@@ -21,7 +22,7 @@ function ConfirmDialog({ title, content, onConfirm }: ConfirmOptions) {
   const entry = useRouteEntry();
   return (
     <div className={styles.card} data-testid="confirm-dialog">
-      <div className={styles.title}>{title}</div>
+      <DialogTitle className={styles.title}>{title}</DialogTitle>
       <div className={styles.content} data-testid="confirm-content">
         {content}
       </div>

@@ -41,8 +41,12 @@ export function ControlsGallery() {
       <div className={styles.section}>
         <div className={styles.label}>CustomCheckbox</div>
         <div className={styles.row}>
-          <CustomCheckbox value={checked} onChanged={setChecked} testId="checkbox" />
-          <CustomCheckbox value={!checked} onChanged={(value) => setChecked(!value)} />
+          <CustomCheckbox value={checked} onChanged={setChecked} label="选中" testId="checkbox" />
+          <CustomCheckbox
+            value={!checked}
+            onChanged={(value) => setChecked(!value)}
+            label="未选中"
+          />
         </div>
       </div>
       <div className={styles.section}>

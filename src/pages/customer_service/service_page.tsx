@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
+import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import type { RouteEntry } from '../../common/nav/route';
 import { useRouteEntry } from '../../common/nav/route_context';
@@ -29,7 +30,7 @@ export const ServicePage = observer(function ServicePage() {
           alt=""
           draggable={false}
         />
-        <div className={styles.title}>联系客服</div>
+        <DialogTitle className={styles.title}>联系客服</DialogTitle>
         <div className={styles.bar} />
         {mobile !== '' && (
           <button

@@ -67,6 +67,25 @@ describe('BannerSlider', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('opens the banner on show by keyboard or a screen reader, and keeps still while focused', () => {
+    const onTap = vi.fn();
+    const titled = banners.map((banner, i) => ({ ...banner, title: `活动${i + 1}` }));
+    render(<BannerSlider banners={titled} onTap={onTap} />);
+    act(() => vi.advanceTimersByTime(turnInterval));
+    const banner = screen.getByRole('button', { name: '活动2' });
+    act(() => banner.focus());
+    act(() => vi.advanceTimersByTime(turnInterval * 3));
+    expect(shown()).toBe(1);
+    fireEvent.keyDown(banner, { key: 'Enter' });
+    // A screen reader's activation is a click without a pointer; a finger's click is not counted.
+    fireEvent.click(banner, { detail: 0 });
+    fireEvent.click(banner, { detail: 1 });
+    expect(onTap.mock.calls).toEqual([[titled[1]], [titled[1]]]);
+    act(() => banner.blur());
+    act(() => vi.advanceTimersByTime(turnInterval));
+    expect(shown()).toBe(2);
+  });
+
   it('turns to the banner of a tapped dot without reporting a banner tap', () => {
     const onTap = vi.fn();
     render(<BannerSlider banners={banners} onTap={onTap} />);

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import styles from './banner_slider.module.css';
 
 export const turnInterval = 3000;
@@ -9,6 +17,8 @@ const tapSlop = 8;
 
 export interface SliderBanner {
   imageUrl: string;
+  /** Read by screen readers for the banner's image. */
+  title?: string;
 }
 
 interface Props<T extends SliderBanner> {
@@ -38,6 +48,9 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   });
   const [drag, setDrag] = useState(0);
   const [touching, setTouching] = useState(false);
+  // Keyboard and screen reader users get a still carousel while they are on it.
+  const [focused, setFocused] = useState(false);
+  const paused = touching || focused;
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
@@ -54,7 +67,7 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   }, [count]);
 
   useEffect(() => {
-    if (!looping || touching) return;
+    if (!looping || paused) return;
     const timer = setInterval(() => {
       // Where no transition ran (a hidden tab), the end copy is still showing: land first.
       setTrack((track) =>
@@ -64,7 +77,7 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
       );
     }, turnInterval);
     return () => clearInterval(timer);
-  }, [looping, touching, count]);
+  }, [looping, paused, count]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -110,6 +123,16 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   if (count === 0) return null;
   const slides = looping ? [banners[count - 1]!, ...banners, banners[0]!] : [...banners];
   const current = realIndex(position, count);
+  const open = () => onTap(banners[current]!);
+  // Taps arrive as pointer events (above); Enter, Space and a screen reader's activation here.
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  };
+  const onClick = (event: MouseEvent): void => {
+    if (event.detail === 0) open();
+  };
 
   return (
     <div
@@ -121,11 +144,18 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
       onPointerMove={onPointerMove}
       onPointerUp={(event) => finish(event, false)}
       onPointerCancel={(event) => finish(event, true)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
     >
       <div
         className={`${styles.track} ${animated ? styles.turning : ''}`}
         style={{ transform: `translateX(calc(${-position * 100}% + ${drag}px))` }}
         onTransitionEnd={land}
+        role="button"
+        tabIndex={0}
+        aria-label={banners[current]!.title || `横幅 ${current + 1}`}
+        onKeyDown={onKeyDown}
+        onClick={onClick}
       >
         {slides.map((banner, i) => (
           <div className={styles.slide} key={i}>
@@ -138,7 +168,8 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
           <button
             type="button"
             key={i}
-            aria-label={`${i + 1}`}
+            aria-label={`第${i + 1}张`}
+            aria-current={i === current || undefined}
             data-testid="banner-dot"
             className={`${styles.dot} ${i === current ? styles.current : ''}`}
             onPointerDown={(event) => event.stopPropagation()}

@@ -29,6 +29,7 @@ export function HomeItem({ item, replace = false }: HomeItemProps) {
           type="button"
           className={styles.promote}
           data-testid="task-promote"
+          aria-label={`推广 ${item.taskName}`}
           onClick={promote}
         >
           推广

@@ -64,7 +64,12 @@ export const HomeSelectItem = observer(function HomeSelectItem({
         {open && (
           <>
             <div className={styles.backdrop} onClick={() => setOpen(false)} />
-            <div className={styles.menu} role="listbox" data-testid="time-menu">
+            <div
+              className={styles.menu}
+              role="listbox"
+              aria-label="时间范围"
+              data-testid="time-menu"
+            >
               {timeOptions.map((option) => (
                 <button
                   type="button"

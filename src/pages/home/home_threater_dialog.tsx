@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { assetUrl } from '../../assets/asset_url';
+import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import { IconImage } from '../../controls/image/cover_image';
 import type { PromotionApplet } from '../../model/promotion_applet';
@@ -31,7 +32,7 @@ export const HomeThreaterDialog = observer(function HomeThreaterDialog({
   return (
     <div className={styles.sheet} data-testid="theatre-sheet">
       <div className={styles.head}>
-        请选择
+        <DialogTitle>请选择</DialogTitle>
         <button
           type="button"
           className={styles.close}
@@ -52,6 +53,7 @@ export const HomeThreaterDialog = observer(function HomeThreaterDialog({
               className={`${styles.cell} ${selected ? styles.selected : ''}`}
               data-testid="theatre-cell"
               data-selected={selected || undefined}
+              aria-pressed={selected}
               onClick={() => close(applet)}
             >
               <IconImage url={applet.appIcon} width={20} height={20} radius={4} />

@@ -15,13 +15,16 @@ function openPage(title: string, url: string): void {
   void Nav.toNamed(Routes.loadWebView, { arguments: { title, url } });
 }
 
-/** The round agreement tick. */
+const agreementTextId = 'login-agreement-text';
+
+/** The round agreement tick, named by the agreement line beside it. */
 function AgreementTick({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   return (
-    <span
+    <button
+      type="button"
       role="checkbox"
       aria-checked={checked}
-      tabIndex={0}
+      aria-labelledby={agreementTextId}
       data-testid="login-agree"
       className={`${styles.tick} ${checked ? styles.ticked : ''}`}
       onClick={onToggle}
@@ -31,7 +34,7 @@ function AgreementTick({ checked, onToggle }: { checked: boolean; onToggle: () =
           <path d="M2.5 6.2 5 8.6l4.6-5" fill="none" stroke="#fff" strokeWidth="1.6" />
         </svg>
       )}
-    </span>
+    </button>
   );
 }
 
@@ -106,23 +109,25 @@ export const LoginContent = observer(function LoginContent() {
           checked={controller.isAgreed}
           onToggle={() => controller.setAgreed(!controller.isAgreed)}
         />
-        <span className={styles.agreementText}>
+        <span className={styles.agreementText} id={agreementTextId}>
           <span onClick={() => controller.setAgreed(!controller.isAgreed)}>同意</span>
-          <span
+          <button
+            type="button"
             className={styles.link}
             data-testid="login-agreement-link"
             onClick={() => openPage('用户协议', Config.agreementUrl)}
           >
             《用户协议》
-          </span>
+          </button>
           和
-          <span
+          <button
+            type="button"
             className={styles.link}
             data-testid="login-privacy-link"
             onClick={() => openPage('用户隐私政策', Config.privacyUrl)}
           >
             《用户隐私政策》
-          </span>
+          </button>
         </span>
       </div>
 

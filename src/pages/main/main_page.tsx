@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { useWillPop } from '../../common/nav/route_context';
@@ -8,6 +8,9 @@ import { MainController } from './main_controller';
 import { mainTabPages } from './main_tabs';
 import styles from './main_page.module.css';
 
+const tabId = (name: string) => `main-tab-${name}`;
+const panelId = (name: string) => `main-panel-${name}`;
+
 /** The page view: every page stays mounted in its keep-alive; only the bar switches. */
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
   useEffect(() => controller.pageController.attach(), [controller]);
@@ -15,7 +18,15 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
   return (
     <div className={styles.pages}>
       {mainTabPages.map((Page, index) => (
-        <KeepAliveWrapper key={controller.tabs[index].name} keepAlive active={index === current}>
+        <KeepAliveWrapper
+          key={controller.tabs[index].name}
+          keepAlive
+          active={index === current}
+          panel={{
+            id: panelId(controller.tabs[index].name),
+            labelledBy: tabId(controller.tabs[index].name),
+          }}
+        >
           <Page />
         </KeepAliveWrapper>
       ))}
@@ -24,18 +35,37 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
 });
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: MainController }) {
+  const bar = useRef<HTMLDivElement>(null);
+  // Arrow keys move between the tabs; only the selected one is in the tab order.
+  const onKeyDown = (event: KeyboardEvent): void => {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    if (step === undefined) return;
+    const count = controller.tabs.length;
+    const next = (controller.currentIndex + step + count) % count;
+    controller.selectTab(next);
+    bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <nav className={styles.bar} data-testid="main-tab-bar">
+    <div
+      ref={bar}
+      className={styles.bar}
+      role="tablist"
+      data-testid="main-tab-bar"
+      onKeyDown={onKeyDown}
+    >
       {controller.tabs.map((tab, index) => {
         const selected = index === controller.currentIndex;
         return (
           <button
             type="button"
             key={tab.name}
+            id={tabId(tab.name)}
             className={`${styles.item} ${selected ? styles.selected : ''}`}
             data-testid={`main-tab-${tab.name}`}
-            aria-selected={selected}
             role="tab"
+            aria-selected={selected}
+            aria-controls={panelId(tab.name)}
+            tabIndex={selected ? 0 : -1}
             onClick={() => controller.selectTab(index)}
           >
             <img
@@ -48,7 +78,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 });
 

@@ -89,5 +89,5 @@ export const PromotionDialog = observer(function PromotionDialog({
 
 /** Opens the panel over the current page; resolves when it has closed. */
 export function showPromotionDialog(panel: FilterPanel): Promise<unknown> {
-  return Nav.dialog(<PromotionDialog panel={panel} />, { name: 'promotionFilter' });
+  return Nav.dialog(<PromotionDialog panel={panel} />, { name: 'promotionFilter', label: '筛选' });
 }

@@ -1,6 +1,7 @@
 import { CalendarPickerView, type CalendarPickerViewRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url';
+import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import type { DateList } from './promotion_dates';
 import styles from './range_calendar.module.css';
@@ -26,6 +27,7 @@ function initialRange(initial: DateList): Range | null {
 
 function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: CalendarBounds }) {
   const calendar = useRef<CalendarPickerViewRef>(null);
+  const sheet = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<Range | null>(() => initialRange(initial));
   // The sheet stays drawn while it slides out: a second tap must not close what lies beneath.
   const closing = useRef(false);
@@ -38,13 +40,17 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
     // Open at the month of the selection: the calendar runs from two years back.
     const shown = range?.[0] ?? bounds.max;
     calendar.current?.jumpTo({ year: shown.getFullYear(), month: shown.getMonth() + 1 });
+    // The months scroll: keyboard users reach them by focusing the scrolling region.
+    const months = sheet.current?.querySelector('.adm-calendar-picker-view-body');
+    months?.setAttribute('tabindex', '0');
+    months?.setAttribute('aria-label', '日历');
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div className={styles.sheet} data-testid="range-calendar">
+    <div className={styles.sheet} data-testid="range-calendar" ref={sheet}>
       <div className={styles.head}>
-        日期选择
+        <DialogTitle>日期选择</DialogTitle>
         <button
           type="button"
           className={styles.close}

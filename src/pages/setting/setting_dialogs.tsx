@@ -12,7 +12,10 @@ export interface SettingDialogs {
 
 export const settingDialogs: SettingDialogs = {
   chooseImageSource(onChoose) {
-    void Nav.bottomSheet(<ImageSourceSheet onChoose={onChoose} />, { name: 'imageSource' });
+    void Nav.bottomSheet(<ImageSourceSheet onChoose={onChoose} />, {
+      name: 'imageSource',
+      label: '更换头像',
+    });
   },
   confirm(options) {
     void showConfirmDialog(options);

@@ -16,13 +16,14 @@ export function SplashPage() {
       >
         <div className={styles.states}>
           {stateView(
-            <div
+            <button
+              type="button"
               className={styles.content}
               data-testid="splash-content"
               onClick={() => void Nav.toNamed(Routes.main, { parameters: { tab: 'mine' } })}
             >
               启动页
-            </div>,
+            </button>,
           )}
         </div>
       </PullRefreshView>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { DownloadState, type AppHelper } from '../../common/app_helper';
+import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import type { RouteEntry } from '../../common/nav/route';
 import { useRouteEntry } from '../../common/nav/route_context';
@@ -46,9 +47,9 @@ export const UpdatePage = observer(function UpdatePage() {
   return (
     <div className={styles.card} data-testid="update-dialog">
       <img className={styles.corner} src={cornerImage} alt="" draggable={false} />
-      <div className={styles.title} data-testid="update-title">
+      <DialogTitle className={styles.title} data-testid="update-title">
         新版本{version?.version ?? ''}
-      </div>
+      </DialogTitle>
       <div className={styles.bar} />
       <div className={styles.remark} data-testid="update-remark">
         {version?.remark ?? ''}

@@ -9,12 +9,19 @@ export function BannerJumpPage() {
   return (
     <div className={styles.page} data-testid="banner-jump">
       <TitleBar title={controller.title} />
-      <div className={styles.scroll} data-testid="banner-jump-scroll">
+      {/* Focusable, so the tall image can be scrolled from a keyboard too. */}
+      <div
+        className={styles.scroll}
+        data-testid="banner-jump-scroll"
+        tabIndex={0}
+        role="region"
+        aria-label={controller.title}
+      >
         {controller.imageUrl !== '' && (
           <img
             className={styles.image}
             src={controller.imageUrl}
-            alt=""
+            alt={controller.title}
             draggable={false}
             data-testid="banner-jump-image"
           />

@@ -1,3 +1,4 @@
+import { DialogTitle } from '../../../common/nav/dialog_title';
 import { EmbeddedWebView } from '../../webView/embedded_web_view';
 import type { WebController } from '../../webView/web_controller';
 import styles from './privacy_page.module.css';
@@ -13,7 +14,7 @@ export interface PrivacyPageProps {
 export function PrivacyPage({ webController, onAnswer }: PrivacyPageProps) {
   return (
     <div className={styles.card} data-testid="privacy-dialog">
-      <div className={styles.title}>用户隐私协议</div>
+      <DialogTitle className={styles.title}>用户隐私协议</DialogTitle>
       <div className={styles.bar} />
       <div className={styles.web}>
         <EmbeddedWebView controller={webController} title="用户隐私协议" />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
+import { DialogTitle } from '../../../common/nav/dialog_title';
 import { Nav } from '../../../common/nav/navigator';
 import { useRouteEntry } from '../../../common/nav/route_context';
 import type { RouteEntry } from '../../../common/nav/route';
@@ -28,9 +29,9 @@ export function AccountPopView({ createStore }: AccountPopViewProps) {
     return () => store.dispose();
   }, [store]);
   return (
-    <div className={styles.sheet} data-testid="account-sheet" role="dialog" aria-label="到账方式">
+    <div className={styles.sheet} data-testid="account-sheet">
       <div className={styles.head}>
-        <span className={styles.title}>到账方式</span>
+        <DialogTitle className={styles.title}>到账方式</DialogTitle>
         <button
           type="button"
           className={styles.close}
