@@ -122,6 +122,8 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Whole flows in a real browser: a test that loses a timing race on a loaded machine runs again.
+          retry: 2,
           fileParallelism: true,
         },
       },

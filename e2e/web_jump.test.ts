@@ -55,11 +55,11 @@ describe('web jump', () => {
     const page = await openJump(query);
     let windows = 0;
     suite.opened!.context.on('page', () => windows++);
-    const started = Date.now();
     await expect
       .poll(() => toast(page).allTextContents(), { timeout: 5000 })
       .toContain(launchFailedText);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(600);
+    // The jump waits a second from the screen's start, which is after the page's own start.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(1000);
     // The page stays, and the toast stays longer than the usual 2 seconds.
     await page.waitForTimeout(2600);
     expect(await toast(page).allTextContents()).toContain(launchFailedText);
