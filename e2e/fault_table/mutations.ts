@@ -53,8 +53,8 @@ const html =
 const json = (code: number, msg: string, data: unknown) => JSON.stringify({ code, msg, data });
 
 /** A value of another JSON type than the field reads. */
-function wrongValue(spec: Field<unknown>): unknown {
-  switch (spec.kind) {
+function wrongValue(field: Field<unknown>): unknown {
+  switch (field.kind) {
     case 'string':
       return 12345;
     case 'int':
@@ -100,8 +100,8 @@ function wrongTypes(shape: Shape): Mutation[] {
   const rows: Mutation[] = [];
   const schema = shape.kind === 'model' ? shape.schema : shape.item;
   const prefix = shape.kind === 'model' ? '' : shape.kind === 'page' ? 'list[0].' : '[0].';
-  for (const [key, spec] of Object.entries(schema)) {
-    const bad = wrongValue(spec);
+  for (const [key, field] of Object.entries(schema)) {
+    const bad = wrongValue(field);
     if (bad === undefined) continue;
     rows.push({
       name: `a ${typeof bad === 'object' ? 'non-list' : typeof bad} in ${prefix}${key}`,

@@ -44,8 +44,8 @@ function isField(value: unknown): value is Field<unknown> {
 }
 
 /** A JSON value that the field decodes; null stands for its default. */
-function validField(spec: Field<unknown>): fc.Arbitrary<unknown> {
-  switch (spec.kind) {
+function validField(field: Field<unknown>): fc.Arbitrary<unknown> {
+  switch (field.kind) {
     case 'string':
       return fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }));
     case 'int':
@@ -57,9 +57,9 @@ function validField(spec: Field<unknown>): fc.Arbitrary<unknown> {
     case 'raw':
       return json();
     case 'list':
-      return fc.array(validElement(spec.inner), { maxLength: 4 });
+      return fc.array(validElement(field.inner), { maxLength: 4 });
     case 'model':
-      return validObject(schemaOf(spec.inner));
+      return validObject(schemaOf(field.inner));
   }
 }
 
@@ -77,7 +77,10 @@ function validElement(inner: Field<unknown>['inner']): fc.Arbitrary<unknown> {
 /** An object of the schema: any key may be missing or null, and unknown keys come along. */
 function validObject(schema: Schema): fc.Arbitrary<Record<string, unknown>> {
   const fields = Object.fromEntries(
-    Object.entries(schema).map(([key, spec]) => [key, fc.option(validField(spec), { nil: null })]),
+    Object.entries(schema).map(([key, field]) => [
+      key,
+      fc.option(validField(field), { nil: null }),
+    ]),
   );
   return fc
     .tuple(
@@ -93,9 +96,9 @@ function validObject(schema: Schema): fc.Arbitrary<Record<string, unknown>> {
 }
 
 /** A value of the field's place that may be of any shape, nested models going wrong inside. */
-function hostileField(spec: Field<unknown>): fc.Arbitrary<unknown> {
-  if (spec.kind === 'list' && isSchemaModel(spec.inner)) {
-    const inner = spec.inner.schema;
+function hostileField(field: Field<unknown>): fc.Arbitrary<unknown> {
+  if (field.kind === 'list' && isSchemaModel(field.inner)) {
+    const inner = field.inner.schema;
     return fc.oneof(
       json(),
       fc
@@ -103,7 +106,8 @@ function hostileField(spec: Field<unknown>): fc.Arbitrary<unknown> {
         .map(([list, bad, at]) => (list as unknown[]).toSpliced(at % (list.length + 1), 0, bad)),
     );
   }
-  if (spec.kind === 'model' && isSchemaModel(spec.inner)) return hostileObject(spec.inner.schema);
+  if (field.kind === 'model' && isSchemaModel(field.inner))
+    return hostileObject(field.inner.schema);
   return json();
 }
 
@@ -231,13 +235,13 @@ describe('model decoders', () => {
       fc.assert(
         fc.property(validObject(model.schema), (value) => {
           const decoded = model.fromJson(value) as Record<string, unknown>;
-          for (const [key, spec] of Object.entries(model.schema)) {
+          for (const [key, field] of Object.entries(model.schema)) {
             const sent = value[key];
             if (
               sent !== null &&
               sent !== undefined &&
-              spec.kind !== 'list' &&
-              spec.kind !== 'model'
+              field.kind !== 'list' &&
+              field.kind !== 'model'
             ) {
               expect(decoded[key]).toEqual(sent);
             }
