@@ -12,6 +12,7 @@ import { checkMobile, issueCode } from '../services/sms.ts';
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const demo = ctx.settings.smsDemoCode;
   const signIns = new SignIns(ctx.db);
+  signIns.warmUp(ctx.now());
 
   app.post('/distribution/sms', async (request) => {
     const mobile = checkMobile(bodyString(request.body, 'mobile', 20));

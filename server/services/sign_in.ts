@@ -9,6 +9,9 @@ export interface Login {
   demoCode: string | null;
 }
 
+/** Any number does: nothing of the warm-up is kept. */
+const WARM_UP_MOBILE = '19990000000';
+
 /** Enough to share a commit, few enough that other requests are not held up behind a burst. */
 const BATCH = 20;
 
@@ -29,6 +32,22 @@ export class SignIns {
   private waiting: Waiting[] = [];
 
   constructor(private readonly db: Db) {}
+
+  /**
+   * Makes one demo world and throws it away, so the statements are compiled and the code is
+   * warm before the first real sign-in rather than during a burst of them.
+   */
+  warmUp(now: number): void {
+    const discard = new Error('warm-up');
+    try {
+      this.db.transaction(() => {
+        promoterForLogin(this.db, WARM_UP_MOBILE, now);
+        throw discard;
+      })();
+    } catch (error) {
+      if (error !== discard) throw error;
+    }
+  }
 
   signIn(login: Login, now: number): Promise<string> {
     return new Promise((resolve, reject) => {
