@@ -1,4 +1,4 @@
-// The fault table of the withdrawal accounts list: the list and a deletion.
+// The fault table of the withdrawal accounts: the list, a deletion and a new account.
 import { TakeCashListModel } from '../src/model/takecash_list_model';
 import {
   expectLoginScreen,
@@ -9,7 +9,7 @@ import {
   toastText,
   type Row,
 } from './fault_table/runner';
-import { accountDeleted, accountsList } from './fault_table/screens';
+import { accountAdded, accountDeleted, accountsList } from './fault_table/screens';
 
 const accountPath = '/distribution/kol/withdraw/account';
 
@@ -65,6 +65,34 @@ faultTable([
           return expectLoginScreen(row);
         default:
           await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(1);
+          return expectNoToast(row);
+      }
+    },
+  },
+  {
+    label: 'POST /distribution/kol/withdraw/account',
+    method: 'POST',
+    path: accountPath,
+    shape: { kind: 'raw' },
+    screen: accountAdded,
+    valid: async () => ({ code: 200, msg: 'success', data: null }),
+    async expect(row, outcome) {
+      const editor = top(row, 'addbank-page');
+      switch (outcome.kind) {
+        case 'failed':
+        case 'unreadable':
+          // The editor stays with its texts.
+          await expectToast(row, toastText(outcome));
+          row
+            .expect(await editor.getByTestId('addbank-name').inputValue())
+            .toBe(accountAdded.holder);
+          return;
+        case 'expired':
+          return expectLoginScreen(row);
+        default:
+          await row.page
+            .getByTestId('addbank-page')
+            .waitFor({ state: 'detached', timeout: 15_000 });
           return expectNoToast(row);
       }
     },
