@@ -1,4 +1,5 @@
 // The places the fault table sends its requests from: what a user does to make the app ask.
+import { readFileSync } from 'node:fs';
 import type { Screen } from './runner';
 import { swipe } from '../wallet_support';
 
@@ -244,3 +245,41 @@ export function recordCancelled(recordId: () => number): Screen {
     },
   };
 }
+
+const picture = readFileSync(new URL('../../src/assets/images/copy.png', import.meta.url));
+
+/** A picture chosen from the gallery for the settings' "头像". */
+export const avatarPicked: Screen = {
+  name: 'the settings\' "头像"',
+  async open(row) {
+    const { page } = row;
+    await row.load({ hash: '#/setting' });
+    await page.getByTestId('setting-page').waitFor({ timeout: 15_000 });
+    await page.getByText('头像', { exact: true }).click();
+    await page.getByTestId('image-source-sheet').waitFor({ timeout: 15_000 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('从相册选择', { exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: picture });
+  },
+};
+
+/** The first account opened for a change from its "修改" and saved as it is. */
+export const accountModified: Screen = {
+  name: 'the account editor\'s "保存" for a change',
+  async open(row) {
+    const { page } = row;
+    await row.load({ hash: '#/mybankcard' });
+    const modify = page.getByTestId('cash-card-modify').first();
+    await modify.waitFor({ timeout: 15_000 });
+    await modify.click();
+    await page.getByTestId('addbank-submit').last().click();
+  },
+};
+
+/**
+ * The same pick, for the registration that follows a signed upload: a screen of its own, so its
+ * late reply is not waited for together with the signing's, which would stop it from coming.
+ */
+export const avatarRegistered: Screen = { ...avatarPicked, name: 'the settings\' "头像" upload' };
