@@ -1,4 +1,4 @@
-// The fault table of the withdrawal accounts list: the list and a deletion.
+// The fault table of the withdrawal accounts: the list, a deletion, a new account and a change.
 import { TakeCashListModel } from '../src/model/takecash_list_model';
 import {
   expectLoginScreen,
@@ -9,9 +9,15 @@ import {
   toastText,
   type Row,
 } from './fault_table/runner';
-import { accountDeleted, accountsList } from './fault_table/screens';
+import { accountAdded, accountDeleted, accountModified, accountsList } from './fault_table/screens';
 
 const accountPath = '/distribution/kol/withdraw/account';
+
+/** The path of the first account of the list. */
+async function firstAccountPath(app: Row['app'], token: string): Promise<string> {
+  const reply = await platformReply(app, token, 'GET', accountPath);
+  return `${accountPath}/${(reply.data as { accountid: number }[])[0]!.accountid}`;
+}
 
 const top = (row: Row, testId: string) => row.page.getByTestId(testId).last();
 
@@ -44,10 +50,7 @@ faultTable([
   {
     label: 'DELETE /distribution/kol/withdraw/account/:accountid',
     method: 'DELETE',
-    path: async (app, token) => {
-      const reply = await platformReply(app, token, 'GET', accountPath);
-      return `${accountPath}/${(reply.data as { accountid: number }[])[0]!.accountid}`;
-    },
+    path: firstAccountPath,
     shape: { kind: 'raw' },
     screen: accountDeleted,
     valid: async () => ({ code: 200, msg: 'success', data: null }),
@@ -65,6 +68,59 @@ faultTable([
           return expectLoginScreen(row);
         default:
           await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(1);
+          return expectNoToast(row);
+      }
+    },
+  },
+  {
+    label: 'POST /distribution/kol/withdraw/account',
+    method: 'POST',
+    path: accountPath,
+    shape: { kind: 'raw' },
+    screen: accountAdded,
+    valid: async () => ({ code: 200, msg: 'success', data: null }),
+    async expect(row, outcome) {
+      const editor = top(row, 'addbank-page');
+      switch (outcome.kind) {
+        case 'failed':
+        case 'unreadable':
+          // The editor stays with its texts.
+          await expectToast(row, toastText(outcome));
+          row
+            .expect(await editor.getByTestId('addbank-name').inputValue())
+            .toBe(accountAdded.holder);
+          return;
+        case 'expired':
+          return expectLoginScreen(row);
+        default:
+          await row.page
+            .getByTestId('addbank-page')
+            .waitFor({ state: 'detached', timeout: 15_000 });
+          return expectNoToast(row);
+      }
+    },
+  },
+  {
+    label: 'PATCH /distribution/kol/withdraw/account/:accountid',
+    method: 'PATCH',
+    path: firstAccountPath,
+    shape: { kind: 'raw' },
+    screen: accountModified,
+    valid: async () => ({ code: 200, msg: 'success', data: null }),
+    async expect(row, outcome) {
+      switch (outcome.kind) {
+        case 'failed':
+        case 'unreadable':
+          // The editor stays with the account's texts.
+          await expectToast(row, toastText(outcome));
+          row.expect(await top(row, 'addbank-page').isVisible()).toBe(true);
+          return;
+        case 'expired':
+          return expectLoginScreen(row);
+        default:
+          await row.page
+            .getByTestId('addbank-page')
+            .waitFor({ state: 'detached', timeout: 15_000 });
           return expectNoToast(row);
       }
     },

@@ -1,6 +1,5 @@
-// The fault table of the wallet: balances, records and the withdrawal request.
+// The fault table of the wallet: balances, the withdrawal request and the default account.
 import { TakeCashAssetsDetailModel } from '../src/model/takecash_assets_detail_model';
-import { TakeCashRecordsModel } from '../src/model/takecash_records_model';
 import {
   expectLoginScreen,
   expectNoToast,
@@ -10,7 +9,7 @@ import {
   toastText,
   type Row,
 } from './fault_table/runner';
-import { walletScreen, withdrawalFiled } from './fault_table/screens';
+import { defaultChosen, walletScreen, withdrawalFiled } from './fault_table/screens';
 
 const top = (row: Row, testId: string) => row.page.getByTestId(testId).last();
 
@@ -30,34 +29,6 @@ faultTable([
       expect(await top(row, 'wallet-page').isVisible()).toBe(true);
       if (outcome.kind !== 'shown') {
         expect(await top(row, 'wallet-balance').textContent()).toBe('0.00');
-      }
-    },
-  },
-  {
-    label: 'GET /distribution/kol/withdraw/record',
-    method: 'GET',
-    path: '/distribution/kol/withdraw/record',
-    shape: { kind: 'page', item: TakeCashRecordsModel.schema },
-    screen: walletScreen,
-    valid: (app, token, path) => platformReply(app, token, 'GET', path, '?page=1&pagesize=10'),
-    async expect(row, outcome) {
-      const { expect } = row;
-      const list = top(row, 'records-list-0');
-      switch (outcome.kind) {
-        case 'expired':
-          return expectLoginScreen(row);
-        case 'shown':
-          await expect
-            .poll(() => list.getByTestId('record-row').allTextContents(), { timeout: 15_000 })
-            .toContainEqual(expect.stringContaining(outcome.payload));
-          return expectNoToast(row);
-        default:
-          // No toast: the first load ends with the empty list's words.
-          await list.getByTestId('records-none').waitFor({ timeout: 15_000 });
-          expect(await list.getByTestId('records-none').textContent()).toContain(
-            '当前暂无提现记录',
-          );
-          return expectNoToast(row);
       }
     },
   },
@@ -85,6 +56,30 @@ faultTable([
           await expectToast(row, '申请提现成功');
           await expect.poll(() => row.page.getByTestId('takecash-page').count()).toBe(0);
           expect(await top(row, 'wallet-page').isVisible()).toBe(true);
+      }
+    },
+  },
+  {
+    label: 'POST /distribution/kol/withdraw/default',
+    method: 'POST',
+    path: '/distribution/kol/withdraw/default',
+    shape: { kind: 'raw' },
+    screen: defaultChosen,
+    valid: async () => ({ code: 200, msg: 'success', data: null }),
+    async expect(row, outcome) {
+      const sheet = row.page.getByTestId('account-sheet');
+      switch (outcome.kind) {
+        case 'failed':
+        case 'unreadable':
+          // The sheet stays open for another choice.
+          await expectToast(row, toastText(outcome));
+          row.expect(await sheet.isVisible()).toBe(true);
+          return;
+        case 'expired':
+          return expectLoginScreen(row);
+        default:
+          await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+          return expectNoToast(row);
       }
     },
   },

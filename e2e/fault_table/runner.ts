@@ -279,12 +279,12 @@ class Lanes {
 const laneCount = 3;
 
 /** Declares the fault table of `endpoints` in the current file. */
-export function faultTable(endpoints: Endpoint[]): void {
+export function faultTable(endpoints: Endpoint[], options: { tls?: boolean } = {}): void {
   const harness = {} as Harness;
   const lanes = new Lanes();
   const resolved = new Map<Endpoint, { path: string; valid: Envelope }>();
   beforeAll(async () => {
-    harness.app = await startApp();
+    harness.app = await startApp({ tls: options.tls });
     harness.token = await harness.app.controls.login();
     for (const endpoint of endpoints) {
       const path =

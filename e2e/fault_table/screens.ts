@@ -1,4 +1,5 @@
 // The places the fault table sends its requests from: what a user does to make the app ask.
+import { readFileSync } from 'node:fs';
 import type { Screen } from './runner';
 import { swipe } from '../wallet_support';
 
@@ -172,3 +173,113 @@ export const statisticsTab: Screen = {
     await row.page.getByTestId('promotion-data-page').waitFor({ timeout: 15_000 });
   },
 };
+
+/** The first task of the statistics list, opened. */
+export const promotionDetail: Screen = {
+  name: 'the promotion detail',
+  async open(row) {
+    await statisticsTab.open(row);
+    const first = row.page.getByTestId('promotion-item').first();
+    await first.waitFor({ timeout: 15_000 });
+    await first.click();
+  },
+};
+
+/** The takecash screen from the wallet's "提现", its balances arrived. */
+async function takeCashReady(row: Parameters<Screen['open']>[0]): Promise<void> {
+  const { expect, page } = row;
+  await row.load({ hash: '#/mywallet' });
+  const balance = page.getByTestId('wallet-balance').last();
+  await expect.poll(() => balance.textContent(), { timeout: 15_000 }).not.toBe('0.00');
+  await page.getByTestId('wallet-withdraw').last().click();
+  await expect
+    .poll(() => page.getByTestId('takecash-balance').last().textContent(), { timeout: 15_000 })
+    .not.toBe('0.00');
+}
+
+/** The second account chosen in the takecash screen's account sheet. */
+export const defaultChosen: Screen = {
+  name: 'the account sheet\'s "确定"',
+  async open(row) {
+    await takeCashReady(row);
+    await row.page.getByTestId('takecash-account').last().click();
+    const sheet = row.page.getByTestId('account-sheet');
+    await row.expect
+      .poll(() => sheet.getByTestId('account-row').count(), { timeout: 15_000 })
+      .toBe(2);
+    await sheet.getByTestId('account-row').nth(1).click();
+    await sheet.getByTestId('account-sheet-confirm').click();
+  },
+};
+
+/** A new Alipay account, filled in and saved from the accounts list's editor. */
+export const accountAdded: Screen & { holder: string } = {
+  name: 'the account editor\'s "保存"',
+  holder: '张三',
+  async open(row) {
+    const { page } = row;
+    await row.load({ hash: '#/mybankcard' });
+    await page.getByTestId('bank-add').last().click();
+    const field = (key: string) => page.getByTestId(`addbank-${key}`).last();
+    await field('name').fill(this.holder);
+    await field('idcard').fill('11010519491231002X');
+    await field('account').click();
+    await field('account').pressSequentially('zhangsan@example.com');
+    await field('mobile').fill('19312345678');
+    await page.getByTestId('addbank-submit').last().click();
+  },
+};
+
+/** "取消申请" on the detail of a pending record, opened from the wallet's list. */
+export function recordCancelled(recordId: () => number): Screen {
+  return {
+    name: 'the record detail\'s "取消申请"',
+    async open(row) {
+      await row.load({ hash: '#/mywallet' });
+      const record = row.page
+        .getByTestId('records-list-0')
+        .locator(`[data-record-id="${recordId()}"]`);
+      await record.waitFor({ timeout: 15_000 });
+      await record.click();
+      await row.page.getByTestId('detail-action').last().click();
+    },
+  };
+}
+
+const picture = readFileSync(new URL('../../src/assets/images/copy.png', import.meta.url));
+
+/** A picture chosen from the gallery for the settings' "头像". */
+export const avatarPicked: Screen = {
+  name: 'the settings\' "头像"',
+  async open(row) {
+    const { page } = row;
+    await row.load({ hash: '#/setting' });
+    await page.getByTestId('setting-page').waitFor({ timeout: 15_000 });
+    await page.getByText('头像', { exact: true }).click();
+    await page.getByTestId('image-source-sheet').waitFor({ timeout: 15_000 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('从相册选择', { exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: picture });
+  },
+};
+
+/** The first account opened for a change from its "修改" and saved as it is. */
+export const accountModified: Screen = {
+  name: 'the account editor\'s "保存" for a change',
+  async open(row) {
+    const { page } = row;
+    await row.load({ hash: '#/mybankcard' });
+    const modify = page.getByTestId('cash-card-modify').first();
+    await modify.waitFor({ timeout: 15_000 });
+    await modify.click();
+    await page.getByTestId('addbank-submit').last().click();
+  },
+};
+
+/**
+ * The same pick, for the registration that follows a signed upload: a screen of its own, so its
+ * late reply is not waited for together with the signing's, which would stop it from coming.
+ */
+export const avatarRegistered: Screen = { ...avatarPicked, name: 'the settings\' "头像" upload' };
