@@ -65,6 +65,10 @@ async function promotionDetail(reach: ScreenReach): Promise<OpenedPage> {
   return opened;
 }
 
+async function promotionAccounts(reach: ScreenReach): Promise<OpenedPage> {
+  return shown(await reach.signedIn('#/promotionAccount'), 'account-item');
+}
+
 async function mineTab(reach: ScreenReach): Promise<OpenedPage> {
   const opened = await tap(await home(reach), 'main-tab-mine', 'mine-page');
   await opened.page
@@ -173,6 +177,27 @@ export const screens: Screen[] = [
     name: 'promotion detail filter panel',
     open: async (reach) =>
       tap(await promotionDetail(reach), 'promotion-detail-filter', 'promotion-dialog'),
+  },
+  { name: 'promotion accounts', open: promotionAccounts },
+  {
+    name: 'team leader notice',
+    open: async (reach) => {
+      const opened = await tap(await promotionAccounts(reach), 'bind-leader', 'bind-notice');
+      // The loading indicator of the binding request fades out first.
+      await opened.page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+      return opened;
+    },
+  },
+  {
+    name: 'web jump',
+    open: async (reach) => {
+      const link = Buffer.from(`${reach.app.url}/pages/agreement.html`).toString('base64');
+      const opened = await reach.signedIn(`#/webJump?url=${encodeURIComponent(link)}`);
+      // A second later the link opens in a window of its own; the screen stays for another try.
+      const jumped = await opened.context.waitForEvent('page', { timeout: 15_000 });
+      await jumped.close();
+      return shown(opened, 'web-jump');
+    },
   },
   { name: 'mine tab', open: mineTab },
   {

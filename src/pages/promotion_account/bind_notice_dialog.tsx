@@ -1,3 +1,4 @@
+import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import { useRouteEntry } from '../../common/nav/route_context';
 import styles from './bind_notice_dialog.module.css';
@@ -9,9 +10,7 @@ function BindNoticeDialog() {
   const entry = useRouteEntry();
   return (
     <div className={styles.card} data-testid="bind-notice">
-      <div className={styles.title} id="bind-notice-title">
-        提示
-      </div>
+      <DialogTitle className={styles.title}>提示</DialogTitle>
       <div className={styles.content}>{bindNoticeText}</div>
       <button
         type="button"

@@ -67,28 +67,38 @@ function reportLine(name: string, violations: Result[]): string {
   return `| ${name} | ${count('critical')} | ${count('serious')} | ${palette} | ${count('moderate')} | ${count('minor')} | ${rules} |\n`;
 }
 
-let app: AppServer;
-let reach: ScreenReach;
-let opened: OpenedPage | undefined;
-beforeAll(async () => {
-  app = await startApp();
-  reach = screenReach(app, await app.controls.login());
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-  await app.controls.clearFaults();
-});
-afterAll(async () => {
-  await app?.stop();
-});
+/** Shards of the screen table run as files of their own, side by side. */
+export const accessibilityShards = 3;
 
-describe('accessibility', () => {
-  it.each(screens)('$name: no critical or serious violation', async (screen) => {
-    opened = await screen.open(reach);
-    const { violations } = await new AxeBuilder({ page: opened.page }).analyze();
-    if (process.env.A11Y_REPORT)
-      appendFileSync(process.env.A11Y_REPORT, reportLine(screen.name, violations));
-    expect(blocking(violations)).toEqual([]);
+/**
+ * Runs axe-core on every `shards`-th screen of the table, starting at `shard`: a test per screen
+ * that fails on any critical or serious violation other than the palette's contrasts.
+ */
+export function accessibilitySuite(shard: number): void {
+  let app: AppServer;
+  let reach: ScreenReach;
+  let opened: OpenedPage | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    reach = screenReach(app, await app.controls.login());
   });
-});
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+    await app.controls.clearFaults();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const mine = screens.filter((_, index) => index % accessibilityShards === shard);
+  describe('accessibility', () => {
+    it.each(mine)('$name: no critical or serious violation', async (screen) => {
+      opened = await screen.open(reach);
+      const { violations } = await new AxeBuilder({ page: opened.page }).analyze();
+      if (process.env.A11Y_REPORT)
+        appendFileSync(process.env.A11Y_REPORT, reportLine(screen.name, violations));
+      expect(blocking(violations)).toEqual([]);
+    });
+  });
+}
