@@ -65,13 +65,23 @@ function WindowedRowsView<T>({
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
   const offset = useRowsOffset(scroller, head, rows);
   const count = items.length;
+  // Read once per render: the virtualizer asks for every row's estimate on each measurement.
+  const estimate = designPointsToPx(estimatedRowHeight);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => designPointsToPx(estimatedRowHeight),
+    estimateSize: () => estimate,
     getItemKey: itemKey ? (index) => itemKey(items[index] as T, index) : undefined,
     overscan,
     scrollMargin: offset,
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      // A row being attached: what is known already, so no layout is forced per row; the
+      // resize observer's first report (before the frame is painted) brings its real height.
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? estimate;
+    },
   });
   return (
     <div
