@@ -19,8 +19,9 @@ export default function setup(): void {
     {
       cwd: root,
       stdio: 'inherit',
-      // The build with the test seams (see vite.config.ts).
-      env: { ...process.env, E2E_SEAMS: '1' },
+      // The build with the test seams (see vite.config.ts), and React's production build, as users
+      // get it (vitest sets NODE_ENV=test for itself).
+      env: { ...process.env, NODE_ENV: 'production', E2E_SEAMS: '1' },
     },
   );
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNative } from '../platform/native';
 import { Log } from '../util/log';
@@ -131,10 +130,13 @@ export function attachHistory(): () => void {
   let handle: PluginListenerHandle | undefined;
   let detached = false;
   if (isNative()) {
-    void App.addListener('backButton', () => void systemBack()).then((added) => {
-      if (detached) void added.remove();
-      else handle = added;
-    });
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => void systemBack()))
+      .then((added) => {
+        if (detached) void added.remove();
+        else handle = added;
+      })
+      .catch((error: unknown) => Log.e(error));
   }
   return () => {
     detached = true;

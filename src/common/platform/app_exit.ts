@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNative } from './native';
 
 export interface ExitFacility {
@@ -8,7 +7,7 @@ export interface ExitFacility {
 export const capacitorExit: ExitFacility = {
   exit(status) {
     if (isNative()) {
-      void App.exitApp();
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
       return;
     }
     // A page cannot end its browser tab: show that the app has ended and stop everything.

@@ -1,4 +1,3 @@
-import { Filesystem } from '@capacitor/filesystem';
 import { capacitorTempFiles } from './temp_files';
 
 /** Files in the app's cache directory (captured images). Paths are absolute, as `directory()` gives them. */
@@ -31,6 +30,7 @@ export const capacitorCacheFiles: CacheFilesFacility = {
     await capacitorTempFiles.makeDirectory(path);
   },
   async writeBytes(path, bytes) {
+    const { Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
   },
 };

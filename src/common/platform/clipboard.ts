@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { isNative } from './native';
 
 export interface ClipboardFacility {
@@ -21,6 +20,7 @@ function copyWithSelection(text: string): void {
 export const capacitorClipboard: ClipboardFacility = {
   async write(text) {
     if (isNative()) {
+      const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return;
     }

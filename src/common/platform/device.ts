@@ -1,5 +1,3 @@
-import { Device } from '@capacitor/device';
-
 export interface DeviceInfo {
   brand: string;
   model: string;
@@ -11,6 +9,7 @@ export interface DeviceFacility {
 
 export const capacitorDevice: DeviceFacility = {
   async info() {
+    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return { brand: info.manufacturer, model: info.model };
   },

@@ -1,4 +1,3 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './native';
 import { capacitorTempFiles, type TempFilesFacility } from './temp_files';
 
@@ -16,6 +15,7 @@ export interface DownloadFacility {
 async function nativeDownload(url: string, path: string, onProgress: DownloadProgress) {
   // The native download writes relative to a named directory, not to an absolute path.
   const root = await capacitorTempFiles.directory();
+  const { Directory, Filesystem } = await import('@capacitor/filesystem');
   if (!path.startsWith(`${root}/`)) throw new Error(`not in the temporary directory: ${path}`);
   const listener = await Filesystem.addListener('progress', (status) => {
     if (status.url === url) onProgress(status.bytes, status.contentLength);

@@ -1,5 +1,3 @@
-import { Media } from '@capacitor-community/media';
-import { Filesystem } from '@capacitor/filesystem';
 import { fromBase64 } from './cache_files';
 import { isNative } from './native';
 
@@ -12,6 +10,7 @@ export interface GallerySaverFacility {
 export const albumName = '橙舟推客';
 
 async function albumIdentifier(): Promise<string> {
+  const { Media } = await import('@capacitor-community/media');
   const { path } = await Media.getAlbumsPath();
   const identifier = `${path}/${albumName}`;
   const { albums } = await Media.getAlbums();
@@ -22,6 +21,7 @@ async function albumIdentifier(): Promise<string> {
 }
 
 async function fileBlob(path: string): Promise<Blob> {
+  const { Filesystem } = await import('@capacitor/filesystem');
   const { data } = await Filesystem.readFile({ path });
   if (data instanceof Blob) return data;
   return new Blob([fromBase64(data) as Uint8Array<ArrayBuffer>], { type: 'image/png' });
@@ -46,6 +46,7 @@ export const capacitorGallerySaver: GallerySaverFacility = {
       await download(path);
       return;
     }
+    const { Media } = await import('@capacitor-community/media');
     await Media.savePhoto({ path, albumIdentifier: await albumIdentifier() });
   },
 };

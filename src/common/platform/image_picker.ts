@@ -1,5 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickerFacility {
@@ -18,6 +16,7 @@ function isCancel(error: unknown): boolean {
  */
 export const capacitorImagePicker: ImagePickerFacility = {
   async pick(source) {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let webPath: string | undefined;
     try {
       const photo = await Camera.getPhoto({

@@ -1,4 +1,3 @@
-import { FileOpener } from '@capacitor-community/file-opener';
 import { isNative } from './native';
 import { capacitorTempFiles } from './temp_files';
 
@@ -32,6 +31,7 @@ export const capacitorInstaller: InstallerFacility = {
     try {
       if (isNative()) {
         // The file opener hands the package to the system installer through a content URI.
+        const { FileOpener } = await import('@capacitor-community/file-opener');
         await FileOpener.open({ filePath: path, contentType: apkMimeType, openWithDefault: true });
       } else {
         await saveInBrowser(path);

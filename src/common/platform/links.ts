@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './native';
 
 export interface LinkFacility {
@@ -32,6 +31,7 @@ export const capacitorLinks: LinkFacility = {
   async open(uri) {
     if (isRefusedLink(uri)) return false;
     if (isNative()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
       const { completed } = await AppLauncher.openUrl({ url: uri });
       return completed;
     }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNative } from './native';
 
 /** The app's own link scheme; czkol://webJump?url=… opens the route "/webJump" with `url`. */
@@ -22,6 +21,7 @@ export function routeOfAppLink(link: string): string | null {
  */
 export async function launchRoute(): Promise<string | null> {
   if (!isNative()) return null; // on the web the address itself carries the route
+  const { App } = await import('@capacitor/app');
   const launch = await App.getLaunchUrl();
   return launch?.url ? routeOfAppLink(launch.url) : null;
 }
@@ -29,8 +29,10 @@ export async function launchRoute(): Promise<string | null> {
 /** Calls `open` with the route of every outside link that reaches the running app. */
 export function listenForOutsideLinks(open: (route: string) => void): void {
   if (!isNative()) return; // on the web the address itself carries the route
-  void App.addListener('appUrlOpen', ({ url }) => {
-    const route = routeOfAppLink(url);
-    if (route) open(route);
-  });
+  void import('@capacitor/app').then(({ App }) =>
+    App.addListener('appUrlOpen', ({ url }) => {
+      const route = routeOfAppLink(url);
+      if (route) open(route);
+    }),
+  );
 }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Log } from '../util/log';
 import { isNative } from './native';
 
@@ -17,6 +16,7 @@ export const capacitorPackage: PackageFacility = {
     const built = { packageName: __APP_ID__, versionName: __APP_VERSION__ };
     if (!isNative()) return built;
     try {
+      const { App } = await import('@capacitor/app');
       const info = await App.getInfo();
       return { packageName: info.id, versionName: info.version };
     } catch (error) {

@@ -1,5 +1,4 @@
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { isNative } from './native';
 
 export type AppPermission = 'camera' | 'storage';
@@ -38,11 +37,13 @@ export const capacitorPermissions: PermissionsFacility = {
   async status(permission) {
     // The browser's file chooser needs no runtime permission.
     if (!isNative()) return 'granted';
+    const { Camera } = await import('@capacitor/camera');
     const state = (await Camera.checkPermissions())[pluginKey(permission)];
     return state === 'granted' || state === 'limited' ? state : 'denied';
   },
   async request(permission) {
     if (!isNative()) return 'granted';
+    const { Camera } = await import('@capacitor/camera');
     const key = pluginKey(permission);
     const before = (await Camera.checkPermissions())[key];
     const after = (await Camera.requestPermissions({ permissions: [key] }))[key];
@@ -50,6 +51,7 @@ export const capacitorPermissions: PermissionsFacility = {
   },
   async openAppSettings() {
     if (!isNative()) return;
+    const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   },
 };

@@ -1,4 +1,3 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNative } from './native';
 
 export interface StatusBarFacility {
@@ -9,6 +8,7 @@ export interface StatusBarFacility {
 export const capacitorStatusBar: StatusBarFacility = {
   async setTransparentDark() {
     if (!isNative()) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     // Style.Light means dark icons for a light background.

@@ -1,4 +1,5 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+// Loaded on first use, so the first screen does not wait for the plugin.
+const plugin = () => import('@capacitor/filesystem');
 
 /**
  * Files in the app's temporary directory. Paths are absolute as `directory()` gives them: a
@@ -27,10 +28,12 @@ function isMissing(error: unknown): boolean {
 
 export const capacitorTempFiles: TempFilesFacility = {
   async directory() {
+    const { Directory, Filesystem } = await plugin();
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
     return uri.replace(/\/+$/, '');
   },
   async exists(path) {
+    const { Filesystem } = await plugin();
     try {
       const info = await Filesystem.stat({ path });
       return info.type === 'file';
@@ -39,6 +42,7 @@ export const capacitorTempFiles: TempFilesFacility = {
     }
   },
   async makeDirectory(path) {
+    const { Filesystem } = await plugin();
     try {
       await Filesystem.mkdir({ path, recursive: true });
     } catch (error) {
@@ -48,6 +52,7 @@ export const capacitorTempFiles: TempFilesFacility = {
     }
   },
   async deleteFile(path) {
+    const { Filesystem } = await plugin();
     try {
       await Filesystem.deleteFile({ path });
     } catch (error) {
@@ -55,6 +60,7 @@ export const capacitorTempFiles: TempFilesFacility = {
     }
   },
   async deleteDirectory(path) {
+    const { Filesystem } = await plugin();
     try {
       await Filesystem.rmdir({ path, recursive: true });
     } catch (error) {
@@ -62,12 +68,15 @@ export const capacitorTempFiles: TempFilesFacility = {
     }
   },
   async rename(from, to) {
+    const { Filesystem } = await plugin();
     await Filesystem.rename({ from, to });
   },
   async write(path, data) {
+    const { Filesystem } = await plugin();
     await Filesystem.writeFile({ path, data, recursive: true });
   },
   async read(path) {
+    const { Filesystem } = await plugin();
     const { data } = await Filesystem.readFile({ path });
     if (data instanceof Blob) return data;
     // native answers base64
