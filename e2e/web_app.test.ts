@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../scripts/precompress.ts';
 import { startPlatform, type RunningPlatform } from '../server/index.ts';
@@ -148,11 +148,14 @@ describe('installable web version', () => {
   });
 
   it('a new build installs in the background and the next start runs it', async () => {
+    // A rerun starts from the first build again.
+    cpSync(distDir, served, { recursive: true });
     const opened = await openPage(app, {
       serviceWorkers: 'allow',
       preferences: { firstBoot: false },
     });
-    const { page } = opened;
+    const { context } = opened;
+    let page = opened.page;
     const buildMark = () =>
       page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));
     try {
@@ -171,15 +174,37 @@ describe('installable web version', () => {
       expect(await buildMark()).toBeUndefined();
       expect(await page.evaluate(() => '__sameStart' in window)).toBe(true);
 
-      await page.reload();
-      await expect.poll(buildMark, { timeout: 20_000 }).toBe('2');
+      // The app is closed and started again: with no page left on the old build, the new one
+      // takes over, and the next start runs it.
+      await page.close();
+      await expect
+        .poll(() => registrationSeenByWorkers(context), { timeout: 20_000 })
+        .toEqual({ active: 'activated', waiting: false });
+      page = await context.newPage();
+      await page.goto(`${app.url}/`);
       await page.getByTestId('login-page').waitFor();
+      expect(await buildMark()).toBe('2');
       expect(await workerStates(page)).toEqual({ active: 'activated' });
     } finally {
       await opened.close();
     }
   });
 });
+
+/** The registration as its running workers see it, with no page open. */
+async function registrationSeenByWorkers(context: BrowserContext) {
+  for (const worker of context.serviceWorkers()) {
+    try {
+      return await worker.evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return { active: registration.active?.state, waiting: !!registration.waiting };
+      });
+    } catch {
+      // A worker that has just stopped; ask the next one.
+    }
+  }
+  return null;
+}
 
 /**
  * Stands in for a deployment: index.html changes and the worker's precache list names its new
