@@ -43,8 +43,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh profile at the design's phone size, signed in with `token` when given. */
-export async function phone(browser: Browser, token?: string): Promise<BrowserContext> {
+/**
+ * A fresh profile at the design's phone size, signed in with `token` when given. Service workers
+ * are blocked unless a measurement is about them.
+ */
+export async function phone(
+  browser: Browser,
+  token?: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 844 },
     deviceScaleFactor: 2,
@@ -53,7 +60,7 @@ export async function phone(browser: Browser, token?: string): Promise<BrowserCo
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     ignoreHTTPSErrors: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   const values: [string, string][] = [['CapacitorStorage.firstBoot', 'false']];
   if (token) values.push(['CapacitorStorage.token', JSON.stringify(token)]);

@@ -14,13 +14,13 @@ export interface ColdStart {
   taskDepth: number | null;
 }
 
-interface Probe {
+export interface Probe {
   firstCard: number | null;
   lcp: number;
 }
 
 /** Runs in the page before its own code: the first card's frame and the latest LCP. */
-function probe(): void {
+export function probe(): void {
   const state: Probe = { firstCard: null, lcp: 0 };
   (window as unknown as { __bench: Probe }).__bench = state;
   new PerformanceObserver((list) => {

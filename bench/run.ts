@@ -20,6 +20,7 @@ import { interactions } from './interactions.ts';
 import { longList } from './long_list.ts';
 import { firstLogins, requestsPerSecond } from './server_load.ts';
 import { printTable, type Row } from './table.ts';
+import { warmStart, type WarmStart } from './warm_start.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = resolve(process.env.BENCH_APP_DIR ?? root);
@@ -69,6 +70,10 @@ try {
       }
     }
   }
+  say(`next starts with the cached shell: ${runs} × app, mobile`);
+  const warm: WarmStart[] = [];
+  for (let run = 0; run < runs; run++)
+    warm.push(await warmStart(browser, pages.app, token, mobile));
   say('interactions at 4× CPU');
   const taps = await interactions(browser, pages.app, token, 5);
   say(`${cycles} detail open/back cycles`);
@@ -123,6 +128,19 @@ try {
       app: entryBytes,
       limit: 120 * 1024,
     },
+    ...(
+      [
+        ['first visit: first task card', 'first', 'ms'],
+        ['next start, shell from the service worker: first task card', 'second', 'ms'],
+        ['next start: bytes over the network', 'secondBytes', 'KB'],
+      ] as const
+    ).map(([name, key, unit]): Row => ({
+      section: 'next start, mobile',
+      name,
+      unit,
+      app: median(warm.map((start) => start[key])),
+      ratio: key === 'second' ? median(warm.map((start) => start.second / start.first)) : undefined,
+    })),
     ...Object.entries(taps.durations).map(([name, ms]): Row => ({
       section: 'interaction, 4× CPU',
       name,
