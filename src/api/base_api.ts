@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { Config } from '../config';
+import type { HttpClient } from '../common/http/http_client';
 import { HttpHelper } from '../common/http/http_helper';
 import type { Decoder } from '../model/decode';
 import { Result } from '../model/result';
@@ -37,7 +37,7 @@ function serializeQuery(query: Query): string {
  *   }
  */
 export abstract class BaseApi {
-  protected readonly client: AxiosInstance = HttpHelper.instance;
+  protected readonly client: HttpClient = HttpHelper.instance;
 
   constructor(protected readonly baseUrl: string = Config.apiBaseUrl) {}
 
