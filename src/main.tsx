@@ -6,9 +6,14 @@ import { Session } from './common/http/session';
 import { Nav } from './common/nav/navigator';
 import { platform } from './common/platform';
 import { launchRoute, listenForOutsideLinks } from './common/platform/outside_link';
+import { afterFirstFrame } from './common/util/idle';
 import { Log } from './common/util/log';
 import { installScreenAdapt } from './common/util/screen_adapt';
+import { Overlay } from './common/overlay/overlay';
 import { Global } from './global';
+import { startFirstRequests } from './pages/main/first_requests';
+import { RouterHub } from './router/router_hub';
+import { Routes } from './router/route_names';
 import './index.css';
 
 installAntdRenderer();
@@ -34,6 +39,8 @@ async function main(): Promise<void> {
   installScreenAdapt();
   await openLaunchLink();
   await Global.init();
+  // The first screen's data travels while its code runs and draws.
+  if (Global.delayed && RouterHub.initialContent() === Routes.main) startFirstRequests();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
@@ -48,6 +55,11 @@ async function main(): Promise<void> {
     .statusBar.setTransparentDark()
     .catch((error: unknown) => Log.e(error));
   void platform().offlineShell.register();
+  // What the first screen does not need comes when the browser is idle.
+  afterFirstFrame(() => {
+    void Overlay.preload();
+    RouterHub.prefetchRoutes();
+  });
 }
 
 void main();
