@@ -6,6 +6,7 @@ import { Session } from './common/http/session';
 import { Nav } from './common/nav/navigator';
 import { platform } from './common/platform';
 import { launchRoute, listenForOutsideLinks } from './common/platform/outside_link';
+import { warmWebPlugins } from './common/platform/web_plugins';
 import { afterFirstFrame } from './common/util/idle';
 import { Log } from './common/util/log';
 import { installScreenAdapt } from './common/util/screen_adapt';
@@ -34,6 +35,7 @@ async function openLaunchLink(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  warmWebPlugins();
   // A build that arrived during an earlier visit: reload into it before anything starts.
   if (await platform().offlineShell.takeOverNewerBuild(() => location.reload())) return;
   installScreenAdapt();
