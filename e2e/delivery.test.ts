@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { entryFiles, entryGzipBytes } from '../bench/entry_size.ts';
 import { startPlatform, type RunningPlatform } from '../server/index.ts';
 import { distDir } from './dist_dir';
 
@@ -85,5 +86,31 @@ describe('delivery of the built app', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('what the first screen loads before its first card', () => {
+  // The entry with the shell and the home tab, its preloads and styles. Everything else (other
+  // routes, the toast layer, native plugins, the upload client) loads later or on first use.
+  const budget = 160 * 1024;
+
+  it('stays within its gzip budget', () => {
+    const files = entryFiles(distDir);
+    expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    expect(files.some((file) => file.endsWith('.css'))).toBe(true);
+    expect(entryGzipBytes(distDir, files)).toBeLessThanOrEqual(budget);
+  });
+
+  it('is one parallel batch: the entry imports no chunk the page does not preload', () => {
+    const files = new Set(entryFiles(distDir));
+    const imported = [...files]
+      .filter((file) => file.endsWith('.js'))
+      .flatMap((file) => {
+        const code = readFileSync(join(distDir, file), 'utf8');
+        return [
+          ...code.matchAll(/\bimport\s*(?:[\w{}$*,\s]+from\s*)?["']\.\/([^"']+\.js)["']/g),
+        ].map((match) => `assets/${match[1]}`);
+      });
+    expect(imported.filter((file) => !files.has(file))).toEqual([]);
   });
 });

@@ -6,9 +6,15 @@ import { Session } from './common/http/session';
 import { Nav } from './common/nav/navigator';
 import { platform } from './common/platform';
 import { launchRoute, listenForOutsideLinks } from './common/platform/outside_link';
+import { warmWebPlugins } from './common/platform/web_plugins';
+import { afterFirstFrame } from './common/util/idle';
 import { Log } from './common/util/log';
 import { installScreenAdapt } from './common/util/screen_adapt';
+import { Overlay } from './common/overlay/overlay';
 import { Global } from './global';
+import { startFirstRequests } from './pages/main/first_requests';
+import { RouterHub } from './router/router_hub';
+import { Routes } from './router/route_names';
 import './index.css';
 
 installAntdRenderer();
@@ -29,11 +35,14 @@ async function openLaunchLink(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  warmWebPlugins();
   // A build that arrived during an earlier visit: reload into it before anything starts.
   if (await platform().offlineShell.takeOverNewerBuild(() => location.reload())) return;
   installScreenAdapt();
   await openLaunchLink();
   await Global.init();
+  // The first screen's data travels while its code runs and draws.
+  if (Global.delayed && RouterHub.initialContent() === Routes.main) startFirstRequests();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
@@ -48,6 +57,11 @@ async function main(): Promise<void> {
     .statusBar.setTransparentDark()
     .catch((error: unknown) => Log.e(error));
   void platform().offlineShell.register();
+  // What the first screen does not need comes when the browser is idle.
+  afterFirstFrame(() => {
+    void Overlay.preload();
+    RouterHub.prefetchRoutes();
+  });
 }
 
 void main();

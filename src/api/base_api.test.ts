@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshClient, withTestPlatform } from '../test/test_platform';
 import { Log } from '../common/util/log';
+import { UserStore } from '../store/user_store';
 import { BaseApi, moneyText, type Query } from './base_api';
 
 // Without XMLHttpRequest (jsdom has one) axios takes its Node adapter.
@@ -81,5 +82,34 @@ describe('BaseApi', () => {
     [1234.56, '1234.56'],
   ])('writes %d yuan as "%s"', (yuan, text) => {
     expect(moneyText(yuan)).toBe(text);
+  });
+});
+
+describe('BaseApi.ahead', () => {
+  const sent = async () =>
+    (await platform.controls.requests('/distribution/kol/withdraw/account')).length;
+
+  it.each([
+    { case: 'the same request takes the reply started ahead', change: () => {}, requests: 1 },
+    {
+      case: 'a request of another session sends again',
+      change: () => (UserStore.token = 'another'),
+      requests: 2,
+    },
+    {
+      case: 'a request after ten seconds sends again',
+      change: () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_001),
+      requests: 2,
+    },
+  ])('$case', async ({ change, requests }) => {
+    const api = new WalletProbe(platform.url);
+    let early: Promise<unknown> | undefined;
+    BaseApi.ahead(() => (early = api.accounts()));
+    await early;
+    change();
+    await api.accounts().catch(() => {});
+    // Taken once: a third call always sends.
+    await api.accounts().catch(() => {});
+    expect(await sent()).toBe(requests + 1);
   });
 });

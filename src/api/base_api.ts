@@ -1,6 +1,12 @@
-import type { AxiosInstance } from 'axios';
 import { Config } from '../config';
+import {
+  requestUrl,
+  RequestHeaders,
+  type HttpClient,
+  type Params,
+} from '../common/http/http_client';
 import { HttpHelper } from '../common/http/http_helper';
+import { Session } from '../common/http/session';
 import type { Decoder } from '../model/decode';
 import { Result } from '../model/result';
 
@@ -28,6 +34,21 @@ function serializeQuery(query: Query): string {
     .join('&');
 }
 
+const querySerializer = { serialize: (params: Params) => serializeQuery(params as Query) };
+
+/** How long a reply started ahead waits to be taken; a later caller asks again. */
+const aheadMs = 10_000;
+
+interface Ahead {
+  reply: Promise<Result<unknown>>;
+  token: string | null;
+  at: number;
+}
+
+/** Requests started ahead (at start-up), by method and address, each taken once. */
+const ahead = new Map<string, Ahead>();
+let startingAhead = false;
+
 /**
  * Base of every API module: the shared client, the platform's absolute base URL, the
  * caller's body copied, the query sent as given and the reply decoded into a `Result`.
@@ -37,9 +58,23 @@ function serializeQuery(query: Query): string {
  *   }
  */
 export abstract class BaseApi {
-  protected readonly client: AxiosInstance = HttpHelper.instance;
+  protected readonly client: HttpClient = HttpHelper.instance;
 
   constructor(protected readonly baseUrl: string = Config.apiBaseUrl) {}
+
+  /**
+   * Sends the requests `start` makes at once; the first identical request (method, address,
+   * session) made within ten seconds takes its reply instead of sending again. Start-up uses it
+   * to ask for the first screen's data while that screen is still being drawn.
+   */
+  static ahead(start: () => void): void {
+    startingAhead = true;
+    try {
+      start();
+    } finally {
+      startingAhead = false;
+    }
+  }
 
   protected get<T = unknown>(path: string, call: Omit<Call<T>, 'body'> = {}): Promise<Result<T>> {
     return this.send('GET', path, call);
@@ -61,14 +96,39 @@ export abstract class BaseApi {
     return this.send('DELETE', path, call);
   }
 
-  private async send<T>(method: string, path: string, call: Call<T>): Promise<Result<T>> {
+  private send<T>(method: string, path: string, call: Call<T>): Promise<Result<T>> {
+    const key = `${method} ${requestUrl({
+      baseURL: this.baseUrl,
+      url: path,
+      params: call.query,
+      paramsSerializer: querySerializer,
+      headers: new RequestHeaders(),
+    })}`;
+    if (startingAhead) {
+      const reply = this.dispatch(method, path, call);
+      // Nobody may take it; its failure then reaches nobody either.
+      reply.catch(() => {});
+      ahead.set(key, { reply, token: Session.token, at: Date.now() });
+      return reply;
+    }
+    const early = ahead.get(key);
+    if (early) {
+      ahead.delete(key);
+      if (early.token === Session.token && Date.now() - early.at < aheadMs) {
+        return early.reply as Promise<Result<T>>;
+      }
+    }
+    return this.dispatch(method, path, call);
+  }
+
+  private async dispatch<T>(method: string, path: string, call: Call<T>): Promise<Result<T>> {
     const response = await this.client.request({
       method,
       // Absolute, so it wins over any base URL of the client.
       baseURL: this.baseUrl,
       url: path,
       params: call.query,
-      paramsSerializer: { serialize: serializeQuery },
+      paramsSerializer: querySerializer,
       data: call.body === undefined ? undefined : { ...call.body },
     });
     return Result.fromJson(response.data, call.decode);

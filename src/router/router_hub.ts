@@ -1,10 +1,13 @@
 import type { RouteDefinition } from '../common/nav/route';
+import { whenIdle } from '../common/util/idle';
+import { mainRoute } from '../pages/main/main_route';
 import { UserStore } from '../store/user_store';
 import { Routes } from './route_names';
 
 /**
- * The route table, in this order; each page is its own chunk, so start-up carries only what the
- * first screen needs. Routes that need an argument or an earlier route's controller are not
+ * The route table, in this order. The shell with its home tab, the first screen of a signed-in
+ * start, is part of the entry; every other page is its own chunk, fetched when the browser is
+ * idle after start-up (see `prefetchRoutes`) or when it opens. Routes that need an argument or an earlier route's controller are not
  * opened from the address, nor are "/login" and "/main": the stored login alone decides.
  */
 const pages: readonly RouteDefinition[] = [
@@ -19,7 +22,7 @@ const pages: readonly RouteDefinition[] = [
   },
   {
     name: Routes.main,
-    load: () => import('../pages/main/main_route').then((m) => m.mainRoute),
+    load: () => mainRoute,
   },
   {
     name: Routes.myWallet,
@@ -90,6 +93,22 @@ const pages: readonly RouteDefinition[] = [
 
 export const RouterHub = {
   pages,
+
+  /** Fetches the routes not in the entry, one per idle period, so their first open is quick. */
+  prefetchRoutes(): void {
+    const rest = pages.filter((page) => page.name !== Routes.main);
+    const next = () => {
+      const page = rest.shift();
+      if (!page) return;
+      Promise.resolve()
+        .then(() => page.load())
+        .then(
+          () => whenIdle(next),
+          () => whenIdle(next),
+        );
+    };
+    whenIdle(next);
+  },
 
   /** "/main" with a stored login, else "/login". */
   initialContent(): string {

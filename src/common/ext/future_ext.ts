@@ -12,7 +12,6 @@
  * after it are skipped, `finally` steps still run, and a second wrapper passes it on untouched.
  * Await it inside try/finally or hand it to `unawaited`, which swallows the marker.
  */
-import { AxiosHeaders } from 'axios';
 import { Log } from '../util/log';
 import { Overlay } from '../overlay/overlay';
 import { ApiException, UnauthorizedException } from '../http/api_exception';
@@ -36,11 +35,19 @@ export function isHandledFailure(error: unknown): error is HandledFailure {
   return error instanceof HandledFailure;
 }
 
+/** A header by case-insensitive name, from a headers object with get() or a plain record. */
+function headerValue(headers: object, name: string): unknown {
+  const get = (headers as { get?: unknown }).get;
+  if (typeof get === 'function') return (get as (key: string) => unknown).call(headers, name);
+  const key = Object.keys(headers).find((key) => key.toLowerCase() === name);
+  return key === undefined ? undefined : (headers as Record<string, unknown>)[key];
+}
+
 /** The token a failed request carried: null for none, undefined when it cannot be told. */
 function sentToken(error: ApiException): string | null | undefined {
   const headers = (error.cause as { config?: { headers?: unknown } } | undefined)?.config?.headers;
   if (!headers || typeof headers !== 'object') return undefined;
-  const value = AxiosHeaders.from(headers as AxiosHeaders).get('client-token');
+  const value = headerValue(headers, 'client-token');
   return typeof value === 'string' ? value : null;
 }
 

@@ -1,4 +1,4 @@
-import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
+import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
   ApiException,
@@ -6,17 +6,18 @@ import {
   CustomHttpError,
   UnauthorizedException,
 } from './api_exception';
+import type { HttpResponse } from './http_client';
 import { HttpClientError, HttpErrorKind, type HttpErrorKind as Kind } from './http_error';
 
 const busy = '系统繁忙，请稍后再试!';
 const abnormal = '网络异常，请检网络连接状态';
 const notConnected = '网络未连接，请检查后重试';
 
-function response(status: number, statusText = `reason ${status}`): AxiosResponse {
-  return { status, statusText } as AxiosResponse;
+function response(status: number, statusText = `reason ${status}`): HttpResponse {
+  return { status, statusText } as HttpResponse;
 }
 
-const of = (kind: Kind, extra: { response?: AxiosResponse; cause?: unknown } = {}) =>
+const of = (kind: Kind, extra: { response?: HttpResponse; cause?: unknown } = {}) =>
   new HttpClientError(kind, 'failed', extra);
 
 const socketError = Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
@@ -25,7 +26,7 @@ const throwingResponse = {
   get statusText(): string {
     throw new Error('no reason phrase');
   },
-} as AxiosResponse;
+} as HttpResponse;
 
 type Row = [string, unknown, typeof ApiException, number, string];
 

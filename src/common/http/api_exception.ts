@@ -1,21 +1,20 @@
-import { AxiosHeaders } from 'axios';
-import type { InternalAxiosRequestConfig } from 'axios';
+import { RequestHeaders, type RequestConfig } from './http_client';
 import { errorKind, HttpErrorKind, isSocketFailure } from './http_error';
 
-let defaultRequest: InternalAxiosRequestConfig | null = null;
+let defaultRequest: RequestConfig | null = null;
 
 /** The request descriptor of errors made without one: an empty path. */
-function defaultRequestOptions(): InternalAxiosRequestConfig {
-  defaultRequest ??= { url: '', headers: new AxiosHeaders() };
+function defaultRequestOptions(): RequestConfig {
+  defaultRequest ??= { url: '', headers: new RequestHeaders() };
   return defaultRequest;
 }
 
 /** Base of the service client's own errors; they travel the HTTP client's error chain. */
 export class CustomHttpError extends Error {
-  readonly requestOptions: InternalAxiosRequestConfig;
+  readonly requestOptions: RequestConfig;
   readonly kind: HttpErrorKind = HttpErrorKind.unknown;
 
-  constructor(message = '', requestOptions?: InternalAxiosRequestConfig) {
+  constructor(message = '', requestOptions?: RequestConfig) {
     super(message);
     this.name = new.target.name;
     this.requestOptions = requestOptions ?? defaultRequestOptions();
@@ -24,7 +23,7 @@ export class CustomHttpError extends Error {
 
 export interface ApiExceptionOptions {
   cause?: unknown;
-  requestOptions?: InternalAxiosRequestConfig;
+  requestOptions?: RequestConfig;
 }
 
 export const busyText = '系统繁忙，请稍后再试!';

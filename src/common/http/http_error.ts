@@ -1,5 +1,10 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import {
+  isCancel,
+  isTransportError,
+  TransportError,
+  type HttpResponse,
+  type RequestConfig,
+} from './http_client';
 
 /** The kinds of failure the HTTP client tells apart. */
 export const HttpErrorKind = {
@@ -16,16 +21,16 @@ export const HttpErrorKind = {
 export type HttpErrorKind = (typeof HttpErrorKind)[keyof typeof HttpErrorKind];
 
 /** An error of the HTTP client whose kind is known; `cause` is the underlying failure. */
-export class HttpClientError extends AxiosError {
+export class HttpClientError extends TransportError {
   readonly kind: HttpErrorKind;
 
   constructor(
     kind: HttpErrorKind,
     message: string,
     options: {
-      config?: InternalAxiosRequestConfig;
+      config?: RequestConfig;
       request?: unknown;
-      response?: AxiosResponse;
+      response?: HttpResponse;
       cause?: unknown;
     } = {},
   ) {
@@ -93,21 +98,22 @@ export function isSocketFailure(error: unknown): boolean {
 
 /**
  * The kind of an error of the HTTP client. Errors from our adapter carry their kind; a raw
- * axios error (a cancellation before dispatch, a browser failure) is classified here.
+ * transport or axios error (a cancellation before dispatch, a browser failure) is classified
+ * here.
  */
 export function errorKind(error: unknown): HttpErrorKind {
   if (error instanceof HttpClientError) return error.kind;
   if (isCancel(error)) return HttpErrorKind.cancel;
-  if (!isAxiosError(error)) return HttpErrorKind.unknown;
+  if (!isTransportError(error)) return HttpErrorKind.unknown;
   if (error.response) return HttpErrorKind.badResponse;
   if (isCertificateFailure(error)) return HttpErrorKind.badCertificate;
   // A browser says only "Network Error" for a refused port, an untrusted certificate and a
   // dropped connection alike (it hides the reason from pages), so all of them are reported as
   // the connection error, the nearest kind.
-  if (error.code === AxiosError.ERR_NETWORK || error.code === 'ECONNREFUSED') {
+  if (error.code === 'ERR_NETWORK' || error.code === 'ECONNREFUSED') {
     return HttpErrorKind.connectionError;
   }
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+  if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
     return HttpErrorKind.receiveTimeout;
   }
   return HttpErrorKind.unknown;

@@ -1,7 +1,6 @@
-import axios from 'axios';
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { Config } from '../../config';
 import { platform } from '../platform';
+import { HttpClient, type RequestConfig } from './http_client';
 import { Session } from './session';
 import { ApiResultInterceptor, ErrorInterceptor } from './interceptors';
 import { timedAdapter } from './timed_adapter';
@@ -10,11 +9,11 @@ const tenSeconds = 10_000;
 
 /** The one HTTP client of every API call, with its request headers. */
 export class HttpHelper {
-  private static _instance: AxiosInstance | null = null;
+  private static _instance: HttpClient | null = null;
   /** The client- headers, filled once by init(). */
   private static readonly _header: Record<string, string> = {};
 
-  static get instance(): AxiosInstance {
+  static get instance(): HttpClient {
     HttpHelper._instance ??= HttpHelper._create();
     return HttpHelper._instance;
   }
@@ -43,16 +42,16 @@ export class HttpHelper {
     return { ...HttpHelper._header };
   }
 
-  private static _create(): AxiosInstance {
+  private static _create(): HttpClient {
     // No base URL: every API module sends its own absolute one.
-    const client = axios.create({
+    const client = new HttpClient({
       connectTimeout: tenSeconds,
       sendTimeout: tenSeconds,
       receiveTimeout: tenSeconds,
       adapter: timedAdapter(),
     });
     client.interceptors.request.use(HttpHelper._onRequest);
-    // axios runs response handlers in the order they are added, and a rejection only reaches
+    // Response handlers run in the order they are added, and a rejection only reaches
     // handlers added after it: the envelope check goes first so that its failures pass
     // through the error interceptor like every other failure.
     client.interceptors.response.use(ApiResultInterceptor.onResponse);
@@ -60,7 +59,7 @@ export class HttpHelper {
     return client;
   }
 
-  private static _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private static _onRequest(config: RequestConfig): RequestConfig {
     config.headers.set('Content-Type', 'application/json');
     // Read at send time. An empty token is still sent; only null leaves the header out.
     const token = Session.token;

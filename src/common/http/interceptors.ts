@@ -1,13 +1,13 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { DecodeError } from '../../model/decode';
 import { Result } from '../../model/result';
 import { Log } from '../util/log';
 import { ApiException, busyText } from './api_exception';
+import type { HttpResponse, RequestConfig } from './http_client';
 import { HttpClientError, HttpErrorKind } from './http_error';
 
 /** Lets envelope successes through; a failed envelope or an unexpected 2xx fails the request. */
 export const ApiResultInterceptor = {
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     if (response.status === 200) {
       // Throws a decoding error (not an ApiException) for a body that is no envelope.
       const result = Result.fromMapJson(response.data);
@@ -26,7 +26,7 @@ export const ApiResultInterceptor = {
   },
 };
 
-function describe(config: InternalAxiosRequestConfig | undefined): string {
+function describe(config: RequestConfig | undefined): string {
   const params = config?.params === undefined ? '{}' : JSON.stringify(config.params);
   return `api 请求错误，请求基地址:${config?.baseURL ?? ''}, 请求path:${config?.url ?? ''}, 请求参数:${params}`;
 }
@@ -40,7 +40,7 @@ function describe(config: InternalAxiosRequestConfig | undefined): string {
 export const ErrorInterceptor = {
   onError(error: unknown): never {
     if (error instanceof ApiException || error instanceof DecodeError) throw error;
-    Log.d(describe((error as { config?: InternalAxiosRequestConfig } | null)?.config));
+    Log.d(describe((error as { config?: RequestConfig } | null)?.config));
     throw ApiException.create(error);
   },
 };

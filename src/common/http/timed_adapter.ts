@@ -1,22 +1,12 @@
-import axios, { isCancel } from 'axios';
-import type {
-  AxiosAdapter,
-  AxiosProgressEvent,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
+import {
+  defaultTransport,
+  isCancel,
+  nodeTransport,
+  type HttpResponse,
+  type RequestConfig,
+  type Transport,
+} from './http_client';
 import { errorKind, HttpClientError, HttpErrorKind, isCertificateFailure } from './http_error';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Milliseconds to establish the connection (TLS handshake included); 0 waits forever. */
-    connectTimeout?: number;
-    /** Milliseconds to hand the whole request to the connection. */
-    sendTimeout?: number;
-    /** Milliseconds of silence allowed while waiting for and reading the response. */
-    receiveTimeout?: number;
-  }
-}
 
 type Timed = 'connect' | 'send' | 'receive';
 type Phase = Timed | 'done';
@@ -29,7 +19,7 @@ export interface PhaseHooks {
 }
 
 /**
- * Builds a transport for axios' Node adapter that reports when the socket is connected and the
+ * Builds a transport for the Node adapter that reports when the socket is connected and the
  * request handed over. The browser reports neither; Node tests install one.
  */
 export type ReportingTransport = (hooks: PhaseHooks) => unknown;
@@ -48,15 +38,15 @@ const timeouts: Record<Timed, { kind: HttpErrorKind; text: string }> = {
 };
 
 /**
- * Runs axios' own adapter under three time-outs (connect, send, receive) and gives every
+ * Runs the transport under three time-outs (connect, send, receive) and gives every
  * failure its kind. A reporting transport (Node) tells the connection and the end of the upload;
  * without one (the browser) the whole wait counts as receiving.
  */
-export function timedAdapter(): AxiosAdapter {
-  return (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const inner = axios.getAdapter(['xhr', 'http', 'fetch'], config);
+export function timedAdapter(): Transport {
+  return (config: RequestConfig): Promise<HttpResponse> => {
+    const inner = defaultTransport();
     const transport = reportingTransport;
-    const tracked = (inner as { adapterName?: string }).adapterName === 'http' && !!transport;
+    const tracked = inner === nodeTransport && !!transport;
 
     const limits: Record<Timed, number> = {
       connect: config.connectTimeout ?? 0,
@@ -96,22 +86,21 @@ export function timedAdapter(): AxiosAdapter {
       },
     };
 
-    const outer = config.signal as AbortSignal | undefined;
+    const outer = config.signal;
     const cancel = () => abort.abort();
     if (outer?.aborted) abort.abort();
     else outer?.addEventListener?.('abort', cancel);
 
     const callerProgress = config.onDownloadProgress;
-    const onDownloadProgress = (event: AxiosProgressEvent) => {
+    const onDownloadProgress = () => {
       hooks.progressed();
-      callerProgress?.(event);
+      callerProgress?.();
     };
 
     enter(tracked ? 'connect' : 'receive');
 
     const attempt = inner({
       ...config,
-      timeout: 0,
       signal: abort.signal,
       onDownloadProgress,
       ...(tracked && transport ? { transport: transport(hooks) } : {}),
@@ -134,12 +123,12 @@ export function timedAdapter(): AxiosAdapter {
 
 function classified(
   error: unknown,
-  config: InternalAxiosRequestConfig,
+  config: RequestConfig,
   timedOut: { phase: Timed; limit: number } | null,
   connected: boolean | null,
 ): HttpClientError {
   const request = (error as { request?: unknown })?.request;
-  const response = (error as { response?: AxiosResponse })?.response;
+  const response = (error as { response?: HttpResponse })?.response;
   const base = { config, request, response, cause: error };
   if (timedOut) {
     const { kind, text } = timeouts[timedOut.phase];

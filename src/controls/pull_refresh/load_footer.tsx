@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import type { FooterStatus, RefreshController } from './refresh_controller';
 import styles from './pull_refresh.module.css';
+import { Spinner } from '../spinner/spinner';
 
 export const footerTexts: Record<FooterStatus, string> = {
   idle: '上拉加载',
@@ -33,7 +33,7 @@ export const LoadFooter = observer(function LoadFooter({
       }}
     >
       {status === 'loading' && (
-        <SpinLoading color="#999999" style={{ '--size': '16px' } as CSSProperties} />
+        <Spinner color="#999999" style={{ '--size': '16px' } as CSSProperties} />
       )}
       <span>{footerTexts[status]}</span>
     </div>

@@ -1,12 +1,12 @@
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { useRef, type ReactNode, type Ref } from 'react';
+import { PullDown } from './pull_down';
 import { LoadFooter } from './load_footer';
 import type { RefreshController } from './refresh_controller';
 import { scrollerAttribute, useLoadMore } from './use_load_more';
+import type { PullStatus } from './pull_down';
 import styles from './pull_refresh.module.css';
 
-// antd damps the pull, so this is reached after about 120 px of finger travel.
+// The pull is damped, so this is reached after about 120 px of finger travel.
 const pullThreshold = 48;
 
 function Arc({ spinning, turned }: { spinning: boolean; turned: boolean }) {
@@ -83,7 +83,7 @@ export function PullFrame({
   const marker = { [scrollerAttribute]: true };
   return (
     <div ref={frame} className={styles.frame}>
-      <PullToRefresh
+      <PullDown
         onRefresh={refresh}
         renderText={header}
         completeDelay={200}
@@ -94,7 +94,7 @@ export function PullFrame({
           {children}
           {onLoad && <LoadFooter controller={controller} onLoad={onLoad} />}
         </div>
-      </PullToRefresh>
+      </PullDown>
     </div>
   );
 }

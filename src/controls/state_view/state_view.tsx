@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { AppTheme } from '../../constant/app_theme';
 import type { ViewEmpty, ViewError, ViewState } from './view_state';
 import styles from './state_view.module.css';
+import { Spinner } from '../spinner/spinner';
 
 export interface StateViewProps {
   state: ViewState;
@@ -41,7 +41,7 @@ export function StateView({ state, content }: StateViewProps) {
     case 'loading':
       return (
         <div className={styles.fill} data-testid="state-loading">
-          <SpinLoading className={styles.spinner} color="primary" />
+          <Spinner className={styles.spinner} color="primary" />
         </div>
       );
     default:

@@ -88,6 +88,13 @@ export class HomePageController extends BaseController {
     });
   }
 
+  /** The query of the first page a fresh home tab asks for. */
+  static firstPageQuery(): Query {
+    const fresh = new HomePageController();
+    fresh.getFirstApplet();
+    return fresh.getAllParams(1);
+  }
+
   initData(): void {
     this.viewState = new ViewSuccess();
     this.getFirstApplet();
