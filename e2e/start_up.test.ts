@@ -12,10 +12,15 @@ afterAll(async () => {
 describe('start-up', () => {
   it.each([
     { name: 'a fresh profile', preferences: undefined, route: '/login' },
-    { name: 'a stored token', preferences: { token: 'stored-token' }, route: '/main' },
+    // A token the platform knows: the first requests leave at once and would turn an unknown
+    // one into the login screen.
+    { name: 'a stored token', preferences: { token: 'issued' }, route: '/main' },
     { name: 'an empty stored token', preferences: { token: '' }, route: '/login' },
   ])('opens the first route for $name', async ({ preferences, route }) => {
-    const opened = await openPage(app, { preferences });
+    const stored = preferences && {
+      token: preferences.token === 'issued' ? await app.controls.login() : preferences.token,
+    };
+    const opened = await openPage(app, { preferences: stored });
     try {
       await expect
         .poll(() => new URL(opened.page.url()).hash, { timeout: 10_000 })
