@@ -30,11 +30,12 @@ export function TitleBar({ title, variant = 'light', testId = 'title-bar' }: Tit
         >
           <img src={backIcons[variant]} alt="" draggable={false} />
         </button>
+        {/* A bar without a title (the task detail's) is no heading. */}
         <span
           className={styles.title}
           data-testid={`${testId}-title`}
-          role="heading"
-          aria-level={1}
+          role={title ? 'heading' : undefined}
+          aria-level={title ? 1 : undefined}
         >
           {title}
         </span>
