@@ -1,3 +1,5 @@
+// antd-mobile's variables first, so the theme's overrides win over them in every later chunk.
+import 'antd-mobile/es/global';
 import { useEffect } from 'react';
 import { installMouseScrollBehavior } from './base/mouse_scroll_behavior';
 import { Navigator } from './common/nav/navigator_view';
