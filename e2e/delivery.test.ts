@@ -92,7 +92,7 @@ describe('delivery of the built app', () => {
 describe('what the first screen loads before its first card', () => {
   // The entry with the shell and the home tab, its preloads and styles. Everything else (other
   // routes, the toast layer, native plugins, the upload client) loads later or on first use.
-  const budget = 160 * 1024;
+  const budget = 137 * 1024;
 
   it('stays within its gzip budget', () => {
     const files = entryFiles(distDir);

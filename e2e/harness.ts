@@ -38,6 +38,8 @@ export interface OpenOptions {
 export interface OpenedPage {
   page: Page;
   context: BrowserContext;
+  /** Every address the page has been at, hash changes included, oldest first. */
+  visited: string[];
   close(): Promise<void>;
 }
 
@@ -114,8 +116,13 @@ export async function openPage(app: AppServer, options: OpenOptions = {}): Promi
   }
   if (options.clock) await context.clock.setFixedTime(options.clock);
   const page = await context.newPage();
+  // A route held only briefly (a stored login the platform then refuses) is still seen here.
+  const visited: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(frame.url());
+  });
   await page.goto(`${app.url}/${options.hash ?? ''}`);
-  return { page, context, close: () => context.close() };
+  return { page, context, visited, close: () => context.close() };
 }
 
 /**

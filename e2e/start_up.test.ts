@@ -22,9 +22,9 @@ describe('start-up', () => {
     };
     const opened = await openPage(app, { preferences: stored });
     try {
-      await expect
-        .poll(() => new URL(opened.page.url()).hash, { timeout: 10_000 })
-        .toMatch(new RegExp(`^#${route}`));
+      // The first route, even when a refused login moves on to "/login" at once.
+      const firstRoute = () => opened.visited.map((url) => new URL(url).hash).find(Boolean);
+      await expect.poll(firstRoute, { timeout: 10_000 }).toMatch(new RegExp(`^#${route}`));
       expect(await opened.page.title()).toBe('橙舟推客');
     } finally {
       await opened.close();

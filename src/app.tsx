@@ -1,5 +1,5 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
+// antd-mobile's variables first, so the theme's overrides win over them in every later chunk.
+import 'antd-mobile/es/global';
 import { useEffect } from 'react';
 import { installMouseScrollBehavior } from './base/mouse_scroll_behavior';
 import { Navigator } from './common/nav/navigator_view';
@@ -8,15 +8,11 @@ import './constant/app_theme.css';
 
 export const appTitle = '橙舟推客';
 
-/** The root: locale, theme and the route navigator. */
+/** The root: theme and the route navigator. antd-mobile's own default locale is zh-CN. */
 export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
   useEffect(() => installMouseScrollBehavior(), []);
-  return (
-    <ConfigProvider locale={zhCN}>
-      <Navigator routes={RouterHub.pages} initialRoute={RouterHub.initialContent()} />
-    </ConfigProvider>
-  );
+  return <Navigator routes={RouterHub.pages} initialRoute={RouterHub.initialContent()} />;
 }

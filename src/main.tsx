@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { installAntdRenderer } from './base/antd_renderer';
 import { Session } from './common/http/session';
 import { Nav } from './common/nav/navigator';
 import { platform } from './common/platform';
@@ -16,8 +15,6 @@ import { startFirstRequests } from './pages/main/first_requests';
 import { RouterHub } from './router/router_hub';
 import { Routes } from './router/route_names';
 import './index.css';
-
-installAntdRenderer();
 
 // Several requests can meet the same expired login; one login screen is enough.
 Session.setRedirect(() => {

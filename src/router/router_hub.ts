@@ -1,6 +1,7 @@
 import type { RouteDefinition } from '../common/nav/route';
 import { whenIdle } from '../common/util/idle';
 import { mainRoute } from '../pages/main/main_route';
+import { tabPreloads } from '../pages/main/main_tabs';
 import { UserStore } from '../store/user_store';
 import { Routes } from './route_names';
 
@@ -94,14 +95,20 @@ const pages: readonly RouteDefinition[] = [
 export const RouterHub = {
   pages,
 
-  /** Fetches the routes not in the entry, one per idle period, so their first open is quick. */
+  /**
+   * Fetches the shell's other tabs, then the routes not in the entry, one per idle period, so
+   * their first open is quick.
+   */
   prefetchRoutes(): void {
-    const rest = pages.filter((page) => page.name !== Routes.main);
+    const rest = [
+      ...tabPreloads,
+      ...pages.filter((page) => page.name !== Routes.main).map((page) => page.load),
+    ];
     const next = () => {
-      const page = rest.shift();
-      if (!page) return;
+      const load = rest.shift();
+      if (!load) return;
       Promise.resolve()
-        .then(() => page.load())
+        .then(load)
         .then(
           () => whenIdle(next),
           () => whenIdle(next),

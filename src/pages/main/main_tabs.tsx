@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 import { HomePage } from '../home/home_page';
-import { MinePage } from '../mine/mine_page';
-import { PromotionDataPage } from '../promotion/promotion_data_page';
+import { lazyTab } from './lazy_tab';
+
+// The home tab is the first screen; the other two come with their own chunks.
+const dataTab = lazyTab(() =>
+  import('../promotion/promotion_data_tab').then((m) => m.promotionDataTab),
+);
+const mineTab = lazyTab(() => import('../mine/mine_tab').then((m) => m.mineTab));
 
 /** The tab pages in bar order: HomePage, PromotionDataPage, MinePage. */
-export const mainTabPages: ComponentType[] = [HomePage, PromotionDataPage, MinePage];
+export const mainTabPages: ComponentType[] = [HomePage, dataTab.Page, mineTab.Page];
+
+/** Fetches the tabs not in the entry, for the idle prefetch. */
+export const tabPreloads: (() => Promise<unknown>)[] = [dataTab.preload, mineTab.preload];
