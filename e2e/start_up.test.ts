@@ -22,7 +22,7 @@ describe('start-up', () => {
     };
     const opened = await openPage(app, { preferences: stored });
     try {
-      // The first route, even when a refused login moves on to "/login" at once.
+      // The first route the page went to, however briefly it stayed.
       const firstRoute = () => opened.visited.map((url) => new URL(url).hash).find(Boolean);
       await expect.poll(firstRoute, { timeout: 10_000 }).toMatch(new RegExp(`^#${route}`));
       expect(await opened.page.title()).toBe('橙舟推客');
