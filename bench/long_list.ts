@@ -36,7 +36,7 @@ function probe(): void {
 
 type Task = Record<string, unknown>;
 
-/** The signed-in app's home when a page of `count` tasks arrives, at 4× CPU. */
+/** The signed-in app's home when a reload brings a page of `count` tasks, at 4× CPU. */
 export async function longList(
   browser: Browser,
   url: string,
@@ -56,20 +56,25 @@ export async function longList(
     taskid: `bench-${i + 1}`,
     taskName: `第${i + 1}部 ${String(seeded[i % seeded.length]!.taskName)}`,
   }));
-  await controls.fault({
-    path: '/distribution/task',
-    body: JSON.stringify({
-      code: 200,
-      msg: 'ok',
-      data: { list, total: count, page: 1, totalPage: 2 },
-    }),
-  });
   const context = await phone(browser, token);
   try {
     await context.addInitScript(probe);
     const page = await context.newPage();
-    const cdp = await throttle(page, cpu4);
+    // The app starts on the usual first page; the long page answers a reload, so the time
+    // measures the list, not the start-up around an early reply.
     await page.goto(url);
+    await page.getByTestId('task-card').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await controls.fault({
+      path: '/distribution/task',
+      body: JSON.stringify({
+        code: 200,
+        msg: 'ok',
+        data: { list, total: count, page: 1, totalPage: 2 },
+      }),
+    });
+    const cdp = await throttle(page, cpu4);
+    await page.getByTestId('sort-chip-1').first().tap();
     await page.waitForFunction(
       () => (window as unknown as { __list: Probe }).__list.shown !== null,
       undefined,

@@ -151,7 +151,8 @@ describe('login', () => {
   });
 
   it('the "验证码已发送" toast takes no taps: the login button works while it shows', async () => {
-    const other = '13612345678';
+    // A number of its own each run: a rerun within the minute would meet the SMS limit.
+    const other = `136${String(Date.now()).slice(-8)}`;
     const opened = await openPage(app, { preferences: { firstBoot: false } });
     const { page } = opened;
     try {
@@ -172,7 +173,8 @@ describe('login', () => {
       );
       expect(hit).toBe(false);
       expect(await sent.count()).toBe(1);
-      await page.getByTestId('login-submit').click({ timeout: 1000 });
+      // The tap must land while the toast shows; the sign-in it starts may take longer.
+      await page.getByTestId('login-submit').click({ timeout: 1000, noWaitAfter: true });
       await page.getByTestId('main-page').waitFor();
     } finally {
       await opened.close();
