@@ -6,6 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findChromium } from '../e2e/chromium_path.ts';
+import { phoneContextOptions } from '../e2e/phone.ts';
 
 export interface Preset {
   name: string;
@@ -53,13 +54,7 @@ export async function phone(
   serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: true,
+    ...phoneContextOptions,
     serviceWorkers,
   });
   const values: [string, string][] = [['CapacitorStorage.firstBoot', 'false']];

@@ -14,6 +14,7 @@ import { startPlatform, type PlatformOptions } from '../server/index.ts';
 import { testControls, type TestControls } from '../server/test_controls.ts';
 
 import { distDir } from './dist_dir';
+import { phoneContextOptions } from './phone';
 
 export interface AppServer {
   /** Origin serving the built app and the platform API. */
@@ -93,13 +94,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
 /** A fresh profile (context) at the phone size of the design. */
 export async function openPage(app: AppServer, options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await app.browser.newContext({
-    viewport: { width: 375, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: true,
+    ...phoneContextOptions,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.preferences) {

@@ -7,6 +7,7 @@ import { readPreferences, startApp, type AppServer } from '../harness';
 import type { FaultOptions } from '../../server/test_controls';
 import { laneHeader } from '../../server/test_mode/faults';
 import { mutations, type Envelope, type Mutation, type Outcome, type Shape } from './mutations';
+import { phoneContextOptions } from '../phone';
 
 export interface Row {
   /** The running test's own `expect` (rows run concurrently). */
@@ -141,13 +142,7 @@ class Lane {
 
   static async open(harness: Harness, id: string): Promise<Lane> {
     const context = await harness.app.browser.newContext({
-      viewport: { width: 375, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      ignoreHTTPSErrors: true,
+      ...phoneContextOptions,
       extraHTTPHeaders: { [laneHeader]: id },
     });
     await context.addInitScript(instrument);

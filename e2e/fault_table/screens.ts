@@ -170,7 +170,11 @@ export const statisticsTab: Screen = {
   name: 'the statistics tab',
   async open(row) {
     await row.load({ hash: '#/main?tab=data' });
-    await row.page.getByTestId('promotion-data-page').waitFor({ timeout: 15_000 });
+    // A refused login can replace the tab with the login screen before a look finds the tab.
+    await row.page
+      .locator('[data-testid="promotion-data-page"], [data-testid="login-page"]')
+      .first()
+      .waitFor({ timeout: 15_000 });
   },
 };
 
