@@ -1,6 +1,7 @@
 // Runs every test: unit and integration (web, server), then end-to-end in Chromium.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 process.env.TZ = 'Asia/Shanghai';
@@ -33,7 +34,14 @@ if (hasChromium()) {
   console.warn(`${advice} Running the other tests only.`);
 }
 
-const result = spawnSync(vitest, ['run', ...projects, ...process.argv.slice(2)], {
+// Each end-to-end file drives its own Chromium: more workers than this on one machine only
+// trade speed for timing races, so a run uses at most eight unless told otherwise.
+const args = process.argv.slice(2);
+if (!args.some((arg) => arg.startsWith('--maxWorkers'))) {
+  args.push(`--maxWorkers=${Math.max(1, Math.min(8, availableParallelism() - 1))}`);
+}
+
+const result = spawnSync(vitest, ['run', ...projects, ...args], {
   stdio: 'inherit',
 });
 process.exit(result.status ?? 1);
