@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { assetUrl } from '../../assets/asset_url';
-import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import { IconImage } from '../../controls/image/cover_image';
 import type { PromotionApplet } from '../../model/promotion_applet';
 import type { HomePageController } from './home_page_controller';
+import { SheetHead } from '../../controls/sheet/sheet_head';
 import styles from './home_threater_dialog.module.css';
-
-const closeIcon = assetUrl('assets/images/common/common_close.png');
 
 export interface HomeThreaterDialogProps {
   controller: Pick<HomePageController, 'applets' | 'selectedApplet'>;
@@ -31,18 +28,7 @@ export const HomeThreaterDialog = observer(function HomeThreaterDialog({
   };
   return (
     <div className={styles.sheet} data-testid="theatre-sheet">
-      <div className={styles.head}>
-        <DialogTitle>请选择</DialogTitle>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="关闭"
-          data-testid="theatre-close"
-          onClick={() => close()}
-        >
-          <img src={closeIcon} alt="" draggable={false} />
-        </button>
-      </div>
+      <SheetHead title="请选择" onClose={() => close()} closeTestId="theatre-close" />
       <div className={styles.grid}>
         {controller.applets.map((applet, index) => {
           const selected = applet.appletid === selectedId;

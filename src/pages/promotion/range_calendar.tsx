@@ -1,9 +1,8 @@
 import { CalendarPickerView, type CalendarPickerViewRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../../assets/asset_url';
-import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import type { DateList } from './promotion_dates';
+import { SheetHead } from '../../controls/sheet/sheet_head';
 import styles from './range_calendar.module.css';
 
 export interface CalendarBounds {
@@ -49,18 +48,7 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
   }, []);
   return (
     <div className={styles.sheet} data-testid="range-calendar" ref={sheet}>
-      <div className={styles.head}>
-        <DialogTitle>日期选择</DialogTitle>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="关闭"
-          data-testid="range-calendar-close"
-          onClick={() => close()}
-        >
-          <img src={assetUrl('assets/images/common/common_close.png')} alt="" draggable={false} />
-        </button>
-      </div>
+      <SheetHead title="日期选择" onClose={() => close()} closeTestId="range-calendar-close" />
       <CalendarPickerView
         ref={calendar}
         className={styles.calendar}

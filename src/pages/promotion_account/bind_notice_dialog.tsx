@@ -1,6 +1,7 @@
 import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import { useRouteEntry } from '../../common/nav/route_context';
+import dialog from '../common/confirm_dialog.module.css';
 import styles from './bind_notice_dialog.module.css';
 
 export const bindNoticeText =
@@ -9,9 +10,9 @@ export const bindNoticeText =
 function BindNoticeDialog() {
   const entry = useRouteEntry();
   return (
-    <div className={styles.card} data-testid="bind-notice">
-      <DialogTitle className={styles.title}>提示</DialogTitle>
-      <div className={styles.content}>{bindNoticeText}</div>
+    <div className={dialog.card} data-testid="bind-notice">
+      <DialogTitle className={dialog.title}>提示</DialogTitle>
+      <div className={`${dialog.content} ${styles.content}`}>{bindNoticeText}</div>
       <button
         type="button"
         className={styles.ok}
