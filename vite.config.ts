@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
@@ -76,9 +76,60 @@ function e2eSeams(): Plugin {
   };
 }
 
+/**
+ * The entry is small: it reads the login and sends the first requests, then imports the screens'
+ * chunk. The page names that chunk, the chunks it imports and its styles beside the entry, so all
+ * of it downloads at once instead of after the entry.
+ */
+function preloadScreens(module = '/src/app_start.tsx'): Plugin {
+  return {
+    name: 'preload-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        );
+        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+        if (!start) return [];
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // What the entry imports itself, Vite names already.
+        const named = new Set(
+          chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports),
+        );
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        // Imports before importers, as the browser applies the styles.
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || named.has(chunk.fileName) || scripts.includes(chunk.fileName))
+            return;
+          scripts.push(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) visit(imported);
+          }
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (!styles.includes(css)) styles.push(css);
+          }
+        };
+        visit(start);
+        return [
+          ...styles.map((href) => ({ rel: 'stylesheet', href })),
+          ...scripts.map((href) => ({ rel: 'modulepreload', href })),
+        ].map(({ rel, href }): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `./${href}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Compression last, so the service worker and its manifest get their copies too.
-  plugins: [react(), webApp, ...(withSeams ? [e2eSeams()] : []), precompress()],
+  plugins: [react(), webApp, preloadScreens(), ...(withSeams ? [e2eSeams()] : []), precompress()],
   base: './',
   define: {
     __APP_ID__: JSON.stringify(capacitorConfig.appId),
@@ -87,6 +138,8 @@ export default defineConfig({
   build: {
     // Android System WebView 87 and later.
     target: 'chrome87',
+    // Chrome has read <link rel="modulepreload"> since version 66: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     // Assets stay files: the glob of every asset would otherwise inline them all into the entry.
     assetsInlineLimit: 0,

@@ -1,6 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { entryFiles, entryGzipBytes } from '../bench/entry_size.ts';
@@ -90,23 +93,39 @@ describe('delivery of the built app', () => {
 });
 
 describe('what the first screen loads before its first card', () => {
-  // The entry with the shell and the home tab, its preloads and styles. Everything else (other
-  // routes, the toast layer, native plugins, the upload client) loads later or on first use.
-  const budget = 137 * 1024;
+  // The small entry (login read, first requests) and the screens' chunk with the shell and the
+  // home tab, which the page preloads beside it, with their styles. Everything else (other
+  // routes, the windowing engine, the toast layer, native plugins, the upload client, the update
+  // dialog) loads later or on first use.
+  const budget = 120 * 1024;
+  // Measured on the build users get: the end-to-end build bundles the test seams into its entry.
+  let productionDir = '';
+  beforeAll(() => {
+    productionDir = mkdtempSync(join(tmpdir(), 'budget-'));
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+    delete env.E2E_SEAMS;
+    execFileSync(
+      `${root}node_modules/.bin/vite`,
+      ['build', '--logLevel', 'error', '--outDir', productionDir, '--emptyOutDir'],
+      { cwd: root, stdio: 'inherit', env },
+    );
+  }, 180_000);
+  afterAll(() => rmSync(productionDir, { recursive: true, force: true }));
 
   it('stays within its gzip budget', () => {
-    const files = entryFiles(distDir);
-    expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    const files = entryFiles(productionDir);
+    expect(files.some((file) => /^assets\/app_start-[\w-]+\.js$/.test(file))).toBe(true);
     expect(files.some((file) => file.endsWith('.css'))).toBe(true);
-    expect(entryGzipBytes(distDir, files)).toBeLessThanOrEqual(budget);
+    expect(entryGzipBytes(productionDir, files)).toBeLessThanOrEqual(budget);
   });
 
   it('is one parallel batch: the entry imports no chunk the page does not preload', () => {
-    const files = new Set(entryFiles(distDir));
+    const files = new Set(entryFiles(productionDir));
     const imported = [...files]
       .filter((file) => file.endsWith('.js'))
       .flatMap((file) => {
-        const code = readFileSync(join(distDir, file), 'utf8');
+        const code = readFileSync(join(productionDir, file), 'utf8');
         return [
           ...code.matchAll(/\bimport\s*(?:[\w{}$*,\s]+from\s*)?["']\.\/([^"']+\.js)["']/g),
         ].map((match) => `assets/${match[1]}`);

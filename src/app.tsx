@@ -1,7 +1,7 @@
 // antd-mobile's variables first, so the theme's overrides win over them in every later chunk.
 import 'antd-mobile/es/global';
 import { useEffect } from 'react';
-import { installMouseScrollBehavior } from './base/mouse_scroll_behavior';
+import { installMouseScroll } from './base/mouse_scroll_loader';
 import { Navigator } from './common/nav/navigator_view';
 import { RouterHub } from './router/router_hub';
 import './constant/app_theme.css';
@@ -13,6 +13,6 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  useEffect(() => installMouseScrollBehavior(), []);
+  useEffect(() => installMouseScroll(), []);
   return <Navigator routes={RouterHub.pages} initialRoute={RouterHub.initialContent()} />;
 }

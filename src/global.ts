@@ -2,6 +2,7 @@ import { AppHelper } from './common/app_helper';
 import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
+import { readStoredLogin, resetEarlyStartForTest } from './early_start';
 import { Log } from './common/util/log';
 import { installServiceDialog } from './pages/customer_service/install_service_dialog';
 import { installUpdateDialog } from './pages/update/update_dialog';
@@ -17,10 +18,10 @@ export const Global = {
   },
 
   async init(): Promise<void> {
-    await StorageHelper.init();
+    // Read once: the early start may have read it already.
+    await readStoredLogin();
     firstBoot = StorageHelper.getBool(StorageKeys.firstBoot);
     const userStore = new UserStore();
-    await userStore.initToken();
     Registry.put(UserStore, userStore, { permanent: true });
     if (firstBoot && !userStore.isLogin) {
       Log.d('first launch without login: initialisation waits for the privacy consent');
@@ -58,6 +59,7 @@ export const Global = {
 
   /** Tests only. */
   resetForTest(): void {
+    resetEarlyStartForTest();
     firstBoot = true;
     delayed = false;
     delaying = null;

@@ -1,64 +1,20 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
-import { Session } from './common/http/session';
-import { Nav } from './common/nav/navigator';
+import { startEarly } from './early_start';
 import { platform } from './common/platform';
-import { launchRoute, listenForOutsideLinks } from './common/platform/outside_link';
-import { warmWebPlugins } from './common/platform/web_plugins';
-import { afterFirstFrame } from './common/util/idle';
 import { Log } from './common/util/log';
 import { installScreenAdapt } from './common/util/screen_adapt';
-import { Overlay } from './common/overlay/overlay';
-import { Global } from './global';
-import { startFirstRequests } from './pages/main/first_requests';
-import { RouterHub } from './router/router_hub';
-import { Routes } from './router/route_names';
-import './index.css';
 
-// Several requests can meet the same expired login; one login screen is enough.
-Session.setRedirect(() => {
-  if (Nav.routes.join() !== '/login') void Nav.offAllNamed('/login');
-});
-
-/** A cold start by a link opens its route as the address "#/webJump?url=…" does on the web. */
-async function openLaunchLink(): Promise<void> {
-  try {
-    const route = await launchRoute();
-    if (route) history.replaceState(history.state, '', `#${route}`);
-  } catch (error) {
-    Log.e(error);
-  }
-}
+// The screens' code, fetched beside this small entry (the page preloads it): the login is read
+// and the first requests are sent while it arrives.
+const screens = import('./app_start');
+const early = startEarly();
 
 async function main(): Promise<void> {
-  warmWebPlugins();
   // A build that arrived during an earlier visit: reload into it before anything starts.
   if (await platform().offlineShell.takeOverNewerBuild(() => location.reload())) return;
   installScreenAdapt();
-  await openLaunchLink();
-  await Global.init();
-  // The first screen's data travels while its code runs and draws.
-  if (Global.delayed && RouterHub.initialContent() === Routes.main) startFirstRequests();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  // Links that arrive before this are kept by the platform until someone listens. Same rule as
-  // the address: only routes that need no argument open from outside.
-  listenForOutsideLinks((route) => {
-    if (Nav.opensFromAddress(route)) void Nav.toNamed(route);
-  });
-  platform()
-    .statusBar.setTransparentDark()
-    .catch((error: unknown) => Log.e(error));
-  void platform().offlineShell.register();
-  // What the first screen does not need comes when the browser is idle.
-  afterFirstFrame(() => {
-    void Overlay.preload();
-    RouterHub.prefetchRoutes();
-  });
+  await early;
+  const { startApp } = await screens;
+  await startApp();
 }
 
-void main();
+main().catch((error: unknown) => Log.e(error));

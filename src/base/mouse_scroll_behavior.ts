@@ -19,7 +19,11 @@ function scrollerOf(start: Element | null, axis: 'x' | 'y'): Element | null {
   return null;
 }
 
-export function installMouseScrollBehavior(root: Document = document): () => void {
+/** `pressed`: a mouse button already down when this is installed, whose drag it takes over. */
+export function installMouseScrollBehavior(
+  root: Document = document,
+  pressed?: PointerEvent,
+): () => void {
   let drag: {
     x: number;
     y: number;
@@ -66,6 +70,7 @@ export function installMouseScrollBehavior(root: Document = document): () => voi
     event.preventDefault();
   };
 
+  if (pressed) onDown(pressed);
   root.addEventListener('pointerdown', onDown, true);
   root.addEventListener('pointermove', onMove, { capture: true, passive: false });
   root.addEventListener('pointerup', onUp, true);

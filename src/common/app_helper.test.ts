@@ -120,6 +120,8 @@ function start(scenario?: Scenario) {
 }
 
 const dialogOpen = () => Nav.routes.includes(updateDialogName);
+// The dialog's page loads on its first opening.
+const opened = () => vi.waitFor(() => expect(dialogOpen()).toBe(true));
 
 describe('downloadPercent', () => {
   it.each([
@@ -152,6 +154,7 @@ describe('checkUpdate', () => {
     await helper.checkUpdate(force);
     expect(api.version).toHaveBeenCalledWith({ version: '1.0.0' });
     expect(helper.hasNewVersion).toBe(true);
+    if (dialog) await opened();
     expect(dialogOpen()).toBe(dialog);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -159,6 +162,7 @@ describe('checkUpdate', () => {
   it('opens a forced update that neither back nor the barrier closes', async () => {
     const { helper } = start({ version: { type: 3 } });
     await helper.checkUpdate(false);
+    await opened();
     const entry = Nav.stack.at(-1)!;
     expect([entry.backDismissible, entry.barrierDismissible]).toEqual([false, false]);
     expect(await Nav.maybeBack()).toBe(false);
@@ -184,6 +188,7 @@ describe('checkUpdate', () => {
   it('a failed check changes nothing and toasts only by hand', async () => {
     const { helper, api } = start({ version: { type: 2 } });
     await helper.checkUpdate(false);
+    await opened();
     Nav.back();
     api.version.mockRejectedValue(new ApiException(500, '系统繁忙'));
     await helper.checkUpdate(false);
@@ -206,12 +211,13 @@ describe('checkUpdate', () => {
   it('with a package ready opens the dialog without asking the server', async () => {
     const { helper, api } = start({ version: { type: 1 } });
     await helper.checkUpdate(true);
+    await opened();
     await helper.updateNow();
     Nav.back();
     expect(helper.downloadState).toBe(2);
     await helper.checkUpdate(false);
     expect(api.version).toHaveBeenCalledTimes(1);
-    expect(dialogOpen()).toBe(true);
+    await opened();
   });
 });
 

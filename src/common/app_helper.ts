@@ -2,7 +2,6 @@ import { AppApi } from '../api/app_api';
 import type { AppConfig } from '../model/app_config';
 import { AppConfiguration } from './app/app_configuration';
 import { AppDialogs, type UpdateDialogOpener } from './app/app_dialogs';
-import { checkPermission } from './app/check_permission';
 import { UpdateFlow } from './app/update_flow';
 import { Registry } from './di/registry';
 import type { AppPermission } from './platform/permissions';
@@ -59,7 +58,9 @@ export class AppHelper extends UpdateFlow {
     this.configuration.setConfig(config);
   }
 
-  checkPermission(permission: AppPermission, message: string): Promise<boolean> {
+  /** Its code comes with the first screen that asks. */
+  async checkPermission(permission: AppPermission, message: string): Promise<boolean> {
+    const { checkPermission } = await import('./app/check_permission');
     return checkPermission(permission, message);
   }
 

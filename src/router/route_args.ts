@@ -3,10 +3,9 @@ import type { Model, Schema, Fields } from '../model/decode';
 import { blankTakeCashAccount, TakeCashListModel } from '../model/takecash_list_model';
 import { TakeCashRecordsModel } from '../model/takecash_records_model';
 import { PromotionItemData } from '../model/promotion_data_item';
+import { mainTabOf } from './main_tab';
 
-/** The tabs of "/main", in bar order. */
-export type MainTab = 'home' | 'data' | 'mine';
-const mainTabs: readonly MainTab[] = ['home', 'data', 'mine'];
+export type { MainTab } from './main_tab';
 
 /** "/loadWebView" receives a page and its title. */
 export interface WebViewArguments {
@@ -72,10 +71,7 @@ function modelArgument<S extends Schema>(model: Model<S>, value: unknown): Field
  */
 export const RouteArgs = {
   /** "/main": parameter `tab`; absent or unknown → "home". */
-  mainTab(route: RouteInput): MainTab {
-    const tab = route.parameters.tab;
-    return mainTabs.includes(tab as MainTab) ? (tab as MainTab) : 'home';
-  },
+  mainTab: mainTabOf,
 
   /** "/promotionDetail": { isAd, taskId, data, accountid, startTime, endTime }. */
   promotionDetail(route: RouteInput): PromotionDetailArguments {

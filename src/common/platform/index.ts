@@ -1,19 +1,20 @@
 import { capacitorExit, type ExitFacility } from './app_exit';
-import { capacitorClipboard, type ClipboardFacility } from './clipboard';
+import type { ClipboardFacility } from './clipboard';
 import { capacitorDevice, type DeviceFacility } from './device';
-import { capacitorLinks, type LinkFacility } from './links';
+import type { LinkFacility } from './links';
 import { capacitorPackage, type PackageFacility } from './package_info';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
 import { capacitorStatusBar, type StatusBarFacility } from './status_bar';
-import { capacitorTempFiles, type TempFilesFacility } from './temp_files';
-import { capacitorDownload, type DownloadFacility } from './download';
-import { capacitorInstaller, type InstallerFacility } from './installer';
-import { capacitorPermissions, type PermissionsFacility } from './permissions';
+import type { TempFilesFacility } from './temp_files';
+import type { DownloadFacility } from './download';
+import type { InstallerFacility } from './installer';
+import type { PermissionsFacility } from './permissions';
+import { lazyFacility } from './lazy_facility';
 import { webOfflineShell, type OfflineShellFacility } from './offline_shell';
-import { capacitorImagePicker, type ImagePickerFacility } from './image_picker';
-import { capacitorCacheFiles, type CacheFilesFacility } from './cache_files';
-import { capacitorGallerySaver, type GallerySaverFacility } from './gallery_saver';
-import { webRegionCapture, type RegionCaptureFacility } from './region_capture';
+import type { ImagePickerFacility } from './image_picker';
+import type { CacheFilesFacility } from './cache_files';
+import type { GallerySaverFacility } from './gallery_saver';
+import type { RegionCaptureFacility } from './region_capture';
 import { capacitorSecureStorage, type SecureStorageFacility } from './secure_storage';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
@@ -37,23 +38,25 @@ export interface Platform {
   secureStorage: SecureStorageFacility;
 }
 
+const secondary = () => import('./secondary');
+
 const defaults: Platform = {
   preferences: capacitorPreferences,
   device: capacitorDevice,
   packageInfo: capacitorPackage,
-  links: capacitorLinks,
-  clipboard: capacitorClipboard,
+  links: lazyFacility(() => secondary().then((m) => m.capacitorLinks)),
+  clipboard: lazyFacility(() => secondary().then((m) => m.capacitorClipboard)),
   exit: capacitorExit,
   statusBar: capacitorStatusBar,
-  tempFiles: capacitorTempFiles,
-  download: capacitorDownload,
-  installer: capacitorInstaller,
-  permissions: capacitorPermissions,
+  tempFiles: lazyFacility(() => secondary().then((m) => m.capacitorTempFiles)),
+  download: lazyFacility(() => secondary().then((m) => m.capacitorDownload)),
+  installer: lazyFacility(() => secondary().then((m) => m.capacitorInstaller)),
+  permissions: lazyFacility(() => secondary().then((m) => m.capacitorPermissions)),
   offlineShell: webOfflineShell,
-  imagePicker: capacitorImagePicker,
-  cacheFiles: capacitorCacheFiles,
-  gallerySaver: capacitorGallerySaver,
-  regionCapture: webRegionCapture,
+  imagePicker: lazyFacility(() => secondary().then((m) => m.capacitorImagePicker)),
+  cacheFiles: lazyFacility(() => secondary().then((m) => m.capacitorCacheFiles)),
+  gallerySaver: lazyFacility(() => secondary().then((m) => m.capacitorGallerySaver)),
+  regionCapture: lazyFacility(() => secondary().then((m) => m.webRegionCapture)),
   secureStorage: capacitorSecureStorage,
 };
 

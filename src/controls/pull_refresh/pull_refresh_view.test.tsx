@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { virtualizerEngine } from './lazy_virtualizer';
 import { PullRefreshList, PullRefreshView } from './pull_refresh_view';
 import { RefreshController } from './refresh_controller';
 
@@ -105,7 +106,10 @@ describe('PullRefreshList', () => {
       return this.hasAttribute('data-index') ? 100 : 0;
     });
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    virtualizerEngine.reset();
+  });
 
   const ids = (count: number) => Array.from({ length: count }, (_, i) => i);
 
@@ -129,8 +133,14 @@ describe('PullRefreshList', () => {
 
   const drawn = () => screen.queryAllByTestId('row').map((row) => row.textContent);
 
+  const windowed = () =>
+    waitFor(() =>
+      expect(screen.getAllByRole('listitem')[0]).toHaveStyle({ transform: 'translateY(0px)' }),
+    );
+
   it('draws only the rows near the viewport of a long list, and follows the scroll', async () => {
     list(ids(1000), { onLoad: vi.fn() });
+    await windowed();
     const rows = drawn();
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(20);
@@ -149,6 +159,44 @@ describe('PullRefreshList', () => {
     });
     expect(drawn()).toContain('任务500');
     expect(drawn()).not.toContain('任务0');
+    expect(drawn().length).toBeLessThan(20);
+  });
+
+  it('draws a screenful of rows in the flow until the engine arrives, which keeps their elements', async () => {
+    let arrive = () => {};
+    const real = virtualizerEngine.import;
+    vi.spyOn(virtualizerEngine, 'import').mockImplementation(
+      () => new Promise((resolve) => (arrive = () => resolve(real()))),
+    );
+    list(ids(1000), { onLoad: vi.fn() });
+    // A screenful (rows are 100 high here), not the thousand.
+    expect(drawn().length * 100).toBeGreaterThanOrEqual(innerHeight);
+    expect(drawn().length).toBeLessThan(20);
+    const first = screen.getAllByRole('listitem')[0];
+    expect(first).toHaveAttribute('aria-setsize', '1000');
+    // The rows still to come keep their room: the footer is far below.
+    expect(screen.getByTestId('pull-list').style.minHeight).not.toBe('');
+
+    await waitFor(() => expect(virtualizerEngine.import).toHaveBeenCalled());
+    await act(async () => arrive());
+    await windowed();
+    expect(screen.getAllByRole('listitem')[0]).toBe(first);
+    expect(drawn().length).toBeLessThan(20);
+  });
+
+  it('draws every row when the engine cannot be fetched, and a later list tries again', async () => {
+    const failing = vi
+      .spyOn(virtualizerEngine, 'import')
+      .mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    list(ids(30));
+    await waitFor(() => expect(drawn()).toHaveLength(30));
+    expect(screen.getByTestId('pull-list').style.minHeight).toBe('');
+
+    cleanup();
+    failing.mockRestore();
+    list(ids(1000));
+    await windowed();
     expect(drawn().length).toBeLessThan(20);
   });
 

@@ -1,6 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type Key, type ReactNode } from 'react';
+import { useLazyVirtualizer } from './lazy_virtualizer';
 import styles from './pull_refresh.module.css';
 
 export interface RowsProps<T> {
@@ -22,20 +22,29 @@ interface WindowedRowsProps<T> extends RowsProps<T> {
 // Rows drawn beyond each edge of the viewport, so a fling shows rows rather than blank space.
 const overscan = 4;
 
+/** Until the windowing engine has arrived: a screenful of rows and one more, in the flow. */
+function firstRows(rowHeight: number): number {
+  return Math.ceil(window.innerHeight / rowHeight) + 1;
+}
+
 function designPointsToPx(points: number): number {
   const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 37.5;
   return (points * root) / 37.5;
 }
 
-/** Where the rows start inside the scroll container; follows the content above them. */
+/**
+ * Where the rows start inside the scroll container; follows the content above them. Read only
+ * when `wanted`: it forces a layout, which the first rows do not need.
+ */
 function useRowsOffset(
   scroller: HTMLDivElement | null,
   head: HTMLDivElement | null,
   rows: HTMLDivElement | null,
+  wanted: boolean,
 ): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
-    if (!scroller || !rows) return;
+    if (!wanted || !scroller || !rows) return;
     const update = () =>
       setOffset(
         rows.getBoundingClientRect().top -
@@ -48,11 +57,15 @@ function useRowsOffset(
     const observer = new ResizeObserver(update);
     observer.observe(head);
     return () => observer.disconnect();
-  }, [scroller, head, rows]);
+  }, [scroller, head, rows, wanted]);
   return offset;
 }
 
-/** Only the rows near the viewport are in the document; the rest is empty space of their height. */
+/**
+ * Only the rows near the viewport are in the document; the rest is empty space of their height.
+ * Before the windowing engine has arrived the first rows are drawn in the flow; the engine then
+ * takes over the same row elements (same keys), so nothing is drawn twice.
+ */
 function WindowedRowsView<T>({
   scroller,
   head,
@@ -63,26 +76,41 @@ function WindowedRowsView<T>({
   label,
 }: WindowedRowsProps<T>) {
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
-  const offset = useRowsOffset(scroller, head, rows);
+  const [windowed, setWindowed] = useState(false);
+  const offset = useRowsOffset(scroller, head, rows, windowed);
   const count = items.length;
   // Read once per render: the virtualizer asks for every row's estimate on each measurement.
   const estimate = designPointsToPx(estimatedRowHeight);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimate,
-    getItemKey: itemKey ? (index) => itemKey(items[index] as T, index) : undefined,
-    overscan,
-    scrollMargin: offset,
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      // A row being attached: what is known already, so no layout is forced per row; the
-      // resize observer's first report (before the frame is painted) brings its real height.
-      const key = instance.options.getItemKey(instance.indexFromElement(element));
-      return instance.itemSizeCache.get(key) ?? estimate;
+  const keyOf = (index: number): Key => (itemKey ? itemKey(items[index] as T, index) : index);
+  const { virtualizer, state } = useLazyVirtualizer(
+    {
+      count,
+      getScrollElement: () => scroller,
+      estimateSize: () => estimate,
+      getItemKey: keyOf,
+      overscan,
+      scrollMargin: offset,
+      measureElement: (element, entry, instance) => {
+        const box = entry?.borderBoxSize?.[0];
+        if (box) return Math.round(box.blockSize);
+        // A row being attached: what is known already, so no layout is forced per row; the
+        // resize observer's first report (before the frame is painted) brings its real height.
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        return instance.itemSizeCache.get(key) ?? estimate;
+      },
     },
-  });
+    count > 0,
+  );
+  if (virtualizer && !windowed) setWindowed(true);
+  // Without the engine for good (its chunk failed), every row: slower, but nothing missing.
+  const flowRows = state === 'failed' ? count : Math.min(count, firstRows(estimate));
+  // A new virtualizer has no range until it has measured the scroller: the flow rows stay till
+  // then, so their elements are kept rather than dropped and drawn again.
+  const range = virtualizer?.getVirtualItems() ?? [];
+  const drawn: { key: Key; index: number; top?: number }[] =
+    range.length > 0
+      ? range.map((row) => ({ ...row, top: row.start - offset }))
+      : Array.from({ length: flowRows }, (_, index) => ({ key: keyOf(index), index }));
   return (
     <div
       ref={setRows}
@@ -91,20 +119,27 @@ function WindowedRowsView<T>({
       aria-label={label}
       data-testid="pull-list"
       data-count={count}
-      style={{ height: virtualizer.getTotalSize() }}
+      // Before the engine, the rows still to come keep their room: the footer is not reached early.
+      style={
+        virtualizer
+          ? { height: virtualizer.getTotalSize() }
+          : flowRows < count
+            ? { minHeight: count * estimate }
+            : undefined
+      }
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {drawn.map(({ key, index, top }) => (
         <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          className={styles.row}
+          key={key}
+          ref={virtualizer?.measureElement}
+          className={top === undefined ? styles.flowRow : styles.row}
           role="listitem"
           aria-setsize={count}
-          aria-posinset={row.index + 1}
-          data-index={row.index}
-          style={{ transform: `translateY(${row.start - offset}px)` }}
+          aria-posinset={index + 1}
+          data-index={index}
+          style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
         >
-          {renderItem(items[row.index] as T, row.index)}
+          {renderItem(items[index] as T, index)}
         </div>
       ))}
     </div>

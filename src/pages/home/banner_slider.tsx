@@ -7,6 +7,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
+import { afterFirstFrame } from '../../common/util/idle';
 import styles from './banner_slider.module.css';
 
 export const turnInterval = 3000;
@@ -51,6 +52,10 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   // Keyboard and screen reader users get a still carousel while they are on it.
   const [focused, setFocused] = useState(false);
   const paused = touching || focused;
+  // The banner on screen gets its picture at once, the others when the app is next idle: each
+  // picture costs the main thread, and the first frame should not wait for unseen ones.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => afterFirstFrame(() => setWarm(true)), []);
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; moved: boolean } | null>(null);
 
@@ -159,7 +164,12 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
       >
         {slides.map((banner, i) => (
           <div className={styles.slide} key={i}>
-            <img className={styles.image} src={banner.imageUrl} alt="" draggable={false} />
+            <img
+              className={styles.image}
+              src={warm || i === position ? banner.imageUrl : undefined}
+              alt=""
+              draggable={false}
+            />
           </div>
         ))}
       </div>

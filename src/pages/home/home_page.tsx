@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { Nav } from '../../common/nav/navigator';
+import { Log } from '../../common/util/log';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewEmpty } from '../../controls/state_view/view_state';
@@ -12,7 +13,6 @@ import { HomeItem } from './home_item';
 import { HomePageController } from './home_page_controller';
 import { HomeSearchItem } from './home_search_item';
 import { HomeSelectItem } from './home_select_item';
-import { HomeThreaterDialog } from './home_threater_dialog';
 import { hideKeyboardOnTap } from './home_ui';
 import styles from './home_page.module.css';
 
@@ -29,9 +29,16 @@ const noTaskView = (
 const renderTask = (item: HomeTaskItem) => <HomeItem item={item} />;
 const taskKey = (item: HomeTaskItem, index: number) => `${item.taskid}-${index}`;
 
-/** The theatre picker, once the controller has a fresh theatre list; the choice filters. */
+/**
+ * The theatre picker, once the controller has a fresh theatre list; the choice filters. Its code
+ * comes while the list is asked for.
+ */
 async function showThreaterList(controller: HomePageController): Promise<void> {
-  if (!(await controller.openTheatrePicker())) return;
+  const [fresh, { HomeThreaterDialog }] = await Promise.all([
+    controller.openTheatrePicker(),
+    import('./home_threater_dialog'),
+  ]);
+  if (!fresh) return;
   const applet = await Nav.bottomSheet<PromotionApplet>(
     <HomeThreaterDialog controller={controller} />,
     { name: 'theatrePicker' },
@@ -52,7 +59,9 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
           <HomeBannerItem controller={controller} />
           <HomeSearchItem
             controller={controller}
-            onTheatreTap={() => void showThreaterList(controller)}
+            onTheatreTap={() =>
+              showThreaterList(controller).catch((error: unknown) => Log.e(error))
+            }
             onSearch={(keyword) => void controller.search(keyword)}
           />
           <HomeSelectItem controller={controller} />

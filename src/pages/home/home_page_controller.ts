@@ -19,16 +19,11 @@ import type { HomeTaskItem } from '../../model/home_task_item';
 import type { Page } from '../../model/page';
 import { PromotionApplet } from '../../model/promotion_applet';
 import type { Result } from '../../model/result';
+import { freshFilters, taskListQuery, TaskSort, TimeFilter } from './task_query';
 
 export const allThreaterIcon = 'assets/images/home/all_threater.png';
 
-/** The time filter of the task list, as the server's `timeType`. */
-export const TimeFilter = { all: 1, lastDay: 2, last3Days: 3, last7Days: 4 } as const;
-export type TimeFilter = (typeof TimeFilter)[keyof typeof TimeFilter];
-
-/** The sort of the task list; `none` keeps the server's order. */
-export const TaskSort = { none: 0, peakRevenue: 1, promoters: 2 } as const;
-export type TaskSort = (typeof TaskSort)[keyof typeof TaskSort];
+export { TaskSort, TimeFilter } from './task_query';
 
 /** What the home tab asks of the server; tests hand in fakes. */
 export type HomeTaskApi = Pick<
@@ -54,12 +49,12 @@ export class HomePageController extends BaseController {
   /** Set while a theatre request of the picker is under way. */
   private appletLoading = false;
   keyword = '';
-  timeType: TimeFilter = TimeFilter.all;
-  sort: TaskSort = TaskSort.none;
+  timeType: TimeFilter = freshFilters.timeType;
+  sort: TaskSort = freshFilters.sort;
   /** The page that load-more asks for next. */
   page = 1;
-  readonly pageSize = 10;
-  readonly platformType = 1;
+  readonly pageSize = freshFilters.pageSize;
+  readonly platformType = freshFilters.platformType;
   /** Counts first-page requests: a reply to a list request older than the latest is dropped. */
   private listRequest = 0;
 
@@ -90,9 +85,7 @@ export class HomePageController extends BaseController {
 
   /** The query of the first page a fresh home tab asks for. */
   static firstPageQuery(): Query {
-    const fresh = new HomePageController();
-    fresh.getFirstApplet();
-    return fresh.getAllParams(1);
+    return taskListQuery(1, freshFilters);
   }
 
   initData(): void {
@@ -109,18 +102,14 @@ export class HomePageController extends BaseController {
 
   /** The task list query, keys in the order the server reads them. */
   getAllParams(page: number): Query {
-    const query: Query = {
-      page,
-      pagesize: this.pageSize,
+    return taskListQuery(page, {
+      pageSize: this.pageSize,
       platformType: this.platformType,
       timeType: this.timeType,
-    };
-    if (this.selectedApplet.thirdAppid !== '') query.thirdAppid = this.selectedApplet.thirdAppid;
-    if (this.sort !== TaskSort.none) {
-      query.sortField = this.sort === TaskSort.promoters ? 'promotionNum' : 'historyPeakRevenue';
-    }
-    if (this.keyword !== '') query.taskName = this.keyword;
-    return query;
+      thirdAppid: this.selectedApplet.thirdAppid,
+      sort: this.sort,
+      keyword: this.keyword,
+    });
   }
 
   /** One list request; resolves when it has finished, whatever the outcome. */

@@ -1,7 +1,7 @@
 import { BaseApi } from '../../api/base_api';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { UserApi } from '../../api/user_api';
-import { HomePageController } from '../home/home_page_controller';
+import { freshFilters, taskListQuery } from '../home/task_query';
 
 /**
  * A signed-in start asks for the profile, the first task page and the banners as soon as the
@@ -12,7 +12,7 @@ export function startFirstRequests(): void {
   BaseApi.ahead(() => {
     void new UserApi().info();
     const tasks = new HomeTaskListApi();
-    void tasks.getHomeTaskListData(HomePageController.firstPageQuery());
+    void tasks.getHomeTaskListData(taskListQuery(1, freshFilters));
     void tasks.getBannerList(1);
   });
 }

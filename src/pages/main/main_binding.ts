@@ -1,14 +1,14 @@
 import { AppHelper } from '../../common/app_helper';
 import { Registry } from '../../common/di/registry';
 import type { RouteInput } from '../../common/nav/route';
-import { RouteArgs } from '../../router/route_args';
+import { mainTabOf } from '../../router/main_tab';
 import { UserStore } from '../../store/user_store';
 import { HomePageController } from '../home/home_page_controller';
 import { MainController } from './main_controller';
 
 /** The shell's controller and the home tab's; the other tabs register theirs in their chunks. */
 export function MainBinding(route: RouteInput): void {
-  const tab = RouteArgs.mainTab(route);
+  const tab = mainTabOf(route);
   Registry.lazyPut(
     MainController,
     () => new MainController(tab, Registry.find(UserStore), Registry.find(AppHelper)),

@@ -4,7 +4,7 @@ import type { AppHelper } from '../../common/app_helper';
 import { unawaited } from '../../common/ext/future_ext';
 import { Overlay } from '../../common/overlay/overlay';
 import { Log } from '../../common/util/log';
-import type { MainTab } from '../../router/route_args';
+import type { MainTab } from '../../router/main_tab';
 import type { UserStore } from '../../store/user_store';
 import { PageController } from './page_controller';
 import { TabData } from './tab_data';

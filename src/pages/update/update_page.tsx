@@ -11,6 +11,9 @@ import { VersionType } from '../../model/version';
 import { UpdateController } from './update_controller';
 import styles from './update_page.module.css';
 
+// The dialog's module registers it once this page's code has arrived.
+export { UpdateController };
+
 const cornerImage = assetUrl('assets/images/update_rt.png');
 
 /** The main button's label follows the download live. */

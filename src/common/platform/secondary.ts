@@ -1,0 +1,11 @@
+// The facilities start-up never calls, fetched together on the first call of any of them.
+export { capacitorCacheFiles } from './cache_files';
+export { capacitorClipboard } from './clipboard';
+export { capacitorDownload } from './download';
+export { capacitorGallerySaver } from './gallery_saver';
+export { capacitorImagePicker } from './image_picker';
+export { capacitorInstaller } from './installer';
+export { capacitorLinks } from './links';
+export { capacitorPermissions } from './permissions';
+export { webRegionCapture } from './region_capture';
+export { capacitorTempFiles } from './temp_files';

@@ -1,0 +1,112 @@
+import type { Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { afterFirstFrame } from '../../common/util/idle';
+import { Log } from '../../common/util/log';
+
+type Engine = typeof import('@tanstack/virtual-core');
+
+/** What a list passes; the engine adds how an element scrolls and is observed. */
+export type RowsVirtualizerOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+export type RowsVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+/**
+ * The windowing engine is not needed to draw the first rows, so it stays out of the entry: it is
+ * fetched once the first rows are on screen, and lists opened later get it at once.
+ */
+export const virtualizerEngine = {
+  loaded: null as Engine | null,
+  loading: null as Promise<Engine> | null,
+  import: (): Promise<Engine> => import('@tanstack/virtual-core'),
+
+  load(): Promise<Engine> {
+    this.loading ??= this.import().then(
+      (engine) => (this.loaded = engine),
+      (error: unknown) => {
+        // A later list may try again.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  },
+
+  /** Tests only. */
+  reset(): void {
+    this.loaded = null;
+    this.loading = null;
+  },
+};
+
+export type EngineState = 'waiting' | 'ready' | 'failed';
+
+/**
+ * `useVirtualizer` of @tanstack/react-virtual on an engine that arrives late: null until it has,
+ * and `state` says whether it still may. `wanted` starts the fetch (a list with rows).
+ */
+export function useLazyVirtualizer(
+  options: RowsVirtualizerOptions,
+  wanted: boolean,
+): { virtualizer: RowsVirtualizer | null; state: EngineState } {
+  const [engine, setEngine] = useState(() => virtualizerEngine.loaded);
+  const [failed, setFailed] = useState(false);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const instance = useRef<RowsVirtualizer | null>(null);
+  // A measurement from a row's ref runs inside React's commit, where flushSync must not.
+  const measuring = useRef(false);
+
+  useEffect(() => {
+    if (engine || failed || !wanted) return;
+    let live = true;
+    afterFirstFrame(() => {
+      if (!live) return;
+      virtualizerEngine.load().then(
+        (loaded) => live && setEngine(() => loaded),
+        (error: unknown) => {
+          Log.e(error);
+          if (live) setFailed(true);
+        },
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [engine, failed, wanted]);
+
+  const resolved: VirtualizerOptions<HTMLDivElement, HTMLDivElement> | null = engine && {
+    ...options,
+    observeElementRect: engine.observeElementRect,
+    observeElementOffset: engine.observeElementOffset,
+    scrollToFn: engine.elementScroll,
+    onChange: (_instance, sync) => {
+      if (sync && !measuring.current) flushSync(rerender);
+      else rerender();
+    },
+  };
+  if (engine && resolved && !instance.current) {
+    const created = new engine.Virtualizer(resolved);
+    const measure = created.measureElement;
+    created.measureElement = (node) => {
+      measuring.current = true;
+      try {
+        measure(node);
+      } finally {
+        measuring.current = false;
+      }
+    };
+    instance.current = created;
+  }
+  if (resolved) instance.current?.setOptions(resolved);
+
+  useLayoutEffect(() => instance.current?._didMount(), [engine]);
+  useLayoutEffect(() => instance.current?._willUpdate());
+
+  return {
+    virtualizer: instance.current,
+    state: instance.current ? 'ready' : failed ? 'failed' : 'waiting',
+  };
+}

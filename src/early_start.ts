@@ -1,0 +1,37 @@
+import { HttpHelper } from './common/http/http_helper';
+import { Session } from './common/http/session';
+import { StorageHelper } from './common/storage_helper';
+import { Log } from './common/util/log';
+import { startFirstRequests } from './pages/main/first_requests';
+
+let reading: Promise<void> | null = null;
+
+/** The stored preferences and login, read once per process; every start step shares the read. */
+export function readStoredLogin(): Promise<void> {
+  reading ??= (async () => {
+    await StorageHelper.init();
+    await Session.load();
+  })();
+  return reading;
+}
+
+/**
+ * What a start can do before the screens' code has arrived: read the login and, signed in, send
+ * the first screen's requests, so their replies travel while that code loads and runs.
+ */
+export async function startEarly(): Promise<void> {
+  try {
+    await readStoredLogin();
+    if (!Session.isLogin) return;
+    await HttpHelper.init();
+    startFirstRequests();
+  } catch (error) {
+    // The app's own start reads again and reports what it meets.
+    Log.e(error);
+  }
+}
+
+/** Tests only. */
+export function resetEarlyStartForTest(): void {
+  reading = null;
+}
