@@ -1,14 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { entryFiles, entryGzipBytes } from '../bench/entry_size.ts';
 import { startPlatform, type RunningPlatform } from '../server/index.ts';
-import { distDir } from './dist_dir';
+import { distDir, productionDir } from './dist_dir';
 
 interface Reply {
   status: number;
@@ -99,19 +96,6 @@ describe('what the first screen loads before its first card', () => {
   // dialog) loads later or on first use.
   const budget = 120 * 1024;
   // Measured on the build users get: the end-to-end build bundles the test seams into its entry.
-  let productionDir = '';
-  beforeAll(() => {
-    productionDir = mkdtempSync(join(tmpdir(), 'budget-'));
-    const root = fileURLToPath(new URL('..', import.meta.url));
-    const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-    delete env.E2E_SEAMS;
-    execFileSync(
-      `${root}node_modules/.bin/vite`,
-      ['build', '--logLevel', 'error', '--outDir', productionDir, '--emptyOutDir'],
-      { cwd: root, stdio: 'inherit', env },
-    );
-  }, 180_000);
-  afterAll(() => rmSync(productionDir, { recursive: true, force: true }));
 
   it('stays within its gzip budget', () => {
     const files = entryFiles(productionDir);

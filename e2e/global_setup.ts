@@ -1,11 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium_path';
-import { distDir } from './dist_dir';
+import { distDir, productionDir } from './dist_dir';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app once for every end-to-end test file. */
+/**
+ * Builds the app once for every end-to-end test file, and the production build beside it (one
+ * after the other: Vite runs one build of a project at a time).
+ */
 export default function setup(): void {
   if (!findChromium()) {
     throw new Error(
@@ -23,5 +26,12 @@ export default function setup(): void {
       // get it (vitest sets NODE_ENV=test for itself).
       env: { ...process.env, NODE_ENV: 'production', E2E_SEAMS: '1' },
     },
+  );
+  const production: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  delete production.E2E_SEAMS;
+  execFileSync(
+    `${root}node_modules/.bin/vite`,
+    ['build', '--logLevel', 'warn', '--outDir', productionDir, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit', env: production },
   );
 }

@@ -1,12 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distDir } from './dist_dir';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { beforeAll, describe, expect, it } from 'vitest';
+import { distDir, productionDir } from './dist_dir';
 
 /** Texts that only test code or the stand-in platform carry. */
 const markers = [
@@ -33,20 +28,8 @@ function builtText(dir: string): string {
 }
 
 let production = '';
-let outDir = '';
 beforeAll(() => {
-  outDir = mkdtempSync(join(tmpdir(), 'production-build-'));
-  const env = { ...process.env };
-  delete env.E2E_SEAMS;
-  execFileSync(
-    `${root}node_modules/.bin/vite`,
-    ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: root, env, stdio: 'inherit' },
-  );
-  production = builtText(outDir);
-}, 120_000);
-afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  production = builtText(productionDir);
 });
 
 describe('the production build', () => {

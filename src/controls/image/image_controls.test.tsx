@@ -1,9 +1,13 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Avatar } from './avatar';
 import { CoverImage, IconImage } from './cover_image';
 
 afterEach(cleanup);
+
+/** The frame that shows a control has been painted: its network picture starts loading. */
+const painted = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 function sources(container: HTMLElement): string[] {
   return [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
@@ -17,10 +21,13 @@ describe('image controls', () => {
     expect(shown[0]).toContain('default_avatar');
   });
 
-  it('keeps the default under a network image until it loads, and again when it fails', () => {
+  it('keeps the default under a network image until it loads, and again when it fails', async () => {
     const { container } = render(
       <CoverImage url="https://cdn.example/c.jpg" width={90} height={120} />,
     );
+    // Nothing is fetched before the default has been painted.
+    expect(sources(container)).toEqual([expect.stringContaining('cover_default'), '']);
+    await painted();
     expect(sources(container)).toEqual([
       expect.stringContaining('cover_default'),
       'https://cdn.example/c.jpg',
@@ -30,8 +37,9 @@ describe('image controls', () => {
     expect(sources(container)).toEqual([expect.stringContaining('cover_default')]);
   });
 
-  it('drops the default once the network image has loaded', () => {
+  it('drops the default once the network image has loaded', async () => {
     const { container } = render(<Avatar url="https://cdn.example/a.png" />);
+    await painted();
     fireEvent.load(container.querySelectorAll('img')[1]);
     expect(sources(container)).toEqual(['https://cdn.example/a.png']);
     expect(screen.getByTestId('avatar').dataset.status).toBe('loaded');
@@ -42,8 +50,9 @@ describe('image controls', () => {
     { url: '', shows: 'icon_default', network: false },
     { url: 'assets/images/home/not_bundled.png', shows: 'icon_default', network: false },
     { url: 'https://cdn.example/i.png', shows: 'icon_default', network: true },
-  ])('iconImage "$url" shows $shows', ({ url, shows, network }) => {
+  ])('iconImage "$url" shows $shows', async ({ url, shows, network }) => {
     const { container } = render(<IconImage url={url} />);
+    await painted();
     const shown = sources(container);
     expect(shown[0]).toContain(shows);
     expect(shown.includes(url) && url !== '').toBe(network);

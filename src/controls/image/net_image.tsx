@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import styles from './net_image.module.css';
+import { usePainted } from './use_painted';
 
 export interface NetImageProps {
   url: string;
@@ -11,8 +12,12 @@ export interface NetImageProps {
   testId?: string;
 }
 
-/** A network image over its default asset; the default stays visible until the image has loaded. */
+/**
+ * A network image over its default asset; the default stays visible until the image has loaded,
+ * which starts once the default has been painted.
+ */
 export function NetImage({ url, fallback, className, style, testId }: NetImageProps) {
+  const painted = usePainted();
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
     url,
     status: 'loading',
@@ -32,7 +37,7 @@ export function NetImage({ url, fallback, className, style, testId }: NetImagePr
       {url !== '' && status !== 'failed' && (
         <img
           className={`${styles.network} ${status === 'loaded' ? styles.loaded : ''}`}
-          src={url}
+          src={painted ? url : undefined}
           alt=""
           draggable={false}
           loading="lazy"

@@ -8,6 +8,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { afterFirstFrame } from '../../common/util/idle';
+import { usePainted } from '../../controls/image/use_painted';
 import styles from './banner_slider.module.css';
 
 export const turnInterval = 3000;
@@ -52,8 +53,9 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   // Keyboard and screen reader users get a still carousel while they are on it.
   const [focused, setFocused] = useState(false);
   const paused = touching || focused;
-  // The banner on screen gets its picture at once, the others when the app is next idle: each
-  // picture costs the main thread, and the first frame should not wait for unseen ones.
+  // The banner on screen gets its picture once the slider has been painted, the others when the
+  // app is next idle: each picture costs the main thread, and no frame should wait for them.
+  const painted = usePainted();
   const [warm, setWarm] = useState(false);
   useEffect(() => afterFirstFrame(() => setWarm(true)), []);
   const root = useRef<HTMLDivElement>(null);
@@ -166,7 +168,7 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
           <div className={styles.slide} key={i}>
             <img
               className={styles.image}
-              src={warm || i === position ? banner.imageUrl : undefined}
+              src={warm || (painted && i === position) ? banner.imageUrl : undefined}
               alt=""
               draggable={false}
             />
