@@ -1,28 +1,38 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assetUrl, findAsset } from './asset_url';
 
 // Tests run from the repository root.
 const src = join(process.cwd(), 'src');
 
-function codeFiles(folder: string): string[] {
+function files(folder: string, pattern: RegExp): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
-    if (statSync(path).isDirectory()) return codeFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return files(path, pattern);
+    return pattern.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
 
 describe('bundled assets', () => {
   it('resolve every asset path the code names', () => {
-    const named = codeFiles(src).flatMap((path) =>
+    const named = files(src, /\.tsx?$/).flatMap((path) =>
       [...readFileSync(path, 'utf8').matchAll(/'(assets\/(?:images|svg)\/[^']+)'/g)].map(
         (match) => ({ path: relative(src, path), asset: match[1]! }),
       ),
     );
     expect(named.length).toBeGreaterThan(20);
     const missing = named.filter(({ asset }) => findAsset(asset) === undefined);
+    expect(missing).toEqual([]);
+  });
+
+  it('resolve every picture a style sheet names', () => {
+    const missing = files(src, /\.css$/).flatMap((path) =>
+      [...readFileSync(path, 'utf8').matchAll(/url\(['"]?(\.[^'")]+)['"]?\)/g)]
+        .map((match) => match[1]!)
+        .filter((url) => !existsSync(resolve(dirname(path), url)))
+        .map((url) => `${relative(src, path)}: ${url}`),
+    );
     expect(missing).toEqual([]);
   });
 
