@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from './http/api_exception';
 import { Result } from '../model/result';
 import { Version } from '../model/version';
@@ -11,7 +11,11 @@ import type { PermissionStatus } from './platform/permissions';
 import type { TempFilesFacility } from './platform/temp_files';
 import { AppHelper, downloadPercent, packageFileName } from './app_helper';
 import { UpdateController } from '../pages/update/update_controller';
-import { installUpdateDialog, updateDialogName } from '../pages/update/update_dialog';
+import {
+  installUpdateDialog,
+  preloadUpdatePage,
+  updateDialogName,
+} from '../pages/update/update_dialog';
 
 const tempDir = '/CACHE';
 const apkPath = `${tempDir}/apk/app_1.2.0.apk`;
@@ -102,6 +106,9 @@ function setUp(scenario: Scenario = {}) {
 let restore: (() => void) | undefined;
 let toast: ReturnType<typeof vi.spyOn>;
 
+// The dialog's page is its own chunk; fetched once here, so an opening waits for no transform.
+beforeAll(() => preloadUpdatePage(), 30_000);
+
 beforeEach(() => {
   Registry.reset();
   Nav.reset();
@@ -121,7 +128,7 @@ function start(scenario?: Scenario) {
 
 const dialogOpen = () => Nav.routes.includes(updateDialogName);
 // The dialog's page loads on its first opening.
-const opened = () => vi.waitFor(() => expect(dialogOpen()).toBe(true));
+const opened = () => vi.waitFor(() => expect(dialogOpen()).toBe(true), { timeout: 5000 });
 
 describe('downloadPercent', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { virtualizerEngine } from './lazy_virtualizer';
 import { PullRefreshList, PullRefreshView } from './pull_refresh_view';
 import { RefreshController } from './refresh_controller';
@@ -94,6 +94,8 @@ describe('PullRefreshView', () => {
 });
 
 describe('PullRefreshList', () => {
+  // The windowing engine is its own chunk: fetched once here, so no wait below is a transform.
+  beforeAll(() => virtualizerEngine.import(), 30_000);
   // jsdom lays nothing out: the scroller is 600 high and every row 100.
   beforeEach(() => {
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
@@ -134,8 +136,10 @@ describe('PullRefreshList', () => {
   const drawn = () => screen.queryAllByTestId('row').map((row) => row.textContent);
 
   const windowed = () =>
-    waitFor(() =>
-      expect(screen.getAllByRole('listitem')[0]).toHaveStyle({ transform: 'translateY(0px)' }),
+    waitFor(
+      () =>
+        expect(screen.getAllByRole('listitem')[0]).toHaveStyle({ transform: 'translateY(0px)' }),
+      { timeout: 5000 },
     );
 
   it('draws only the rows near the viewport of a long list, and follows the scroll', async () => {
@@ -190,7 +194,7 @@ describe('PullRefreshList', () => {
       .mockRejectedValueOnce(new Error('offline'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     list(ids(30));
-    await waitFor(() => expect(drawn()).toHaveLength(30));
+    await waitFor(() => expect(drawn()).toHaveLength(30), { timeout: 5000 });
     expect(screen.getByTestId('pull-list').style.minHeight).toBe('');
 
     cleanup();
