@@ -33,16 +33,16 @@ function designPointsToPx(points: number): number {
 }
 
 /**
- * Where the rows start inside the scroll container; follows the content above them. Read only
- * when `wanted`: it forces a layout, which the first rows do not need.
+ * Keeps `setOffset` told where the rows start inside the scroll container, following the content
+ * above them. Only when `wanted`: reading it forces a layout, which the first rows do not need.
  */
 function useRowsOffset(
   scroller: HTMLDivElement | null,
   head: HTMLDivElement | null,
   rows: HTMLDivElement | null,
   wanted: boolean,
-): number {
-  const [offset, setOffset] = useState(0);
+  setOffset: (offset: number) => void,
+): void {
   useLayoutEffect(() => {
     if (!wanted || !scroller || !rows) return;
     const update = () =>
@@ -57,8 +57,7 @@ function useRowsOffset(
     const observer = new ResizeObserver(update);
     observer.observe(head);
     return () => observer.disconnect();
-  }, [scroller, head, rows, wanted]);
-  return offset;
+  }, [scroller, head, rows, wanted, setOffset]);
 }
 
 /**
@@ -76,8 +75,7 @@ function WindowedRowsView<T>({
   label,
 }: WindowedRowsProps<T>) {
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
-  const [windowed, setWindowed] = useState(false);
-  const offset = useRowsOffset(scroller, head, rows, windowed);
+  const [offset, setOffset] = useState(0);
   const count = items.length;
   // Read once per render: the virtualizer asks for every row's estimate on each measurement.
   const estimate = designPointsToPx(estimatedRowHeight);
@@ -101,7 +99,7 @@ function WindowedRowsView<T>({
     },
     count > 0,
   );
-  if (virtualizer && !windowed) setWindowed(true);
+  useRowsOffset(scroller, head, rows, virtualizer !== null, setOffset);
   // Without the engine for good (its chunk failed), every row: slower, but nothing missing.
   const flowRows = state === 'failed' ? count : Math.min(count, firstRows(estimate));
   // A new virtualizer has no range until it has measured the scroller: the flow rows stay till
