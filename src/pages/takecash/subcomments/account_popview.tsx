@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../../assets/asset_url';
-import { DialogTitle } from '../../../common/nav/dialog_title';
 import { Nav } from '../../../common/nav/navigator';
 import { useRouteEntry } from '../../../common/nav/route_context';
 import type { RouteEntry } from '../../../common/nav/route';
+import { SheetHead } from '../../../controls/sheet/sheet_head';
 import type { AccountPopStore } from './account_pop_store';
 import { AccountList } from './account_listview';
 import { CashCommonBottomBtn } from './cash_bottom_btn';
@@ -30,18 +29,11 @@ export function AccountPopView({ createStore }: AccountPopViewProps) {
   }, [store]);
   return (
     <div className={styles.sheet} data-testid="account-sheet">
-      <div className={styles.head}>
-        <DialogTitle className={styles.title}>到账方式</DialogTitle>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="关闭"
-          data-testid="account-sheet-close"
-          onClick={() => closeEntry(entry)}
-        >
-          <img src={assetUrl('assets/images/common/common_close.png')} alt="" draggable={false} />
-        </button>
-      </div>
+      <SheetHead
+        title="到账方式"
+        onClose={() => closeEntry(entry)}
+        closeTestId="account-sheet-close"
+      />
       <AccountList store={store} />
       <CashCommonBottomBtn
         text="确定"
