@@ -83,11 +83,6 @@ export class HomePageController extends BaseController {
     });
   }
 
-  /** The query of the first page a fresh home tab asks for. */
-  static firstPageQuery(): Query {
-    return taskListQuery(1, freshFilters);
-  }
-
   initData(): void {
     this.viewState = new ViewSuccess();
     this.getFirstApplet();
