@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { pt } from '../util/screen_adapt';
+import { pointsToPx, pt } from '../util/screen_adapt';
 import {
   animationMs,
   dragOffset,
@@ -25,11 +25,6 @@ export interface LeftSlideActionsProps {
 }
 
 const slop = 6;
-
-function pointScale(): number {
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return root > 0 ? root / 37.5 : 1;
-}
 
 /** A row that slides left to uncover its actions. */
 export function LeftSlideActions({
@@ -63,7 +58,7 @@ export function LeftSlideActions({
     setOffset(value);
   };
 
-  const width = () => actionsWidth * pointScale();
+  const width = () => pointsToPx(actionsWidth);
 
   const animateTo = (target: number) => {
     cancelAnimationFrame(frame.current);

@@ -6,13 +6,35 @@ export function rootFontSize(viewportWidth: number): number {
   return Math.min(viewportWidth, maxColumnWidth) / 10;
 }
 
+interface Viewport {
+  height: number;
+  rootPx: number;
+}
+
+/** Kept by the resize listener: reading the window's size mid-render forces a layout. */
+let viewport: Viewport | null = null;
+
 export function installScreenAdapt(): void {
   const apply = (): void => {
-    document.documentElement.style.fontSize = `${rootFontSize(window.innerWidth)}px`;
+    const rootPx = rootFontSize(window.innerWidth);
+    document.documentElement.style.fontSize = `${rootPx}px`;
+    viewport = { height: window.innerHeight, rootPx };
   };
   apply();
   window.addEventListener('resize', apply);
   window.addEventListener('orientationchange', apply);
+}
+
+/** The viewport's height in CSS px, as of the last resize. */
+export function viewportHeight(): number {
+  return viewport?.height ?? window.innerHeight;
+}
+
+/** Design points → CSS px at the current root size. */
+export function pointsToPx(points: number): number {
+  const root =
+    viewport?.rootPx ?? (parseFloat(getComputedStyle(document.documentElement).fontSize) || 37.5);
+  return (points * root) / 37.5;
 }
 
 /** Design points → rem, for inline styles (CSS files are converted at build time). */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type Key, type ReactNode } from 'react';
+import { pointsToPx, viewportHeight } from '../../common/util/screen_adapt';
 import { useLazyVirtualizer } from './lazy_virtualizer';
 import styles from './pull_refresh.module.css';
 
@@ -24,12 +25,7 @@ const overscan = 4;
 
 /** Until the windowing engine has arrived: a screenful of rows and one more, in the flow. */
 function firstRows(rowHeight: number): number {
-  return Math.ceil(window.innerHeight / rowHeight) + 1;
-}
-
-function designPointsToPx(points: number): number {
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 37.5;
-  return (points * root) / 37.5;
+  return Math.ceil(viewportHeight() / rowHeight) + 1;
 }
 
 /**
@@ -78,7 +74,7 @@ function WindowedRowsView<T>({
   const [offset, setOffset] = useState(0);
   const count = items.length;
   // Read once per render: the virtualizer asks for every row's estimate on each measurement.
-  const estimate = designPointsToPx(estimatedRowHeight);
+  const estimate = pointsToPx(estimatedRowHeight);
   const keyOf = (index: number): Key => (itemKey ? itemKey(items[index] as T, index) : index);
   const { virtualizer, state } = useLazyVirtualizer(
     {
