@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { useWillPop } from '../../common/nav/route_context';
 import { KeepAliveWrapper } from '../../controls/keep_alive/keep_alive_wrapper';
 import { MainController } from './main_controller';
 import { mainTabPages } from './main_tabs';
+import { TabIcon } from './tab_icon';
 import styles from './main_page.module.css';
 
 const tabId = (name: string) => `main-tab-${name}`;
@@ -68,12 +68,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
             tabIndex={selected ? 0 : -1}
             onClick={() => controller.selectTab(index)}
           >
-            <img
-              className={styles.icon}
-              src={assetUrl(selected ? tab.selectedIcon : tab.icon)}
-              alt=""
-              draggable={false}
-            />
+            <TabIcon name={tab.name} selected={selected} className={styles.icon} />
             <span>{tab.label}</span>
           </button>
         );
