@@ -115,7 +115,10 @@ describe('PullRefreshList', () => {
 
   const ids = (count: number) => Array.from({ length: count }, (_, i) => i);
 
-  function list(items: number[], props: { onLoad?: () => void; empty?: string } = {}) {
+  function list(
+    items: number[],
+    props: { onLoad?: () => void; empty?: string; headerHeight?: number } = {},
+  ) {
     const controller = new RefreshController();
     const result = render(
       <PullRefreshList
@@ -126,6 +129,7 @@ describe('PullRefreshList', () => {
         items={items}
         renderItem={(item) => <span data-testid="row">{`任务${item}`}</span>}
         estimatedRowHeight={100}
+        estimatedHeaderHeight={props.headerHeight}
         empty={props.empty === undefined ? undefined : <p>{props.empty}</p>}
         label="任务"
       />,
@@ -186,6 +190,17 @@ describe('PullRefreshList', () => {
     await windowed();
     expect(screen.getAllByRole('listitem')[0]).toBe(first);
     expect(drawn().length).toBeLessThan(20);
+  });
+
+  it('leaves out of the first frame the rows that the header pushes below the screen', () => {
+    vi.spyOn(virtualizerEngine, 'import').mockReturnValue(new Promise(() => {}));
+    list(ids(1000));
+    const screenful = drawn().length;
+    cleanup();
+    list(ids(1000), { headerHeight: 300 });
+    expect(drawn().length).toBeLessThan(screenful);
+    // Still enough to fill what the header leaves of the screen.
+    expect(300 + drawn().length * 100).toBeGreaterThanOrEqual(innerHeight);
   });
 
   it('draws every row when the engine cannot be fetched, and a later list tries again', async () => {

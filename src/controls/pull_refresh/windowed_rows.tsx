@@ -12,6 +12,11 @@ export interface RowsProps<T> {
   estimatedRowHeight: number;
   /** Accessible name of the list. */
   label?: string;
+  /**
+   * About how tall the content above the rows is, in design points: the first frame then draws
+   * only the rows that show below it.
+   */
+  estimatedHeaderHeight?: number;
 }
 
 interface WindowedRowsProps<T> extends RowsProps<T> {
@@ -23,9 +28,9 @@ interface WindowedRowsProps<T> extends RowsProps<T> {
 // Rows drawn beyond each edge of the viewport, so a fling shows rows rather than blank space.
 const overscan = 4;
 
-/** Until the windowing engine has arrived: a screenful of rows and one more, in the flow. */
-function firstRows(rowHeight: number): number {
-  return Math.ceil(viewportHeight() / rowHeight) + 1;
+/** Until the windowing engine has arrived: the rows that show below the header and one more. */
+function firstRows(rowHeight: number, headerHeight: number): number {
+  return Math.max(0, Math.ceil((viewportHeight() - headerHeight) / rowHeight)) + 1;
 }
 
 /**
@@ -69,6 +74,7 @@ function WindowedRowsView<T>({
   itemKey,
   estimatedRowHeight,
   label,
+  estimatedHeaderHeight = 0,
 }: WindowedRowsProps<T>) {
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
@@ -97,7 +103,10 @@ function WindowedRowsView<T>({
   );
   useRowsOffset(scroller, head, rows, virtualizer !== null, setOffset);
   // Without the engine for good (its chunk failed), every row: slower, but nothing missing.
-  const flowRows = state === 'failed' ? count : Math.min(count, firstRows(estimate));
+  const flowRows =
+    state === 'failed'
+      ? count
+      : Math.min(count, firstRows(estimate, pointsToPx(estimatedHeaderHeight)));
   // A new virtualizer has no range until it has measured the scroller: the flow rows stay till
   // then, so their elements are kept rather than dropped and drawn again.
   const range = virtualizer?.getVirtualItems() ?? [];

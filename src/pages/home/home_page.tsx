@@ -71,6 +71,7 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
       renderItem={renderTask}
       itemKey={taskKey}
       estimatedRowHeight={154}
+      estimatedHeaderHeight={252}
       empty={noTaskView}
     />
   );

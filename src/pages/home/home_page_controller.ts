@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { Query } from '../../api/base_api';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
-import { PromotionDataApi } from '../../api/promotion_data_api';
+import type { PromotionDataApi } from '../../api/promotion_data_api';
 import { BaseController } from '../../base/base_controller';
 import { dataThen, settled } from '../../common/ext/future_ext';
 import { Log } from '../../common/util/log';
@@ -60,7 +60,8 @@ export class HomePageController extends BaseController {
 
   constructor(
     private readonly taskApi: HomeTaskApi = new HomeTaskListApi(),
-    private readonly promotionApi: TheatreApi = new PromotionDataApi(),
+    /** Created on the first open of the theatre picker: its code comes with the statistics tab's. */
+    private promotionApi?: TheatreApi,
   ) {
     super();
     makeObservable(this, {
@@ -259,7 +260,7 @@ export class HomePageController extends BaseController {
     let arrived = false;
     await settled(
       dataThen(
-        this.whenOpen(this.promotionApi.getPromotionApplet({ platformType: this.platformType })),
+        this.whenOpen(this.requestTheatres()),
         (result) => {
           const applets = result.isSuccess && result.data ? result.data : [];
           this.setApplets([this.firstApplet, ...applets]);
@@ -269,6 +270,14 @@ export class HomePageController extends BaseController {
       ),
     );
     return arrived;
+  }
+
+  private async requestTheatres(): ReturnType<TheatreApi['getPromotionApplet']> {
+    if (!this.promotionApi) {
+      const { PromotionDataApi } = await import('../../api/promotion_data_api');
+      this.promotionApi ??= new PromotionDataApi();
+    }
+    return this.promotionApi.getPromotionApplet({ platformType: this.platformType });
   }
 
   /**
