@@ -17,6 +17,7 @@ import { coldStart, type ColdStart } from './cold_start.ts';
 import { detailCycles } from './cycles.ts';
 import { entryFiles, entryGzipBytes } from './entry_size.ts';
 import { interactions } from './interactions.ts';
+import { lighthouseScore } from './lighthouse.ts';
 import { longList } from './long_list.ts';
 import { firstLogins, requestsPerSecond } from './server_load.ts';
 import { printTable, type Row } from './table.ts';
@@ -85,6 +86,12 @@ try {
   const taskRps = await requestsPerSecond(listUrl, { 'client-token': token }, 16, 4);
   const fileRps = await requestsPerSecond(`${url}/blank.html`, {}, 16, 4);
   const logins = await firstLogins(url, 200);
+  say('Lighthouse, first visit');
+  const lighthouseRuns = Math.min(runs, 3);
+  const score = {
+    app: await lighthouseScore(pages.app, lighthouseRuns),
+    floor: await lighthouseScore(pages.floor, lighthouseRuns),
+  };
 
   const of = (preset: Preset, name: PageName, key: keyof ColdStart) =>
     median(starts[preset.name]![name].map((s) => s[key] ?? NaN));
@@ -206,6 +213,15 @@ try {
       app: logins.errors,
       limit: 0,
     },
+    {
+      section: 'Lighthouse 12, mobile preset, first visit',
+      name: 'performance score',
+      unit: 'count',
+      app: score.app,
+      floor: score.floor,
+      limit: 90,
+      atLeast: true,
+    },
   ];
   say('done');
   const over = printTable(
@@ -214,7 +230,7 @@ try {
   );
   if (over.length) {
     console.error(
-      `\nover the limit: ${over.map((row) => `${row.section}: ${row.name}`).join('; ')}`,
+      `\npast the limit: ${over.map((row) => `${row.section}: ${row.name}`).join('; ')}`,
     );
     process.exitCode = 1;
   }

@@ -12,6 +12,8 @@ export interface Row {
   limit?: number;
   /** The limit is exclusive ("under 2,000"). */
   below?: boolean;
+  /** The limit is a floor ("at least 90"). */
+  atLeast?: boolean;
 }
 
 const fmt = (value: number | undefined, unit: Row['unit']): string => {
@@ -26,6 +28,7 @@ const fmt = (value: number | undefined, unit: Row['unit']): string => {
 export function passes(row: Row): boolean {
   if (row.limit === undefined) return true;
   const value = row.ratio ?? row.app;
+  if (row.atLeast) return value >= row.limit;
   return row.below ? value < row.limit : value <= row.limit;
 }
 
@@ -39,8 +42,8 @@ export function printTable(title: string, rows: Row[]): Row[] {
     row.ratio === undefined ? '' : row.ratio.toFixed(2),
     row.limit === undefined
       ? ''
-      : `${row.below ? '<' : '≤'} ${row.ratio === undefined ? fmt(row.limit, row.unit) : row.limit}`,
-    row.limit === undefined ? '' : passes(row) ? 'ok' : 'OVER',
+      : `${row.atLeast ? '≥' : row.below ? '<' : '≤'} ${row.ratio === undefined ? fmt(row.limit, row.unit) : row.limit}`,
+    row.limit === undefined ? '' : passes(row) ? 'ok' : row.atLeast ? 'UNDER' : 'OVER',
   ]);
   const head = ['measure', 'app', 'floor', 'blank', 'ratio', 'limit', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
