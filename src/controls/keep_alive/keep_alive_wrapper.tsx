@@ -11,8 +11,9 @@ export interface KeepAliveWrapperProps {
 }
 
 /**
- * Keeps a tab's page alive while another tab is shown. Hidden by visibility rather than
- * display:none, which would lose the scroll position.
+ * Keeps a tab's page alive while another tab is shown. Hidden by content-visibility rather than
+ * display:none, which would lose the scroll position; and rather than visibility, which every
+ * element of the page inherits, so each switch restyled the whole page it hid or showed.
  */
 export function KeepAliveWrapper({
   keepAlive,
@@ -36,7 +37,7 @@ export function KeepAliveWrapper({
           : {
               position: 'absolute',
               inset: 0,
-              visibility: 'hidden',
+              contentVisibility: 'hidden',
               pointerEvents: 'none',
             }
       }
