@@ -161,14 +161,21 @@ try {
       unit: 'ms',
       app: taps.detailShown,
     },
-    ...(['nodes', 'listeners', 'heap'] as const).map((key): Row => ({
+    ...(['nodes', 'listeners', 'heap', 'v8Heap'] as const).map((key): Row => ({
       section: `${cycles} detail cycles`,
-      name: `${key}, last / cycle 10`,
-      unit: key === 'heap' ? 'KB' : 'count',
+      name: `${
+        {
+          nodes: 'DOM nodes',
+          listeners: 'listeners',
+          heap: 'JS heap without compiled code',
+          v8Heap: 'V8 heap with compiled code',
+        }[key]
+      }, last / cycle 10`,
+      unit: key === 'nodes' || key === 'listeners' ? 'count' : 'KB',
       app: memory.atEnd[key],
       floor: memory.at10[key],
       ratio: memory.atEnd[key] / memory.at10[key],
-      limit: key === 'heap' ? 1.1 : 1.02,
+      limit: key === 'v8Heap' ? undefined : key === 'heap' ? 1.1 : 1.02,
     })),
     {
       section: '1,000 tasks, 4× CPU',
