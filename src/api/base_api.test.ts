@@ -13,6 +13,9 @@ class WalletProbe extends BaseApi {
   accounts() {
     return this.get('/distribution/kol/withdraw/account');
   }
+  arrivedAccounts() {
+    return this.arrived('GET', '/distribution/kol/withdraw/account');
+  }
   modify(accountid: number, query: Query) {
     return this.patch(`/distribution/kol/withdraw/account/${accountid}`, { query });
   }
@@ -111,5 +114,29 @@ describe('BaseApi.ahead', () => {
     // Taken once: a third call always sends.
     await api.accounts().catch(() => {});
     expect(await sent()).toBe(requests + 1);
+  });
+
+  it('hands over a reply that has arrived once, and nothing before it arrives', async () => {
+    const api = new WalletProbe(platform.url);
+    let early: Promise<unknown> | undefined;
+    BaseApi.ahead(() => (early = api.accounts()));
+    expect(api.arrivedAccounts()).toBeUndefined();
+    await early;
+    expect(api.arrivedAccounts()?.isSuccess).toBe(true);
+    expect(api.arrivedAccounts()).toBeUndefined();
+    // Taken: the next identical request is sent.
+    await api.accounts();
+    expect(await sent()).toBe(2);
+  });
+
+  it('leaves a failed reply to the request that follows', async () => {
+    await platform.controls.fault({ path: '/distribution/kol/withdraw/account', status: 500 });
+    const api = new WalletProbe(platform.url);
+    let early: Promise<unknown> | undefined;
+    BaseApi.ahead(() => (early = api.accounts()));
+    await early?.catch(() => {});
+    expect(api.arrivedAccounts()).toBeUndefined();
+    await expect(api.accounts()).rejects.toThrow();
+    expect(await sent()).toBe(1);
   });
 });

@@ -43,11 +43,18 @@ interface Ahead {
   reply: Promise<Result<unknown>>;
   token: string | null;
   at: number;
+  /** Its reply once it has arrived as a success. */
+  arrived?: Result<unknown>;
 }
 
 /** Requests started ahead (at start-up), by method and address, each taken once. */
 const ahead = new Map<string, Ahead>();
 let startingAhead = false;
+
+/** Started for this session, and recently enough to be its answer still. */
+function isFresh(early: Ahead): boolean {
+  return early.token === Session.token && Date.now() - early.at < aheadMs;
+}
 
 /**
  * Base of every API module: the shared client, the platform's absolute base URL, the
@@ -96,27 +103,48 @@ export abstract class BaseApi {
     return this.send('DELETE', path, call);
   }
 
-  private send<T>(method: string, path: string, call: Call<T>): Promise<Result<T>> {
-    const key = `${method} ${requestUrl({
+  /**
+   * The successful reply of the identical request started ahead, when it has already arrived:
+   * taken, so a screen drawn after it can show it at once. Otherwise nothing, and nothing is
+   * sent; a failure stays for the request that follows to meet it as usual.
+   */
+  protected arrived<T>(method: string, path: string, query?: Query): Result<T> | undefined {
+    const key = this.aheadKey(method, path, query);
+    const early = ahead.get(key);
+    if (!early?.arrived || !isFresh(early)) return undefined;
+    ahead.delete(key);
+    return early.arrived as Result<T>;
+  }
+
+  private aheadKey(method: string, path: string, query?: Query): string {
+    return `${method} ${requestUrl({
       baseURL: this.baseUrl,
       url: path,
-      params: call.query,
+      params: query,
       paramsSerializer: querySerializer,
       headers: new RequestHeaders(),
     })}`;
+  }
+
+  private send<T>(method: string, path: string, call: Call<T>): Promise<Result<T>> {
+    const key = this.aheadKey(method, path, call.query);
     if (startingAhead) {
       const reply = this.dispatch(method, path, call);
+      const entry: Ahead = { reply, token: Session.token, at: Date.now() };
       // Nobody may take it; its failure then reaches nobody either.
-      reply.catch(() => {});
-      ahead.set(key, { reply, token: Session.token, at: Date.now() });
+      reply.then(
+        (result) => {
+          if (result.isSuccess) entry.arrived = result;
+        },
+        () => {},
+      );
+      ahead.set(key, entry);
       return reply;
     }
     const early = ahead.get(key);
     if (early) {
       ahead.delete(key);
-      if (early.token === Session.token && Date.now() - early.at < aheadMs) {
-        return early.reply as Promise<Result<T>>;
-      }
+      if (isFresh(early)) return early.reply as Promise<Result<T>>;
     }
     return this.dispatch(method, path, call);
   }

@@ -502,3 +502,53 @@ describe('banners, theatres and the click report', () => {
     expect(controller.list).toEqual([]);
   });
 });
+
+describe('a start whose first page and banners were asked for ahead', () => {
+  const banner = HomeBannerModel.create({ bannerid: 7 });
+  it.each([
+    {
+      case: 'both arrived: shown before the first frame, and not asked for again',
+      tasks: page(tasks(1, 3)),
+      banners: page([banner]),
+      state: 'success',
+      shown: 3,
+      asked: { list: 0, banners: 0 },
+    },
+    {
+      case: 'an empty first page arrived: the empty state, kept by the start',
+      tasks: page([]),
+      banners: undefined,
+      state: 'empty',
+      shown: 0,
+      asked: { list: 0, banners: 1 },
+    },
+    {
+      case: 'nothing arrived yet: the start asks as usual',
+      tasks: undefined,
+      banners: undefined,
+      state: 'loading',
+      shown: 0,
+      asked: { list: 1, banners: 1 },
+    },
+  ])('$case', async ({ tasks: first, banners, state, shown, asked }) => {
+    const { controller, taskApi, getList, getBanners } = setUp();
+    const arrivedTaskList = vi.fn(() => first);
+    Object.assign(taskApi, { arrivedTaskList, arrivedBanners: () => banners });
+    controller.onInit();
+    // The query of the request sent ahead: the fresh filters' first page.
+    expect(arrivedTaskList).toHaveBeenCalledWith(
+      expect.objectContaining({ page: 1, pagesize: 10, platformType: 1, timeType: 1 }),
+    );
+    if (first) expect(controller.viewState.kind).toBe(state);
+    expect(controller.list).toHaveLength(shown);
+    expect(controller.banners).toHaveLength(banners ? 1 : 0);
+
+    controller.onReady();
+    expect(controller.viewState.kind).toBe(state);
+    await vi.waitFor(() => {
+      expect(getList).toHaveBeenCalledTimes(asked.list);
+      expect(getBanners).toHaveBeenCalledTimes(asked.banners);
+    });
+    if (first && shown > 0) expect(controller.page).toBe(2);
+  });
+});

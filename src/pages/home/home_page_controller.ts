@@ -29,7 +29,8 @@ export { TaskSort, TimeFilter } from './task_query';
 export type HomeTaskApi = Pick<
   HomeTaskListApi,
   'getHomeTaskListData' | 'getBannerList' | 'bannerClickEvent'
->;
+> &
+  Partial<Pick<HomeTaskListApi, 'arrivedTaskList' | 'arrivedBanners'>>;
 export type TheatreApi = Pick<PromotionDataApi, 'getPromotionApplet'>;
 
 type ListReply = Result<Page<HomeTaskItem>>;
@@ -57,6 +58,8 @@ export class HomePageController extends BaseController {
   readonly platformType = freshFilters.platformType;
   /** Counts first-page requests: a reply to a list request older than the latest is dropped. */
   private listRequest = 0;
+  /** The first page and the banners, when they arrived before the tab was drawn. */
+  private readonly shownAtStart = { tasks: false, banners: false };
 
   constructor(
     private readonly taskApi: HomeTaskApi = new HomeTaskListApi(),
@@ -84,11 +87,28 @@ export class HomePageController extends BaseController {
     });
   }
 
+  /**
+   * A start asks for the first page and the banners ahead (`startFirstRequests`): when they have
+   * arrived by the time the tab is drawn, its first frame shows them, and `initData` does not
+   * ask again.
+   */
+  override onInit(): void {
+    const banners = this.taskApi.arrivedBanners?.(1);
+    if (banners) {
+      this.shownAtStart.banners = true;
+      this.showBanners(banners);
+    }
+    const tasks = this.taskApi.arrivedTaskList?.(this.getAllParams(1));
+    if (tasks) {
+      this.shownAtStart.tasks = true;
+      this.showFirstPage(tasks);
+    }
+  }
+
   initData(): void {
-    this.viewState = new ViewSuccess();
     this.getFirstApplet();
-    void this.loadBannerList();
-    void this.getList();
+    if (!this.shownAtStart.banners) void this.loadBannerList();
+    if (!this.shownAtStart.tasks) void this.getList();
   }
 
   getFirstApplet(): void {
@@ -132,18 +152,22 @@ export class HomePageController extends BaseController {
     await this.loadListData(
       1,
       (result) => {
-        if (request !== this.listRequest) return;
-        const tasks = tasksOf(result);
-        this.replaceList([]);
-        if (tasks.length === 0) {
-          this.viewState = new ViewEmpty(emptyText);
-          return;
-        }
-        this.startOver(tasks);
-        this.viewState = new ViewSuccess();
+        if (request === this.listRequest) this.showFirstPage(result);
       },
       () => this.showError(request),
     );
+  }
+
+  /** A first page in place of the tasks on show: its tasks, or the empty state. */
+  private showFirstPage(result: ListReply): void {
+    const tasks = tasksOf(result);
+    this.replaceList([]);
+    if (tasks.length === 0) {
+      this.viewState = new ViewEmpty(emptyText);
+      return;
+    }
+    this.startOver(tasks);
+    this.viewState = new ViewSuccess();
   }
 
   /** Reload of the first page after a filter change; an empty page keeps the state. */
@@ -240,15 +264,16 @@ export class HomePageController extends BaseController {
 
   async loadBannerList(): Promise<void> {
     await settled(
-      dataThen(
-        this.whenOpen(this.taskApi.getBannerList(1)),
-        (result) => {
-          const banners = result.data?.list ?? [];
-          if (result.isSuccess && banners.length > 0) this.setBanners(banners);
-        },
-        { toast: true },
-      ),
+      dataThen(this.whenOpen(this.taskApi.getBannerList(1)), (result) => this.showBanners(result), {
+        toast: true,
+      }),
     );
+  }
+
+  /** An empty or failed banner reply keeps the banners on show. */
+  private showBanners(result: Result<Page<HomeBannerModel>>): void {
+    const banners = result.data?.list ?? [];
+    if (result.isSuccess && banners.length > 0) this.setBanners(banners);
   }
 
   /**
