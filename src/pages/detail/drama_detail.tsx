@@ -6,6 +6,7 @@ import { TitleBar } from '../../controls/app_bar/title_bar';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
 import { HomeItem } from '../home/home_item';
 import { TaskSummary } from '../home/task_summary';
+import { detailLook } from './detail_summary';
 import { DramaDetailController } from './drama_detail_controller';
 import styles from './drama_detail.module.css';
 
@@ -34,7 +35,7 @@ const DetailList = observer(function DetailList({
     <div className={styles.list} data-testid="detail-list">
       <div className={styles.dark}>
         <div className={styles.header}>
-          <TaskSummary task={detail} variant="detail" />
+          <TaskSummary task={detail} look={detailLook} />
         </div>
         <div className={styles.shares}>
           <div className={styles.share}>

@@ -2,7 +2,7 @@ import { Nav } from '../../common/nav/navigator';
 import type { HomeTaskItem } from '../../model/home_task_item';
 import { Routes } from '../../router/route_names';
 import { hideKeyboard } from './home_ui';
-import { TaskSummary } from './task_summary';
+import { cardLook, TaskSummary } from './task_summary';
 import styles from './home_item.module.css';
 
 export interface HomeItemProps {
@@ -23,7 +23,7 @@ export function HomeItem({ item, replace = false }: HomeItemProps) {
   };
   return (
     <div className={styles.card} data-testid="task-card" data-taskid={item.taskid}>
-      <TaskSummary task={item} variant="card" />
+      <TaskSummary task={item} look={cardLook} />
       <div className={styles.side}>
         <button
           type="button"

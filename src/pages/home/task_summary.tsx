@@ -1,9 +1,10 @@
+import type { ReactNode } from 'react';
 import { CoverImage, IconImage } from '../../controls/image/cover_image';
 import type { HomeTaskItem } from '../../model/home_task_item';
 import { revenueText, settleLabel } from './task_texts';
 import styles from './task_summary.module.css';
 
-type SummaryTask = Pick<
+export type SummaryTask = Pick<
   HomeTaskItem,
   | 'taskIcon'
   | 'taskName'
@@ -15,49 +16,41 @@ type SummaryTask = Pick<
 >;
 
 /**
- * The two places a task is summed up, each with its own look, texts and test ids. The texts keep
- * the text runs they were drawn with.
+ * How a task is summed up in one place: its look, texts and test ids. Each place keeps its own,
+ * with its styles, so a screen carries only the look it draws.
  */
-const variants = {
-  card: {
-    cover: { width: 75, height: 120 },
-    peak: '历史高最收益',
-    settle: (task: SummaryTask) => <>{settleLabel(task.taskSettleType)} | </>,
-    classes: {
-      body: styles.cardBody,
-      name: styles.cardName,
-      peak: styles.cardPeak,
-      settle: styles.cardSettle,
-      source: styles.cardSource,
-      appName: styles.cardAppName,
-    },
-    ids: { name: 'task-title', peak: 'task-peak', settle: 'task-settle' },
+export interface SummaryLook {
+  cover: { width: number; height: number };
+  peak: string;
+  settle: (task: SummaryTask) => ReactNode;
+  classes: Record<'body' | 'name' | 'peak' | 'settle' | 'source' | 'appName', string | undefined>;
+  ids: Record<'name' | 'peak' | 'settle', string>;
+}
+
+/** A task card of a list. The texts keep the text runs they were drawn with. */
+export const cardLook: SummaryLook = {
+  cover: { width: 75, height: 120 },
+  peak: '历史高最收益',
+  settle: (task) => <>{settleLabel(task.taskSettleType)} | </>,
+  classes: {
+    body: styles.cardBody,
+    name: styles.cardName,
+    peak: styles.cardPeak,
+    settle: styles.cardSettle,
+    source: styles.cardSource,
+    appName: styles.cardAppName,
   },
-  detail: {
-    cover: { width: 90, height: 144 },
-    peak: '历史最高收益',
-    settle: () => '支付分成 | ',
-    classes: {
-      body: styles.detailBody,
-      name: styles.detailName,
-      peak: styles.detailPeak,
-      settle: styles.detailSettle,
-      source: styles.detailSource,
-      appName: styles.detailAppName,
-    },
-    ids: { name: 'detail-name', peak: 'detail-peak', settle: 'detail-settle' },
-  },
-} as const;
+  ids: { name: 'task-title', peak: 'task-peak', settle: 'task-settle' },
+};
 
 export interface TaskSummaryProps {
   task: SummaryTask;
-  /** "card": a task card of a list; "detail": the header of the task detail. */
-  variant: keyof typeof variants;
+  look: SummaryLook;
 }
 
 /** A task's cover beside its name, peak revenue, settlement and promoters, and its theatre. */
-export function TaskSummary({ task, variant }: TaskSummaryProps) {
-  const { cover, peak, settle, classes, ids } = variants[variant];
+export function TaskSummary({ task, look }: TaskSummaryProps) {
+  const { cover, peak, settle, classes, ids } = look;
   return (
     <>
       <CoverImage url={task.taskIcon} width={cover.width} height={cover.height} />
