@@ -73,7 +73,12 @@ describe('navigation', () => {
       expect(Math.max(...offsets)).toBeGreaterThan(20);
       expect(offsets.at(-1)).toBe(0);
       expect(await page.getByText('新页面 0').isVisible()).toBe(true);
-      await expect.poll(() => page.getByTestId('splash-page').isVisible()).toBe(false);
+      // Drawn beneath the page on top, but neither focusable nor read.
+      const covered = () =>
+        page
+          .getByTestId('splash-page')
+          .evaluate((node) => [!!node.closest('[inert]'), !!node.closest('[aria-hidden="true"]')]);
+      await expect.poll(covered).toEqual([true, true]);
 
       await page.goBack();
       await expect.poll(() => page.locator('[data-route="testPage"]').count()).toBe(0);

@@ -54,6 +54,31 @@ describe('Navigator', () => {
     expect(screen.getByText('/login 1')).toBeInTheDocument();
   });
 
+  it('leaves the page beneath unreachable until the page on top has slid in, and until it has slid away', () => {
+    vi.useFakeTimers();
+    try {
+      render(<Navigator routes={routes} initialRoute="/login" />);
+      const below = () => screen.getByText(/^\/login/).closest('[data-testid="route-page"]')!;
+      const reachable = () =>
+        !below().hasAttribute('inert') && !below().hasAttribute('aria-hidden');
+      act(() => void Nav.toNamed('/mywallet'));
+      expect(reachable()).toBe(true);
+      act(() => vi.advanceTimersByTime(300));
+      expect(below()).toHaveAttribute('inert');
+      expect(below()).toHaveAttribute('aria-hidden', 'true');
+
+      // A second tap during the slide away must not reach the page beneath.
+      act(() => Nav.back());
+      expect(screen.getAllByTestId('route-page')).toHaveLength(2);
+      expect(reachable()).toBe(false);
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.getAllByTestId('route-page')).toHaveLength(1);
+      expect(reachable()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('mirrors the top route in the address', async () => {
     render(<Navigator routes={routes} initialRoute="/login" />);
     expect(location.hash).toBe('#/login');

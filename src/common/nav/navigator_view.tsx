@@ -66,15 +66,16 @@ interface LayerProps {
   status: RouteEntry['status'];
   leaving: boolean;
   animateOut: boolean;
+  /**
+   * Under a settled page: neither focusable nor read, but still drawn beneath it. Hiding it would
+   * throw its paint away, and going back would then restyle and repaint the whole page at once.
+   */
   covered: boolean;
   /** Under an open dialog or sheet: neither focusable nor read (inert). */
   blocked: boolean;
 }
 
-function pageClass(
-  { entry, leaving, animateOut, covered }: LayerProps,
-  leftEarly: boolean,
-): string {
+function pageClass({ entry, leaving, animateOut }: LayerProps, leftEarly: boolean): string {
   const names = [styles.layer, styles.page];
   const fade = entry.transition === 'fade';
   const enter = fade ? styles.fadeIn : styles.slideIn;
@@ -83,7 +84,6 @@ function pageClass(
   else if (leaving)
     names.push(animateOut ? (fade ? styles.fadeOut : styles.slideOut) : styles.waiting);
   else if (!entry.entered) names.push(enter);
-  if (covered) names.push(styles.covered);
   return names.join(' ');
 }
 
@@ -116,7 +116,7 @@ function Layer(props: LayerProps) {
         data-route={entry.name}
         data-testid="route-page"
         aria-hidden={props.covered || leaving || undefined}
-        inert={props.blocked || undefined}
+        inert={props.blocked || props.covered || undefined}
       >
         <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
       </div>
@@ -189,9 +189,10 @@ export function Navigator({ routes, initialRoute }: NavigatorProps) {
     <div className={styles.root} data-testid="navigator">
       {layers.map((entry, index) => {
         const above = layers.slice(index + 1);
+        // A page stays covered until the one above has slid away: a second tap on back lands
+        // nowhere, and the page beneath is restyled once the slide is over, not during the tap.
         const covered =
-          entry.kind === 'page' &&
-          above.some((layer) => layer.kind === 'page' && !layer.leaving && layer.entered);
+          entry.kind === 'page' && above.some((layer) => layer.kind === 'page' && layer.entered);
         const blocked = above.some((layer) => layer.kind !== 'page' && !layer.leaving);
         return (
           <MemoLayer
