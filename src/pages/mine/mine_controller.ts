@@ -19,25 +19,15 @@ export type MineSession = Pick<UserStore, 'currentUser' | 'refresh' | 'logout'>;
 /** The mine tab: the profile from the session, the way to the wallet and accounts, logout. */
 export class MineController extends BaseController {
   readonly refreshController = new RefreshController();
-  private _loginApi: MineLoginApi | null;
   private loggingOut = false;
 
-  /**
-   * `userStore`: the session; `loginApi`: the logout endpoint (created on first use when
-   * absent); `confirm`: how the logout question is asked.
-   */
+  /** `userStore`: the session; `confirm`: how the logout question is asked. */
   constructor(
     readonly userStore: MineSession,
-    loginApi?: MineLoginApi,
+    private readonly loginApi: MineLoginApi = new LoginApi(),
     private readonly confirm: (options: ConfirmOptions) => unknown = showConfirmDialog,
   ) {
     super();
-    this._loginApi = loginApi ?? null;
-  }
-
-  private get loginApi(): MineLoginApi {
-    this._loginApi ??= new LoginApi();
-    return this._loginApi;
   }
 
   initData(): void {

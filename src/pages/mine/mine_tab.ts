@@ -1,3 +1,4 @@
+import { LoginApi } from '../../api/login_api';
 import { Registry } from '../../common/di/registry';
 import { UserStore } from '../../store/user_store';
 import type { TabModule } from '../main/lazy_tab';
@@ -8,6 +9,9 @@ import { MinePage } from './mine_page';
 export const mineTab: TabModule = {
   page: MinePage,
   bind() {
-    Registry.lazyPut(MineController, () => new MineController(Registry.find(UserStore)));
+    Registry.lazyPut(
+      MineController,
+      () => new MineController(Registry.find(UserStore), new LoginApi()),
+    );
   },
 };

@@ -1,12 +1,24 @@
+import { LoginApi } from '../../api/login_api';
+import { UserApi } from '../../api/user_api';
+import { AliOSSHelper } from '../../common/aliyun/ali_oss_helper';
 import { AppHelper } from '../../common/app_helper';
 import { Registry } from '../../common/di/registry';
 import { UserStore } from '../../store/user_store';
 import { MineSettingController } from './mine_setting_controller';
+import { settingDialogs } from './setting_dialogs';
 
 /** "/setting": its controller, which the nickname editor on top of it also finds. */
 export function MineSettingBinding(): void {
   Registry.lazyPut(
     MineSettingController,
-    () => new MineSettingController(Registry.find(UserStore), Registry.find(AppHelper)),
+    () =>
+      new MineSettingController(
+        Registry.find(UserStore),
+        Registry.find(AppHelper),
+        new LoginApi(),
+        new UserApi(),
+        () => new AliOSSHelper(),
+        settingDialogs,
+      ),
   );
 }

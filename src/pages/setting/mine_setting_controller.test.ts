@@ -133,15 +133,17 @@ function setUp(options: Options = {}) {
       return answer(options.logout);
     }),
   };
-  const controller = new MineSettingController(session, helper, {
-    loginApi: api,
-    userApi: api,
-    uploader: () => ({ didUploadOSSImage: upload }),
-    dialogs: {
+  const controller = new MineSettingController(
+    session,
+    helper,
+    api,
+    api,
+    () => ({ didUploadOSSImage: upload }),
+    {
       chooseImageSource: (onChoose) => void asked.sheet.push(onChoose),
       confirm: (confirm) => void confirms.push(confirm),
     },
-  });
+  );
   return { controller, session, helper, upload, asked, confirms, api };
 }
 

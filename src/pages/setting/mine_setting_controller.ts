@@ -44,50 +44,28 @@ export type SettingLoginApi = Pick<LoginApi, 'logout' | 'revoked'>;
 export type SettingUserApi = Pick<UserApi, 'modifyAvatar'>;
 export type AvatarUploader = Pick<AliOSSHelper, 'didUploadOSSImage'>;
 
-export interface SettingCollaborators {
-  loginApi?: SettingLoginApi;
-  userApi?: SettingUserApi;
-  /** A new uploader for each upload. */
-  uploader?: () => AvatarUploader;
-  dialogs?: SettingDialogs;
-}
-
 /** "/setting": the profile rows, the avatar and nickname changes, the links, the version, deletion. */
 export class MineSettingController extends BaseController {
   appVersion = '';
   individuation: boolean = StorageHelper.getBool(StorageKeys.individuation);
-  private _loginApi: SettingLoginApi | null;
-  private _userApi: SettingUserApi | null;
-  private readonly uploader: () => AvatarUploader;
-  private readonly dialogs: SettingDialogs;
   private revoking = false;
 
+  /** `uploader` makes a new uploader for each upload; `dialogs` asks the screen's questions. */
   constructor(
     readonly userStore: SettingSession,
     readonly appHelper: SettingHelper,
-    collaborators: SettingCollaborators = {},
+    private readonly loginApi: SettingLoginApi = new LoginApi(),
+    private readonly userApi: SettingUserApi = new UserApi(),
+    private readonly uploader: () => AvatarUploader = () => new AliOSSHelper(),
+    private readonly dialogs: SettingDialogs = settingDialogs,
   ) {
     super();
-    this._loginApi = collaborators.loginApi ?? null;
-    this._userApi = collaborators.userApi ?? null;
-    this.uploader = collaborators.uploader ?? (() => new AliOSSHelper());
-    this.dialogs = collaborators.dialogs ?? settingDialogs;
     makeObservable<MineSettingController, 'setAppVersion'>(this, {
       appVersion: observable,
       individuation: observable,
       setAppVersion: action,
       changeIndividuation: action,
     });
-  }
-
-  private get loginApi(): SettingLoginApi {
-    this._loginApi ??= new LoginApi();
-    return this._loginApi;
-  }
-
-  private get userApi(): SettingUserApi {
-    this._userApi ??= new UserApi();
-    return this._userApi;
   }
 
   initData(): void {
