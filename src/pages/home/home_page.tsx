@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
-import { Nav } from '../../common/nav/navigator';
-import { Log } from '../../common/util/log';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewEmpty } from '../../controls/state_view/view_state';
 import type { HomeTaskItem } from '../../model/home_task_item';
-import type { PromotionApplet } from '../../model/promotion_applet';
 import { HomeBannerItem } from './home_banner_item';
 import { HomeItem } from './home_item';
 import { HomePageController } from './home_page_controller';
@@ -29,23 +26,6 @@ const noTaskView = (
 const renderTask = (item: HomeTaskItem) => <HomeItem item={item} />;
 const taskKey = (item: HomeTaskItem, index: number) => `${item.taskid}-${index}`;
 
-/**
- * The theatre picker, once the controller has a fresh theatre list; the choice filters. Its code
- * comes while the list is asked for.
- */
-async function showThreaterList(controller: HomePageController): Promise<void> {
-  const [fresh, { HomeThreaterDialog }] = await Promise.all([
-    controller.openTheatrePicker(),
-    import('./home_threater_dialog'),
-  ]);
-  if (!fresh) return;
-  const applet = await Nav.bottomSheet<PromotionApplet>(
-    <HomeThreaterDialog controller={controller} />,
-    { name: 'theatrePicker' },
-  );
-  if (applet) await controller.changeApplet(applet);
-}
-
 /** Banners, search and filters above the windowed task cards, in one pull list. */
 const TaskList = observer(function TaskList({ controller }: { controller: HomePageController }) {
   return (
@@ -59,9 +39,7 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
           <HomeBannerItem controller={controller} />
           <HomeSearchItem
             controller={controller}
-            onTheatreTap={() =>
-              showThreaterList(controller).catch((error: unknown) => Log.e(error))
-            }
+            onTheatreTap={() => void controller.chooseTheatre()}
             onSearch={(keyword) => void controller.search(keyword)}
           />
           <HomeSelectItem controller={controller} />

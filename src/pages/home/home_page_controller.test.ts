@@ -9,7 +9,13 @@ import { PromotionApplet } from '../../model/promotion_applet';
 import { ViewError } from '../../controls/state_view/view_state';
 import { Result } from '../../model/result';
 import type { Query } from '../../api/base_api';
-import { HomePageController, type HomeTaskApi } from './home_page_controller';
+import {
+  HomePageController,
+  type HomeTaskApi,
+  type TaskSort,
+  type TimeFilter,
+} from './home_page_controller';
+import type { TheatrePicker } from './theatre_picker';
 
 const task = (taskid: string) => HomeTaskItem.create({ taskid, taskName: `剧${taskid}` });
 const tasks = (from: number, count: number) =>
@@ -29,7 +35,7 @@ function reply<T>(value: Reply): Promise<Result<T>> {
 }
 
 /** A controller whose API calls answer from queues instead of the network. */
-function setUp() {
+function setUp(ahead: Pick<HomeTaskApi, 'arrivedTaskList' | 'arrivedBanners'> = {}) {
   const listReplies: Reply[] = [];
   const bannerReplies: Reply[] = [];
   const appletReplies: Reply[] = [];
@@ -46,11 +52,21 @@ function setUp() {
     getHomeTaskListData: getList,
     getBannerList: getBanners,
     bannerClickEvent: vi.fn(() => Promise.resolve(new Result(200))),
+    ...ahead,
   };
-  const controller = new HomePageController(taskApi, { getPromotionApplet: getApplets });
+  const loadTheatres = vi.fn(async () => ({ getPromotionApplet: getApplets }));
+  // The picker answers the theatre queued for it once its list is fresh.
+  const picks: (PromotionApplet | undefined)[] = [];
+  const pickTheatre = vi.fn<TheatrePicker>(async (_choices, fresh) =>
+    (await fresh) ? picks.shift() : undefined,
+  );
+  const controller = new HomePageController(taskApi, loadTheatres, pickTheatre);
   controller.getFirstApplet();
   return {
     controller,
+    loadTheatres,
+    picks,
+    pickTheatre,
     taskApi,
     listReplies,
     bannerReplies,
@@ -73,7 +89,8 @@ afterEach(() => {
 
 describe('getAllParams', () => {
   const theatre = PromotionApplet.create({ appletid: 3, appName: '星光', thirdAppid: 'tt03' });
-  it.each([
+  type Filters = { time?: TimeFilter; sort?: TaskSort; keyword?: string; applet?: PromotionApplet };
+  it.each<{ name: string; set: Filters; query: Query }>([
     {
       name: 'the defaults',
       set: {},
@@ -81,7 +98,7 @@ describe('getAllParams', () => {
     },
     {
       name: 'every filter',
-      set: { timeType: 3, sort: 1, keyword: '总裁', selectedApplet: theatre },
+      set: { time: 3, sort: 1, keyword: '总裁', applet: theatre },
       query: {
         page: 1,
         pagesize: 10,
@@ -104,15 +121,20 @@ describe('getAllParams', () => {
     },
     {
       name: 'a theatre without thirdAppid',
-      set: { selectedApplet: PromotionApplet.create({ appletid: 9, appName: '空' }) },
+      set: { applet: PromotionApplet.create({ appletid: 9, appName: '空' }) },
       query: { page: 1, pagesize: 10, platformType: 1, timeType: 1 },
     },
-  ])('$name', ({ set, query }) => {
-    const { controller } = setUp();
-    Object.assign(controller, set);
+  ])('$name', async ({ set, query }) => {
+    const { controller, getList } = setUp();
+    if (set.time !== undefined) await controller.changeTime(set.time);
+    if (set.sort !== undefined) await controller.changeFilter(set.sort);
+    if (set.keyword !== undefined) await controller.search(set.keyword);
+    if (set.applet) await controller.changeApplet(set.applet);
     const params = controller.getAllParams(1);
     expect(params).toEqual(query);
     expect(Object.keys(params)).toEqual(Object.keys(query));
+    // The last reload asked with the same query.
+    if (getList.mock.calls.length > 0) expect(getList.mock.lastCall?.[0]).toEqual(query);
   });
 
   it('asks for the given page and sends no theatre for "全部剧场"', () => {
@@ -470,6 +492,50 @@ describe('banners, theatres and the click report', () => {
     expect(getApplets).toHaveBeenCalledTimes(3);
   });
 
+  it('a theatre chosen in the picker filters the list; a closed or failed picker changes nothing', async () => {
+    const { controller, appletReplies, picks, pickTheatre, getList } = setUp();
+    appletReplies.push(
+      new Result(200, 'ok', [theatre(5)]),
+      new Result(200, 'ok', [theatre(5)]),
+      failure,
+    );
+    picks.push(theatre(5), undefined);
+    await controller.chooseTheatre();
+    // The picker showed the fresh list, "全部剧场" selected, and its choice reloaded the list.
+    expect(pickTheatre.mock.calls[0]?.[0]).toBe(controller);
+    expect(controller.selectedApplet.appletid).toBe(5);
+    expect(getList.mock.calls.map(([query]) => query.thirdAppid)).toEqual(['tt5']);
+    // Closed without a choice, then a failed list: no reload, the theatre stays.
+    await controller.chooseTheatre();
+    await controller.chooseTheatre();
+    expect(getList).toHaveBeenCalledTimes(1);
+    expect(controller.selectedApplet.appletid).toBe(5);
+  });
+
+  it('the picker that cannot load is logged, and its API is loaded again at the next open', async () => {
+    const { controller, loadTheatres, appletReplies, picks, getList } = setUp();
+    const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const fallback = loadTheatres.getMockImplementation()!;
+    loadTheatres.mockRejectedValueOnce(new Error('chunk failed'));
+    await controller.chooseTheatre();
+    expect(toasts).toHaveLength(1);
+    expect(getList).not.toHaveBeenCalled();
+    loadTheatres.mockImplementation(fallback);
+    appletReplies.push(new Result(200, 'ok', [theatre(6)]));
+    picks.push(theatre(6));
+    await controller.chooseTheatre();
+    expect(controller.selectedApplet.appletid).toBe(6);
+    expect(loadTheatres).toHaveBeenCalledTimes(2);
+    // A picker whose own code fails to load is logged, never thrown at the tap.
+    const broken = new HomePageController(
+      { getHomeTaskListData: getList, getBannerList: vi.fn(), bannerClickEvent: vi.fn() },
+      loadTheatres,
+      () => Promise.reject(new Error('sheet failed')),
+    );
+    await expect(broken.chooseTheatre()).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith(new Error('sheet failed'));
+  });
+
   it.each([
     { name: 'a success', answer: new Result(200), line: '上传成功: 17' },
     { name: 'a reply outside 200..299', answer: new Result(302), line: '上传不成功：17' },
@@ -531,9 +597,11 @@ describe('a start whose first page and banners were asked for ahead', () => {
       asked: { list: 1, banners: 1 },
     },
   ])('$case', async ({ tasks: first, banners, state, shown, asked }) => {
-    const { controller, taskApi, getList, getBanners } = setUp();
     const arrivedTaskList = vi.fn(() => first);
-    Object.assign(taskApi, { arrivedTaskList, arrivedBanners: () => banners });
+    const { controller, getList, getBanners } = setUp({
+      arrivedTaskList,
+      arrivedBanners: () => banners,
+    });
     controller.onInit();
     // The query of the request sent ahead: the fresh filters' first page.
     expect(arrivedTaskList).toHaveBeenCalledWith(

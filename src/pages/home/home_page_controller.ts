@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { Query } from '../../api/base_api';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
-import type { PromotionDataApi } from '../../api/promotion_data_api';
 import { BaseController } from '../../base/base_controller';
 import { dataThen, settled } from '../../common/ext/future_ext';
 import { Log } from '../../common/util/log';
@@ -20,6 +19,8 @@ import type { Page } from '../../model/page';
 import { PromotionApplet } from '../../model/promotion_applet';
 import type { Result } from '../../model/result';
 import { freshFilters, taskListQuery, TaskSort, TimeFilter } from './task_query';
+import { loadTheatreApi, type TheatreApi } from './theatre_api';
+import { showTheatrePicker, type TheatrePicker } from './theatre_picker';
 
 export const allThreaterIcon = 'assets/images/home/all_threater.png';
 
@@ -31,7 +32,7 @@ export type HomeTaskApi = Pick<
   'getHomeTaskListData' | 'getBannerList' | 'bannerClickEvent'
 > &
   Partial<Pick<HomeTaskListApi, 'arrivedTaskList' | 'arrivedBanners'>>;
-export type TheatreApi = Pick<PromotionDataApi, 'getPromotionApplet'>;
+export type { TheatreApi } from './theatre_api';
 
 type ListReply = Result<Page<HomeTaskItem>>;
 
@@ -61,10 +62,17 @@ export class HomePageController extends BaseController {
   /** The first page and the banners, when they arrived before the tab was drawn. */
   private readonly shownAtStart = { tasks: false, banners: false };
 
+  /** The theatre API, once the picker's first open has loaded it. */
+  private theatreApi: Promise<TheatreApi> | undefined;
+
+  /**
+   * `theatreApi` is asked for on the first open of the theatre picker, whose sheet `pickTheatre`
+   * shows.
+   */
   constructor(
     private readonly taskApi: HomeTaskApi = new HomeTaskListApi(),
-    /** Created on the first open of the theatre picker: its code comes with the statistics tab's. */
-    private promotionApi?: TheatreApi,
+    private readonly loadTheatres: () => Promise<TheatreApi> = loadTheatreApi,
+    private readonly pickTheatre: TheatrePicker = showTheatrePicker,
   ) {
     super();
     makeObservable(this, {
@@ -298,11 +306,13 @@ export class HomePageController extends BaseController {
   }
 
   private async requestTheatres(): ReturnType<TheatreApi['getPromotionApplet']> {
-    if (!this.promotionApi) {
-      const { PromotionDataApi } = await import('../../api/promotion_data_api');
-      this.promotionApi ??= new PromotionDataApi();
-    }
-    return this.promotionApi.getPromotionApplet({ platformType: this.platformType });
+    const pending = (this.theatreApi ??= this.loadTheatres());
+    // A failed load is tried again at the next open.
+    pending.catch(() => {
+      if (this.theatreApi === pending) this.theatreApi = undefined;
+    });
+    const api = await pending;
+    return api.getPromotionApplet({ platformType: this.platformType });
   }
 
   /**
@@ -317,6 +327,21 @@ export class HomePageController extends BaseController {
     } finally {
       this.appletLoading = false;
     }
+  }
+
+  /**
+   * A tap on the theatre selector: the picker over a fresh theatre list, then the list filtered
+   * by the theatre chosen. Resolves when the picker has closed or could not open.
+   */
+  async chooseTheatre(): Promise<void> {
+    let applet: PromotionApplet | undefined;
+    try {
+      applet = await this.pickTheatre(this, this.openTheatrePicker());
+    } catch (error) {
+      Log.e(error);
+      return;
+    }
+    if (applet && !this.isClosed) await this.changeApplet(applet);
   }
 
   /** Reports a banner tap; the outcome is only logged, never retried. */

@@ -1,15 +1,23 @@
 import '../../store/user_store';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Page } from '../../model/page';
+import { Result } from '../../model/result';
 import { HomePageController } from './home_page_controller';
 import { HomeSearchItem } from './home_search_item';
 
 afterEach(cleanup);
 
 function setUp(keyword = '') {
-  const controller = new HomePageController();
+  const empty = async () => new Result(200, 'ok', new Page([]));
+  const controller = new HomePageController({
+    getHomeTaskListData: empty,
+    getBannerList: empty,
+    bannerClickEvent: async () => new Result(200),
+  });
   controller.getFirstApplet();
-  controller.keyword = keyword;
+  // The keyword the list already uses when the row is built.
+  if (keyword !== '') void controller.search(keyword);
   const onSearch = vi.fn();
   const onTheatreTap = vi.fn();
   render(

@@ -1,5 +1,4 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Query } from '../../api/base_api';
 import { Page } from '../../model/page';
@@ -17,11 +16,14 @@ function setUp(filters: { timeType?: TimeFilter; sort?: TaskSort } = {}) {
     getBannerList: vi.fn(async () => new Result(200, 'ok', new Page([]))),
     bannerClickEvent: vi.fn(async () => new Result(200)),
   };
-  const controller = new HomePageController(taskApi, {
+  const controller = new HomePageController(taskApi, async () => ({
     getPromotionApplet: vi.fn(async () => new Result(200, 'ok', [])),
-  });
+  }));
   controller.getFirstApplet();
-  runInAction(() => Object.assign(controller, filters));
+  // The filters in force before the row is built; their reloads are not the row's.
+  if (filters.timeType !== undefined) void controller.changeTime(filters.timeType);
+  if (filters.sort !== undefined) void controller.changeFilter(filters.sort);
+  getList.mockClear();
   render(<HomeSelectItem controller={controller} />);
   const chip = (sort: number) => screen.getByTestId(`sort-chip-${sort}`);
   const choose = (option: string) => {

@@ -3,12 +3,17 @@ import { useRef } from 'react';
 import { Nav } from '../../common/nav/navigator';
 import { IconImage } from '../../controls/image/cover_image';
 import type { PromotionApplet } from '../../model/promotion_applet';
-import type { HomePageController } from './home_page_controller';
 import { SheetHead } from '../../controls/sheet/sheet_head';
 import styles from './home_threater_dialog.module.css';
 
+/** The theatres the picker offers and the one chosen now. */
+export interface TheatreChoices {
+  readonly applets: readonly PromotionApplet[];
+  readonly selectedApplet: PromotionApplet;
+}
+
 export interface HomeThreaterDialogProps {
-  controller: Pick<HomePageController, 'applets' | 'selectedApplet'>;
+  controller: TheatreChoices;
 }
 
 /**

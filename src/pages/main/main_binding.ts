@@ -1,9 +1,12 @@
+import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { AppHelper } from '../../common/app_helper';
 import { Registry } from '../../common/di/registry';
 import type { RouteInput } from '../../common/nav/route';
 import { mainTabOf } from '../../router/main_tab';
 import { UserStore } from '../../store/user_store';
 import { HomePageController } from '../home/home_page_controller';
+import { loadTheatreApi } from '../home/theatre_api';
+import { showTheatrePicker } from '../home/theatre_picker';
 import { MainController } from './main_controller';
 
 /** The shell's controller and the home tab's; the other tabs register theirs in their chunks. */
@@ -13,5 +16,8 @@ export function MainBinding(route: RouteInput): void {
     MainController,
     () => new MainController(tab, Registry.find(UserStore), Registry.find(AppHelper)),
   );
-  Registry.lazyPut(HomePageController, () => new HomePageController());
+  Registry.lazyPut(
+    HomePageController,
+    () => new HomePageController(new HomeTaskListApi(), loadTheatreApi, showTheatrePicker),
+  );
 }
