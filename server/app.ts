@@ -69,6 +69,7 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
     app.addHook('onRequest', log.onRequest());
     app.addHook('preValidation', log.preValidation());
     app.addHook('onRequest', faults.hook());
+    app.addHook('onSend', faults.replyHook());
     const reseed = () => {
       clearAll(db);
       ctx.smsOutbox.clear();

@@ -12,6 +12,8 @@ export interface FaultOptions {
   body?: string;
   /** Destroy the socket without a reply. */
   drop?: boolean;
+  /** The request is handled first; the delay and the drop then apply to its reply. */
+  afterHandling?: boolean;
   /** Only requests with this `x-test-lane` header (a browser context can send one). */
   lane?: string;
 }

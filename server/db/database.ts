@@ -10,6 +10,7 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations'
 /** Tables in an order that can be emptied without breaking references. */
 export const TABLES = [
   'oss_object',
+  'withdraw_filing',
   'withdraw_record',
   'withdraw_account',
   'task_queue',

@@ -55,6 +55,24 @@ describe('faults', () => {
     expect((await kol()).status).toBe(200);
   });
 
+  it('handles the request first and then holds or loses its reply', async () => {
+    const rename = (kolName: string) =>
+      p.call('PUT', '/distribution/kol/name', { token, query: { kolName } });
+    const nickname = async () =>
+      (await p.call<{ kolName: string }>('GET', '/distribution/kol', { token })).body.data.kolName;
+    await p.controls.fault({
+      path: '/distribution/kol/name',
+      afterHandling: true,
+      delayMs: 300,
+      drop: true,
+    });
+    const started = Date.now();
+    await expect(rename('丢了回复')).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(await nickname()).toBe('丢了回复');
+    expect((await rename('正常')).body.code).toBe(200);
+  });
+
   it('matches the method when given, and clearing removes every fault', async () => {
     await p.controls.fault({ path: '/distribution/kol', method: 'POST', status: 500 });
     expect((await kol()).status).toBe(200);

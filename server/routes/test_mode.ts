@@ -37,12 +37,13 @@ export function testRoutes(
       optional(b.delayMs, 'number') &&
       optional(b.body, 'string') &&
       optional(b.drop, 'boolean') &&
+      optional(b.afterHandling, 'boolean') &&
       optional(b.lane, 'string');
     if (!valid)
       return refuse(
         reply,
         400,
-        'path is required; method, count, status, delayMs, body, drop, lane must have their types',
+        'path is required; method, count, status, delayMs, body, drop, afterHandling, lane must have their types',
       );
     const status = b.status as number | undefined;
     if (status !== undefined && (!Number.isInteger(status) || status < 100 || status > 599)) {
@@ -57,6 +58,7 @@ export function testRoutes(
         b.delayMs === undefined ? undefined : Math.min(120_000, Math.max(0, b.delayMs as number)),
       body: b.body as string | undefined,
       drop: b.drop as boolean | undefined,
+      afterHandling: b.afterHandling as boolean | undefined,
       lane: b.lane as string | undefined,
     });
     return { ok: true };

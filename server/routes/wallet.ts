@@ -4,7 +4,8 @@ import { requireKol } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { linkFor } from '../http/origin.ts';
 import { ID, money, optInt, optString, paging, reqInt } from '../http/params.ts';
-import { asset, fileWithdrawal, listRecords, setRecordStatus } from '../services/wallet.ts';
+import { asset, listRecords, setRecordStatus } from '../services/wallet.ts';
+import { fileWithdrawalOnce, filingKeyOf } from '../services/withdraw_filing.ts';
 import {
   accountList,
   addAccount,
@@ -76,7 +77,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       accountId: optInt(q, 'withdrawAccountid', ID),
       remark: optString(q, 'remark', 200) ?? '',
     };
-    fileWithdrawal(db, request.kolId, withdrawal, ctx.now());
+    const key = filingKeyOf(request.headers['idempotency-key']);
+    fileWithdrawalOnce(db, request.kolId, key, withdrawal, ctx.now());
     return ok();
   });
 

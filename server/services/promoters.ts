@@ -4,7 +4,13 @@ import { endAllSessions } from './sessions.ts';
 
 export const DELETION_GRACE_SECONDS = 15 * 86400;
 
-const KOL_TABLES_BY_KOL = ['withdraw_record', 'withdraw_account', 'task_queue', 'session'] as const;
+const KOL_TABLES_BY_KOL = [
+  'withdraw_filing',
+  'withdraw_record',
+  'withdraw_account',
+  'task_queue',
+  'session',
+] as const;
 
 function purge(db: Db, kolId: number): void {
   db.prepare(

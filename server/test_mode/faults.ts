@@ -8,6 +8,8 @@ export interface Fault {
   delayMs?: number;
   body?: string;
   drop?: boolean;
+  /** The request is handled first; the delay and the drop then apply to its reply. */
+  afterHandling?: boolean;
   /** Only requests carrying this `x-test-lane` header, so that parallel tests keep apart. */
   lane?: string;
 }
@@ -19,6 +21,8 @@ export const laneHeader = 'x-test-lane';
 export class FaultPlan {
   private faults: Fault[] = [];
   private timers = new Set<NodeJS.Timeout>();
+  /** Faults taken by a request that is handled before they apply. */
+  private onReply = new WeakMap<FastifyRequest, Fault>();
 
   add(fault: Fault): void {
     this.faults.push(fault);
@@ -69,6 +73,10 @@ export class FaultPlan {
       const lane = request.headers[laneHeader];
       const fault = this.take(request.method, path, typeof lane === 'string' ? lane : undefined);
       if (!fault) return undefined;
+      if (fault.afterHandling) {
+        this.onReply.set(request, fault);
+        return undefined;
+      }
       if (fault.delayMs) await this.wait(fault.delayMs);
       if (fault.drop) {
         request.raw.socket.destroy();
@@ -87,6 +95,18 @@ export class FaultPlan {
           .send({ code: fault.status, msg: 'injected fault', data: null });
       }
       return undefined;
+    };
+  }
+
+  /** onSend hook: holds or loses the reply of a request handled under an `afterHandling` fault. */
+  replyHook() {
+    return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      const fault = this.onReply.get(request);
+      if (!fault) return payload;
+      this.onReply.delete(request);
+      if (fault.delayMs) await this.wait(fault.delayMs);
+      if (fault.drop) request.raw.socket.destroy();
+      return payload;
     };
   }
 }

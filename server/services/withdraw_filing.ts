@@ -1,0 +1,66 @@
+import type { Db } from '../db/database.ts';
+import { ApiError, badParam, Codes } from '../http/envelope.ts';
+import { fileWithdrawal, type WithdrawalInput } from './wallet.ts';
+
+/** How long the first answer to a filing key is kept. */
+export const FILING_KEY_SECONDS = 24 * 3600;
+
+/** A key the client made up for one form content: letters, digits, "-" and "_". */
+export function filingKeyOf(header: unknown): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(header)) {
+    throw badParam('提交标识无效，请重新提交');
+  }
+  return header;
+}
+
+interface Answer {
+  code: number;
+  msg: string;
+}
+
+const fingerprintOf = (w: WithdrawalInput) =>
+  JSON.stringify([w.amount ?? null, w.accountId ?? null, w.remark]);
+
+/**
+ * Files a withdrawal once per key: a repeated key gets the first answer again, success or
+ * refusal, and files nothing. Without a key every request files.
+ */
+export function fileWithdrawalOnce(
+  db: Db,
+  kolId: number,
+  key: string | undefined,
+  w: WithdrawalInput,
+  now: number,
+): void {
+  if (key === undefined) return fileWithdrawal(db, kolId, w, now);
+  const fingerprint = fingerprintOf(w);
+  const answer = db.transaction((): Answer => {
+    db.prepare('DELETE FROM withdraw_filing WHERE created_at < ?').run(now - FILING_KEY_SECONDS);
+    const first = db
+      .prepare(
+        'SELECT fingerprint, code, msg FROM withdraw_filing WHERE kol_id = ? AND filing_key = ?',
+      )
+      .get(kolId, key) as (Answer & { fingerprint: string }) | undefined;
+    if (first) {
+      if (first.fingerprint !== fingerprint) {
+        return { code: Codes.conflict, msg: '该提交已用于另一笔提现，请重新提交' };
+      }
+      return first;
+    }
+    let result: Answer = { code: 200, msg: 'success' };
+    try {
+      // Its writes are a savepoint of their own: a refusal undoes them, not the answer kept below.
+      fileWithdrawal(db, kolId, w, now);
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 200) throw error;
+      result = { code: error.code, msg: error.message };
+    }
+    db.prepare(
+      `INSERT INTO withdraw_filing (kol_id, filing_key, fingerprint, code, msg, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(kolId, key, fingerprint, result.code, result.msg, now);
+    return result;
+  })();
+  if (answer.code !== 200) throw new ApiError(answer.code, answer.msg);
+}
