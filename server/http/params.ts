@@ -1,4 +1,5 @@
 import { badParam } from './envelope.ts';
+import { ParamMessages as M } from './param_names.ts';
 import { dayStart } from '../util/shanghai_time.ts';
 
 type Source = Record<string, unknown> | undefined | null;
@@ -9,18 +10,18 @@ function raw(src: Source, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw badParam(`参数${name}格式错误`);
+  throw badParam(M.badFormat(name));
 }
 
 export function optString(src: Source, name: string, maxLength: number): string | undefined {
   const value = raw(src, name);
-  if (value !== undefined && value.length > maxLength) throw badParam(`参数${name}过长`);
+  if (value !== undefined && value.length > maxLength) throw badParam(M.tooLong(name, maxLength));
   return value;
 }
 
 export function reqString(src: Source, name: string, maxLength: number): string {
   const value = optString(src, name, maxLength);
-  if (value === undefined) throw badParam(`缺少参数${name}`);
+  if (value === undefined) throw badParam(M.missing(name));
   return value;
 }
 
@@ -30,8 +31,8 @@ export function bodyString(body: unknown, name: string, maxLength: number): stri
   if (typeof body !== 'object' || Array.isArray(body)) throw badParam('请求体格式错误');
   const value = (body as Record<string, unknown>)[name];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badParam(`参数${name}格式错误`);
-  if (value.length > maxLength) throw badParam(`参数${name}过长`);
+  if (typeof value !== 'string') throw badParam(M.badFormat(name));
+  if (value.length > maxLength) throw badParam(M.tooLong(name, maxLength));
   return value;
 }
 
@@ -43,9 +44,9 @@ interface IntRule {
 export function optInt(src: Source, name: string, rule: IntRule): number | undefined {
   const value = raw(src, name);
   if (value === undefined || value === '') return undefined;
-  if (!/^-?\d{1,15}$/.test(value)) throw badParam(`参数${name}格式错误`);
+  if (!/^-?\d{1,15}$/.test(value)) throw badParam(M.badFormat(name));
   const n = Number(value);
-  if (n < rule.min || n > rule.max) throw badParam(`参数${name}超出范围`);
+  if (n < rule.min || n > rule.max) throw badParam(M.outOfRange(name));
   return n;
 }
 
@@ -55,7 +56,7 @@ export function intOr(src: Source, name: string, rule: IntRule, fallback: number
 
 export function reqInt(src: Source, name: string, rule: IntRule): number {
   const value = optInt(src, name, rule);
-  if (value === undefined) throw badParam(`缺少参数${name}`);
+  if (value === undefined) throw badParam(M.missing(name));
   return value;
 }
 
@@ -72,7 +73,7 @@ export function paging(src: Source): { page: number; pagesize: number; offset: n
 export function optDate(src: Source, name: string): string | undefined {
   const value = raw(src, name);
   if (value === undefined || value === '') return undefined;
-  if (dayStart(value) === null) throw badParam(`参数${name}日期格式错误`);
+  if (dayStart(value) === null) throw badParam(M.badDate(name));
   return value;
 }
 

@@ -224,7 +224,7 @@ describe('stored text', () => {
       'POST',
       '/distribution/kol/withdraw/account',
       { ...account, 'accountInfo[name]': '张'.repeat(31) },
-      '参数accountInfo[name]过长',
+      '姓名不能超过30个字',
     ],
     [
       'an ID number with markup around it',
@@ -266,7 +266,7 @@ describe('stored text', () => {
       'POST',
       '/distribution/kol/withdraw/record',
       { withdrawAmount: '1.0', withdrawAccountid: 1, remark: '备'.repeat(201) },
-      '参数remark过长',
+      '备注不能超过200个字',
     ],
   ])(
     'refuses %s with the business envelope and stores nothing',

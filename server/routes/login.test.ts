@@ -28,7 +28,7 @@ describe('POST /distribution/sms', () => {
     ['+8613912345678', BAD_NUMBER],
     ['', BAD_NUMBER],
     [null, BAD_NUMBER],
-    [13912345678, '参数mobile格式错误'],
+    [13912345678, '手机号格式不正确'],
   ])('refuses the number %j', async (mobile, msg) => {
     const reply = await sms(mobile);
     expect(reply.status).toBe(200);
@@ -67,7 +67,7 @@ describe('POST /distribution/login', () => {
   it.each([
     ['a wrong code', '13912345678', 'wrong', '验证码错误'],
     ['a code of 3 digits', '13912345678', '123', '请输入4位数字验证码'],
-    ['a numeric code', '13912345678', 1234, '参数code格式错误'],
+    ['a numeric code', '13912345678', 1234, '验证码格式不正确'],
     ['no code', '13912345678', undefined, '请输入验证码'],
     ['a number never sent a code', '13700000000', '1234', '请先获取验证码'],
     ['a bad number', '1391234567', '1234', '请输入正确的手机号'],

@@ -194,6 +194,7 @@ describe('task list paging and filters', () => {
     const reply = await tasks(query);
     expect(reply.status).toBe(200);
     expect(reply.body.code).toBe(400);
-    expect(reply.body.msg).toMatch(/参数|排序/);
+    expect(reply.body.msg).toMatch(/页码|每页条数|时间范围|剧名|排序/);
+    expect(reply.body.msg).not.toMatch(/[A-Za-z]/);
   });
 });

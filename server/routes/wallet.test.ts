@@ -296,7 +296,7 @@ describe('withdrawing', () => {
     ['no amount', { withdrawAmount: '' }, '请输入提现金额'],
     ['no account', { withdrawAccountid: '' }, '请选择到账方式'],
     ['an unknown account', { withdrawAccountid: 999999 }, '提现账户不存在'],
-    ['a huge remark', { remark: '备'.repeat(201) }, '参数remark过长'],
+    ['a huge remark', { remark: '备'.repeat(201) }, '备注不能超过200个字'],
   ])('refuses %s', async (_name, change, msg) => {
     const id = (await assets()).withdrawDefaultAccount!.accountid;
     const before = snapshot(p, TABLES);
@@ -488,8 +488,8 @@ describe('withdrawal accounts', () => {
     ['a mobile starting 12', { 'accountInfo[mobile]': '12800138000' }, '请输入正确的手机号'],
     ['a mobile starting 154', { 'accountInfo[mobile]': '15400138000' }, '请输入正确的手机号'],
     ['a mobile of 10 digits', { 'accountInfo[mobile]': '1380013800' }, '请输入正确的手机号'],
-    ['an unknown account type', { accountType: 3 }, '参数accountType超出范围'],
-    ['a huge name', { 'accountInfo[name]': '名'.repeat(31) }, '参数accountInfo[name]过长'],
+    ['an unknown account type', { accountType: 3 }, '账户类型不在可选范围内'],
+    ['a huge name', { 'accountInfo[name]': '名'.repeat(31) }, '姓名不能超过30个字'],
   ])('refuses %s, adding or modifying', async (_name, change, msg) => {
     const [mine] = await accounts();
     const before = snapshot(p, TABLES);
