@@ -195,6 +195,37 @@ describe('promotion endpoints', () => {
     expect(cents(detail.totalRechargeRevenue)).toBe(cents(first.totalRechargeRevenue));
   });
 
+  it.each([
+    ['the last 90 days', () => ({ startTime: longAgo, endTime: today })],
+    ['a month ago', () => ({ startTime: monthAgo, endTime: monthAgo })],
+    [
+      'a week two months ago',
+      () => ({ startTime: addDays(today, -60), endTime: addDays(today, -53) }),
+    ],
+    [
+      'one account, a month ago',
+      () => ({
+        startTime: longAgo,
+        endTime: monthAgo,
+        accountid: accounts[0].accountid,
+      }),
+    ],
+  ])('the list counts the videos its detail lists: %s', async (_name, range) => {
+    const query = range();
+    const list = await allTasks(query);
+    expect(list.length).toBeGreaterThan(0);
+    for (const task of list) {
+      const detail = await get<{ videos: unknown[] }>(
+        `/distribution/kol/task/${task.taskid}`,
+        query,
+      );
+      expect({ task: task.taskid, videos: detail.videos.length }).toEqual({
+        task: task.taskid,
+        videos: task.videoNum,
+      });
+    }
+  });
+
   it('an unknown task has no detail', async () => {
     expect(
       await get('/distribution/kol/task/NOPE', { startTime: today, endTime: today }),

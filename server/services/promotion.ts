@@ -80,6 +80,7 @@ export function promotedTasks(
   link: Link,
 ) {
   const { rows, total } = taskTotals(db, f, paging.pagesize, paging.offset);
+  const endExclusive = dayStart(addDays(f.endDay, 1)) as number;
   const list = rows.map((r) => {
     const t = taskById(db, r.taskId);
     return {
@@ -95,7 +96,7 @@ export function promotedTasks(
       totalRechargeRevenue: yuan(r.revenue),
       viewNum: r.views,
       rechargeAmount: yuan(r.recharge),
-      videoNum: videoCount(db, f.kolId, t.id, f.accountId),
+      videoNum: videoCount(db, f, t.id, endExclusive),
       taskStartTime: t.create_time,
       appIcon: link(t.app_icon),
     };

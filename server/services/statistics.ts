@@ -76,13 +76,19 @@ export function taskTotals(
   return { rows, total };
 }
 
-export function videoCount(db: Db, kolId: number, taskId: number, accountId?: number): number {
+/** The promoter's videos of a task published by the range's end: the ones its detail lists. */
+export function videoCount(
+  db: Db,
+  f: { kolId: number; accountId?: number },
+  taskId: number,
+  endExclusive: number,
+): number {
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM video WHERE kol_id = ? AND task_id = ?
+      `SELECT COUNT(*) AS n FROM video WHERE kol_id = ? AND task_id = ? AND publish_time < ?
        AND (? IS NULL OR account_id = ?)`,
     )
-    .get(kolId, taskId, accountId ?? null, accountId ?? null) as { n: number };
+    .get(f.kolId, taskId, endExclusive, f.accountId ?? null, f.accountId ?? null) as { n: number };
   return row.n;
 }
 
