@@ -173,19 +173,23 @@ describe('sessions', () => {
 });
 
 describe('account deletion over time', () => {
-  it('after the grace period a login starts a new account', async () => {
+  // The settings dialog says "账户将在30天内完成注销".
+  it.each([
+    ['29 days later keeps the account', 29 * 86400, '要注销的'],
+    ['30 days later starts a new account', 30 * 86400, '推客5678'],
+  ])('a login %s', async (_name, later, kolName) => {
     let now = 1_797_000_000;
     const clock = await startTestPlatform({}, () => now);
     try {
       const token = await clock.controls.login('13912345678');
       await clock.call('PUT', '/distribution/kol/name', { token, query: { kolName: '要注销的' } });
       await clock.call('POST', '/distribution/revoked', { token, json: {} });
-      now += 16 * 86400;
+      now += later;
       const fresh = await clock.controls.login('13912345678');
       const me = await clock.call<{ kolName: string }>('GET', '/distribution/kol', {
         token: fresh,
       });
-      expect(me.body.data.kolName).toBe('推客5678');
+      expect(me.body.data.kolName).toBe(kolName);
     } finally {
       await clock.stop();
     }

@@ -2,7 +2,8 @@ import type { Db } from '../db/database.ts';
 import { seedPromoter } from '../db/seed/promoter.ts';
 import { endAllSessions } from './sessions.ts';
 
-export const DELETION_GRACE_SECONDS = 15 * 86400;
+/** The settings dialog promises the deletion within 30 days. */
+export const DELETION_GRACE_SECONDS = 30 * 86400;
 
 const KOL_TABLES_BY_KOL = [
   'withdraw_filing',
