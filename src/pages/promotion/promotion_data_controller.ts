@@ -28,7 +28,9 @@ import {
   type FilterPanel,
   type FilterPanelKind,
 } from './promotion_filter_state';
+import { ScreenFilterPanel } from './filter_panel';
 import { PickedRange } from './picked_range';
+import { showPromotionDialog, type PanelOpener } from './promotion_dialog';
 import { pickDateRange, type DateRangePicker } from './range_calendar';
 
 export const douyinIcon = 'assets/images/home/dou_yin_icon.png';
@@ -99,10 +101,12 @@ export class PromotionDataController extends BaseController {
   private listGeneration = 0;
   private summaryRequest = 0;
 
+  /** `pickRange` shows the range calendar, `openPanel` the filter panel. */
   constructor(
     private readonly api: PromotionStatisticsApi = new PromotionDataApi(),
     private readonly pickRange: DateRangePicker = pickDateRange,
     private readonly now: Clock = () => new Date(),
+    private readonly openPanel: PanelOpener = showPromotionDialog,
   ) {
     super();
     const today = now();
@@ -120,6 +124,7 @@ export class PromotionDataController extends BaseController {
       accountWrapper: observableRef,
       appletWrapper: observableRef,
       filterGroups: computed,
+      detailGroups: computed,
       customDate: computed,
       selectConfirm: action,
       reset: action,
@@ -130,7 +135,7 @@ export class PromotionDataController extends BaseController {
       setAccounts: action,
       setApplets: action,
     });
-    this.pagePanel = new TabPanel(this);
+    this.pagePanel = new ScreenFilterPanel('page', this);
   }
 
   initData(): void {
@@ -150,6 +155,11 @@ export class PromotionDataController extends BaseController {
 
   filterList(): FilterWrapper[] {
     return this.filterGroups;
+  }
+
+  /** The groups a promotion detail's panel offers: the account (if any) and the time. */
+  get detailGroups(): FilterWrapper[] {
+    return this.filterGroups.filter((group) => group.showInDetail);
   }
 
   /** "自定义" is the tab panel's time choice. */
@@ -349,6 +359,12 @@ export class PromotionDataController extends BaseController {
     for (const group of this.filterList()) group.choose('detail', group.pageOption);
   }
 
+  /** The filter button: the tab's panel; resolves when it has closed. */
+  async openFilter(): Promise<void> {
+    if (this.isClosed) return;
+    await this.openPanel(this.pagePanel);
+  }
+
   /** The range calendar for the tab's panel; the picked range waits for "确定". */
   async showDatePicker(): Promise<void> {
     const selection = await this.pickRange(this.picked.dateList, calendarBounds(this.now()));
@@ -403,40 +419,5 @@ export class PromotionDataController extends BaseController {
       ),
     ];
     this.accountWrapper = new FilterWrapper('account', this.accountOptions, true, false);
-  }
-}
-
-/** The statistics tab's panel: its pending choices, the tab's picked range and its buttons. */
-class TabPanel implements FilterPanel {
-  readonly kind = 'page';
-
-  constructor(private readonly controller: PromotionDataController) {}
-
-  get groups(): FilterWrapper[] {
-    return this.controller.filterList();
-  }
-
-  get customDate(): boolean {
-    return this.controller.customDate;
-  }
-
-  get startText(): string {
-    return dayText(this.controller.picked.start);
-  }
-
-  get endText(): string {
-    return dayText(this.controller.picked.end);
-  }
-
-  pickDates(): Promise<void> {
-    return this.controller.showDatePicker();
-  }
-
-  confirm(): void {
-    this.controller.selectConfirm();
-  }
-
-  reset(): void {
-    this.controller.reset('page');
   }
 }

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import type { PromotionItemData } from '../../model/promotion_data_item';
 import { PromotionDataController } from './promotion_data_controller';
-import { showPromotionDialog } from './promotion_dialog';
 import { PromotionRechargeHeader, promotionItem, promotionNoData } from './promotion_recharge_page';
 import styles from './promotion_data_page.module.css';
 
@@ -24,7 +23,7 @@ const FilterButton = observer(function FilterButton({
       data-testid="promotion-filter"
       data-active={active || undefined}
       aria-pressed={active}
-      onClick={() => void showPromotionDialog(controller.pagePanel)}
+      onClick={() => void controller.openFilter()}
     >
       <img src={assetUrl('assets/images/home/dou_yin_icon.png')} alt="" draggable={false} />
       收益筛选

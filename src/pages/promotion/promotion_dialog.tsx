@@ -87,7 +87,9 @@ export const PromotionDialog = observer(function PromotionDialog({
   );
 });
 
-/** Opens the panel over the current page; resolves when it has closed. */
-export function showPromotionDialog(panel: FilterPanel): Promise<unknown> {
+/** Opens a filter panel over the current page; resolves when it has closed. */
+export type PanelOpener = (panel: FilterPanel) => Promise<unknown>;
+
+export const showPromotionDialog: PanelOpener = (panel) => {
   return Nav.dialog(<PromotionDialog panel={panel} />, { name: 'promotionFilter', label: '筛选' });
-}
+};

@@ -4,17 +4,20 @@ import type { Query } from '../../../api/base_api';
 import { ApiException } from '../../../common/http/api_exception';
 import { Page } from '../../../model/page';
 import { PlatformAccount } from '../../../model/platform_account';
+import { PromotionApplet } from '../../../model/promotion_applet';
 import { PromotionDataDetailList } from '../../../model/promotion_data_detail_list';
 import { PromotionItemData } from '../../../model/promotion_data_item';
 import { Result } from '../../../model/result';
 import { RouteArgs } from '../../../router/route_args';
 import { PromotionDataController } from '../promotion_data_controller';
 import type { DateList } from '../promotion_dates';
+import type { FilterPanel } from '../promotion_filter_state';
 import { PromotionDetailController } from './promotion_detail_controller';
 
 const now = new Date(2024, 2, 15, 10, 30);
 const item = PromotionItemData.create({ taskid: 'A17', taskName: '总裁的替身新娘' });
 const accounts = [PlatformAccount.create({ platformAccountid: '88012', accountid: 12 })];
+const applet = PromotionApplet.create({ appletid: 3, appName: '星光' });
 
 type Reply = Result<PromotionDataDetailList> | Error;
 
@@ -158,6 +161,49 @@ describe('its own filter', () => {
     detail.panel.reset();
     expect(tab.timeWrapper.detailOption.text).toBe('今日');
     expect(tab.timeWrapper.pageOption.text).toBe('上月');
+  });
+
+  it("each filter button opens its own screen's panel, over the groups that screen offers", async () => {
+    const opened: FilterPanel[] = [];
+    const openPanel = async (panel: FilterPanel) => void opened.push(panel);
+    const none = () => Promise.resolve(new Result<never>(200, 'ok', null));
+    const tab = new PromotionDataController(
+      {
+        getPromotionApplet: () => Promise.resolve(new Result(200, 'ok', [applet])),
+        getAccountList: () => Promise.resolve(new Result(200, 'ok', new Page(accounts))),
+        getPromotionTask: () =>
+          Promise.resolve(new Result(200, 'ok', new Page<PromotionItemData>())),
+        getPromotionToday: none,
+        getPromotionYesterday: none,
+      },
+      async () => null,
+      () => now,
+      openPanel,
+    );
+    controllers.push(tab);
+    tab.initData();
+    await settle();
+    const detail = new PromotionDetailController(
+      tab.detailArguments(item),
+      tab,
+      { getPromotionDataDetail: none },
+      async () => null,
+      () => now,
+      openPanel,
+    );
+    controllers.push(detail);
+    detail.initData();
+    await tab.openFilter();
+    await detail.openFilter();
+    expect(opened).toEqual([tab.pagePanel, detail.panel]);
+    expect(opened.map((panel) => [panel.kind, panel.groups.map((g) => g.title)])).toEqual([
+      ['page', ['选择推广渠道', '选择推广抖音号', '选择时间', '选择小程序']],
+      ['detail', ['选择推广抖音号', '选择时间']],
+    ]);
+    // A page that has gone opens nothing.
+    detail.onClose();
+    await detail.openFilter();
+    expect(opened).toHaveLength(2);
   });
 
   it('drops a reply older than the last confirm', async () => {

@@ -10,12 +10,28 @@ import type { PromotionItemData } from '../../../model/promotion_data_item';
 import type { PromotionDetailArguments } from '../../../router/route_args';
 import type { Clock, PromotionDataController } from '../promotion_data_controller';
 import { calendarBounds, dayText, presetRange } from '../promotion_dates';
-import { filterId, type FilterPanel, type FilterWrapper } from '../promotion_filter_state';
+import { ScreenFilterPanel } from '../filter_panel';
+import {
+  filterId,
+  type FilterPanel,
+  type FilterPanelKind,
+  type FilterWrapper,
+} from '../promotion_filter_state';
 import { PickedRange } from '../picked_range';
+import { showPromotionDialog, type PanelOpener } from '../promotion_dialog';
 import { pickDateRange, type DateRangePicker } from '../range_calendar';
 
 /** What the detail asks of the server; tests hand in a fake. */
 export type PromotionDetailApi = Pick<PromotionDataDetailApi, 'getPromotionDataDetail'>;
+
+/**
+ * What the detail uses of the statistics tab's filters: the groups it shares, whose detail
+ * choices it starts from the tab's pending ones, and the tab's pending range.
+ */
+export type DetailFilters = Pick<
+  PromotionDataController,
+  'detailGroups' | 'picked' | 'syncDetailDialog' | 'customDateOf' | 'reset'
+>;
 
 /**
  * One task of the statistics list: its header, its summary and its videos for a range and an
@@ -38,12 +54,14 @@ export class PromotionDetailController extends BaseController {
   readonly refreshController = new RefreshController();
   private request = 0;
 
+  /** `filters`: the statistics tab's; `pickRange` and `openPanel` show the calendar and panel. */
   constructor(
     args: PromotionDetailArguments,
-    readonly statistics: PromotionDataController,
+    private readonly filters: DetailFilters,
     private readonly api: PromotionDetailApi = new PromotionDataDetailApi(),
     private readonly pickRange: DateRangePicker = pickDateRange,
     private readonly now: Clock = () => new Date(),
+    private readonly openPanel: PanelOpener = showPromotionDialog,
   ) {
     super();
     const today = now();
@@ -59,18 +77,18 @@ export class PromotionDetailController extends BaseController {
       accountId: observable,
       startDate: observableRef,
       endDate: observableRef,
-      detailGroups: computed,
+      filterGroups: computed,
       selectConfirm: action,
       setDetail: action,
     });
-    this.panel = new DetailPanel(this);
+    this.panel = new ScreenFilterPanel('detail', this);
   }
 
   initData(): void {
     this.viewState = new ViewSuccess();
     // The panel starts with the tab's pending choices and its picked range.
-    this.statistics.syncDetailDialog();
-    this.picked.copy(this.statistics.picked);
+    this.filters.syncDetailDialog();
+    this.picked.copy(this.filters.picked);
     void this.getTaskDetail();
   }
 
@@ -83,8 +101,24 @@ export class PromotionDetailController extends BaseController {
   }
 
   /** The tab's groups that this page offers: the account (if any) and the time. */
-  get detailGroups(): FilterWrapper[] {
-    return this.statistics.filterList().filter((group) => group.showInDetail);
+  get filterGroups(): readonly FilterWrapper[] {
+    return this.filters.detailGroups;
+  }
+
+  /** "自定义" is the panel's time choice (of the detail's choices: the tab keeps its own). */
+  customDateOf(panel: FilterPanelKind): boolean {
+    return this.filters.customDateOf(panel);
+  }
+
+  /** Restores the panel's pending choices; this page's applied ones stay until "确定". */
+  reset(panel: FilterPanelKind): void {
+    this.filters.reset(panel);
+  }
+
+  /** The filter button: this page's panel; resolves when it has closed. */
+  async openFilter(): Promise<void> {
+    if (this.isClosed) return;
+    await this.openPanel(this.panel);
   }
 
   /** The task's statistics for the range and account; a failure keeps what is shown. */
@@ -106,7 +140,7 @@ export class PromotionDetailController extends BaseController {
 
   /** Applies this page's panel; the statistics tab keeps its own filters. */
   selectConfirm(): void {
-    for (const group of this.detailGroups) {
+    for (const group of this.filterGroups) {
       const option = group.detailOption;
       if (group.key === 'account') this.accountId = filterId(option);
       if (group.key === 'time' && option.value.kind === 'time') {
@@ -133,40 +167,5 @@ export class PromotionDetailController extends BaseController {
 
   private setDetail(detail: PromotionDataDetailList | null): void {
     this.detail = detail ?? PromotionDataDetailList.create();
-  }
-}
-
-/** The detail page's panel: the detail choices of the shared groups, this page's dates. */
-class DetailPanel implements FilterPanel {
-  readonly kind = 'detail';
-
-  constructor(private readonly controller: PromotionDetailController) {}
-
-  get groups(): FilterWrapper[] {
-    return this.controller.detailGroups;
-  }
-
-  get customDate(): boolean {
-    return this.controller.statistics.customDateOf('detail');
-  }
-
-  get startText(): string {
-    return dayText(this.controller.picked.start);
-  }
-
-  get endText(): string {
-    return dayText(this.controller.picked.end);
-  }
-
-  pickDates(): Promise<void> {
-    return this.controller.showDatePicker();
-  }
-
-  confirm(): void {
-    this.controller.selectConfirm();
-  }
-
-  reset(): void {
-    this.controller.statistics.reset('detail');
   }
 }

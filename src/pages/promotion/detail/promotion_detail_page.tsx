@@ -4,7 +4,6 @@ import { useController } from '../../../base/base_view';
 import { convertSinceEpochToTimeStr } from '../../../common/ext/int_ext';
 import { Nav } from '../../../common/nav/navigator';
 import { CoverImage } from '../../../controls/image/cover_image';
-import { showPromotionDialog } from '../promotion_dialog';
 import { PromotionDetailController } from './promotion_detail_controller';
 import { PromotionDetailRechargePage } from './promotion_detail_recharge_page';
 import styles from './promotion_detail_page.module.css';
@@ -60,7 +59,7 @@ export const PromotionDetailPage = observer(function PromotionDetailPage() {
           type="button"
           className={styles.filter}
           data-testid="promotion-detail-filter"
-          onClick={() => void showPromotionDialog(controller.panel)}
+          onClick={() => void controller.openFilter()}
         >
           <img
             src={assetUrl('assets/images/promotion/promotion_detail_filter.svg')}
