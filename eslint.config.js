@@ -5,7 +5,17 @@ import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-production', 'android', 'node_modules', '.data', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-production',
+      'dist-android',
+      'android',
+      'node_modules',
+      '.data',
+      'coverage',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
+import { androidCsp } from './scripts/android_csp.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -127,9 +128,18 @@ function preloadScreens(module = '/src/app_start.tsx'): Plugin {
   };
 }
 
-export default defineConfig({
-  // Compression last, so the service worker and its manifest get their copies too.
-  plugins: [react(), webApp, preloadScreens(), ...(withSeams ? [e2eSeams()] : []), precompress()],
+export default defineConfig(({ mode }) => ({
+  // Compression last, so the service worker and its manifest get their copies too. The Android
+  // package has neither: its files come with the app, under a policy of their own.
+  plugins: [
+    react(),
+    ...(mode === 'android'
+      ? [androidCsp(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)]
+      : [webApp]),
+    preloadScreens(),
+    ...(withSeams ? [e2eSeams()] : []),
+    precompress(),
+  ],
   base: './',
   define: {
     __APP_ID__: JSON.stringify(capacitorConfig.appId),
@@ -172,6 +182,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/android/**'],
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
@@ -180,6 +191,19 @@ export default defineConfig({
           fileParallelism: true,
         },
       },
+      {
+        extends: true,
+        test: {
+          // The Android bundle under Capacitor's Android bridge, with a fake native side.
+          name: 'android',
+          environment: 'node',
+          include: ['e2e/android/**/*.test.ts'],
+          globalSetup: ['e2e/android/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          retry: 2,
+        },
+      },
     ],
   },
-});
+}));

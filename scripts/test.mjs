@@ -23,7 +23,7 @@ function hasChromium() {
 const vitest = join('node_modules', '.bin', 'vitest');
 const projects = ['--project', 'web', '--project', 'server'];
 if (hasChromium()) {
-  projects.push('--project', 'e2e');
+  projects.push('--project', 'e2e', '--project', 'android');
 } else {
   const advice =
     'No Chromium found for the end-to-end tests. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.';

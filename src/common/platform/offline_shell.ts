@@ -32,7 +32,7 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-export const webOfflineShell: OfflineShellFacility = {
+const browserShell: OfflineShellFacility = {
   async takeOverNewerBuild(reload) {
     const container = workers();
     if (!container?.controller) return false;
@@ -71,3 +71,12 @@ export const webOfflineShell: OfflineShellFacility = {
     }
   },
 };
+
+/** The Android package (`vite build --mode android`) carries no worker code at all. */
+const packagedShell: OfflineShellFacility = {
+  takeOverNewerBuild: () => Promise.resolve(false),
+  register: () => Promise.resolve(),
+};
+
+export const webOfflineShell: OfflineShellFacility =
+  import.meta.env.MODE === 'android' ? packagedShell : browserShell;

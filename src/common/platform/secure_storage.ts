@@ -14,17 +14,19 @@ export interface SecureStorageFacility {
   remove(key: string): Promise<void>;
 }
 
-// Loaded on first use: the browser never needs the plugin.
-const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+// Loaded on first use: the browser never needs the plugin. The module, not the plugin, is what
+// a promise may resolve to: on Android the plugin's proxy answers `then` with a native call that
+// does not exist, so awaiting the plugin itself rejects.
+const plugin = () => import('@aparajita/capacitor-secure-storage');
 
 export const capacitorSecureStorage: SecureStorageFacility = {
   get available() {
     return isNative();
   },
   // The item methods store the text as it is (get/set would turn date-like texts into dates).
-  get: async (key) => (await plugin()).getItem(key),
-  set: async (key, value) => (await plugin()).setItem(key, value),
-  remove: async (key) => (await plugin()).removeItem(key),
+  get: async (key) => (await plugin()).SecureStorage.getItem(key),
+  set: async (key, value) => (await plugin()).SecureStorage.setItem(key, value),
+  remove: async (key) => (await plugin()).SecureStorage.removeItem(key),
 };
 
 /** An in-memory stand-in for tests; `data` plays the device's encrypted store. */

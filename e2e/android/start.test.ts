@@ -1,0 +1,154 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FakeNative } from './fake_native';
+import { fakeNativeFor, openWebView, startLane, type Lane, type WebView } from './webview';
+
+let lane: Lane;
+let token: string;
+let opened: WebView | undefined;
+beforeAll(async () => {
+  lane = await startLane();
+  token = await lane.controls.login('13500000021');
+});
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+afterAll(async () => {
+  await lane?.stop();
+});
+
+const secureKey = 'capacitor-storage_token';
+
+/** A phone on which an earlier version of the app signed in: the token in the preferences. */
+function updatedPhone(): FakeNative {
+  const native = fakeNativeFor(lane);
+  native.preferences.set('token', JSON.stringify(token));
+  native.preferences.set('firstBoot', 'false');
+  return native;
+}
+
+async function start(native: FakeNative): Promise<WebView> {
+  opened = await openWebView(lane, native);
+  await opened.page.getByTestId('main-page').waitFor();
+  return opened;
+}
+
+const tokenCalls = (native: FakeNative) =>
+  native.calls
+    .filter(
+      (call) =>
+        (call.plugin === 'SecureStorage' && call.options.prefixedKey === secureKey) ||
+        (call.plugin === 'Preferences' && call.options.key === 'token'),
+    )
+    .map(({ plugin, method, options }) => ({ plugin, method, options }));
+
+describe('the login token on Android', () => {
+  it('moves from the old preferences into the secure store once; the next start reads only the store', async () => {
+    const native = updatedPhone();
+    await lane.controls.clearRequests();
+    await start(native);
+    expect(tokenCalls(native)).toEqual([
+      { plugin: 'Preferences', method: 'get', options: { key: 'token' } },
+      {
+        plugin: 'SecureStorage',
+        method: 'internalGetItem',
+        options: { prefixedKey: secureKey, sync: false },
+      },
+      {
+        plugin: 'SecureStorage',
+        method: 'internalSetItem',
+        options: { prefixedKey: secureKey, data: token, sync: false, access: 0 },
+      },
+      { plugin: 'Preferences', method: 'remove', options: { key: 'token' } },
+    ]);
+    expect(native.preferences.has('token')).toBe(false);
+    expect(native.secure.get(secureKey)).toBe(token);
+    const profile = await lane.controls.requests('/distribution/kol');
+    expect(profile.at(-1)?.headers['client-token']).toBe(token);
+    await opened!.close();
+
+    await start(native);
+    expect(tokenCalls(native)).toEqual([
+      {
+        plugin: 'SecureStorage',
+        method: 'internalGetItem',
+        options: { prefixedKey: secureKey, sync: false },
+      },
+    ]);
+    expect(native.secure.get(secureKey)).toBe(token);
+  });
+
+  it('keeps the token in the preferences when the store refuses the write, and moves it at the next start', async () => {
+    const native = updatedPhone();
+    native.fail('SecureStorage', 'internalSetItem', {
+      message: 'An OS error occurred (KeyStoreException)',
+      code: 'osError',
+    });
+    await start(native);
+    expect(native.preferences.get('token')).toBe(JSON.stringify(token));
+    expect(native.secure.has(secureKey)).toBe(false);
+    await opened!.close();
+
+    native.succeed('SecureStorage', 'internalSetItem');
+    await start(native);
+    expect(native.preferences.has('token')).toBe(false);
+    expect(native.secure.get(secureKey)).toBe(token);
+  });
+
+  it('signs out a token the store cannot read (restored from a backup without the key)', async () => {
+    const native = fakeNativeFor(lane);
+    native.preferences.set('firstBoot', 'false');
+    native.secure.set(secureKey, token);
+    native.fail('SecureStorage', 'internalGetItem', {
+      message: 'An OS error occurred (AEADBadTagException)',
+      code: 'osError',
+    });
+    opened = await openWebView(lane, native);
+    await opened.page.getByTestId('login-page').waitFor();
+    expect(native.callsOf('SecureStorage', 'internalRemoveItem')).toHaveLength(1);
+    expect(native.secure.has(secureKey)).toBe(false);
+  });
+});
+
+describe('start-up on Android', () => {
+  it('sends the device and package of the phone in every request header', async () => {
+    const native = updatedPhone();
+    native.versionName = '1.4.2';
+    await lane.controls.clearRequests();
+    await start(native);
+    expect(native.callsOf('Device', 'getInfo').length).toBeGreaterThanOrEqual(1);
+    expect(native.callsOf('App', 'getInfo').length).toBeGreaterThanOrEqual(1);
+    const arrived = await lane.controls.requests();
+    const api = arrived.filter((request) => request.path.startsWith('/distribution/'));
+    expect(api.length).toBeGreaterThan(0);
+    for (const request of api) {
+      expect(request.headers).toMatchObject({
+        origin: 'https://localhost',
+        'client-brand': 'Google',
+        'client-model': 'Pixel 7',
+        'client-name': 'com.chengzhou.tuike',
+        'client-version': '1.4.2',
+        'client-os': 'android',
+        'client-type': 'cps-kol-android',
+      });
+    }
+  });
+
+  it('sets the status bar transparent over the page with dark icons, and no screen changes it', async () => {
+    const native = updatedPhone();
+    const { page } = await start(native);
+    await expect.poll(() => native.callsOf('StatusBar').length).toBe(3);
+    expect(native.callsOf('StatusBar').map(({ method, options }) => ({ method, options }))).toEqual([
+      { method: 'setOverlaysWebView', options: { overlay: true } },
+      { method: 'setBackgroundColor', options: { color: '#00000000' } },
+      { method: 'setStyle', options: { style: 'LIGHT' } },
+    ]);
+    // Every screen draws under the bar on a light background: the mine tab, settings, a task.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-page').waitFor();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByTestId('setting-page').waitFor();
+    expect(native.callsOf('StatusBar')).toHaveLength(3);
+    expect(native.statusBar).toEqual({ overlays: true, color: '#00000000', style: 'LIGHT' });
+  });
+});
