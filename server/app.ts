@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Ctx, Settings } from './context.ts';
 import { clearAll, openDatabase, type Db } from './db/database.ts';
 import { seedWorld } from './db/seed/world.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { Limiters } from './http/limits.ts';
+import { installOrigin } from './http/origin.ts';
 import { installSecurity } from './http/security.ts';
 import { appInfoRoutes } from './routes/app_info.ts';
 import { bucketPlugin } from './routes/bucket.ts';
@@ -53,13 +56,16 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
   });
   const say = settings.quiet ? () => {} : (line: string) => console.log(line);
   installErrorHandling(app, say);
+  installOrigin(app, () => settings.publicOrigin);
+  await installSecurity(app, settings, options.https !== undefined);
   const ctx: Ctx = {
     db,
     settings,
     now: options.now ?? nowSeconds,
     say,
     smsOutbox: new Map(),
-    limiters: await installSecurity(app, settings, options.https !== undefined),
+    limiters: new Limiters(settings.limits),
+    linkSecret: randomBytes(32),
   };
   seedIfEmpty(db, ctx.now());
 
@@ -73,6 +79,7 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
     const reseed = () => {
       clearAll(db);
       ctx.smsOutbox.clear();
+      ctx.limiters.clear();
       seedIfEmpty(db, ctx.now());
     };
     testRoutes(app, ctx, faults, log, reseed);

@@ -3,7 +3,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPlatform } from './app.ts';
 import { DEFAULT_LIMITS, TEST_LIMITS, type Limits, type Settings } from './context.ts';
+import { DEV_OSS_SECRET, ossSecret } from './oss/secret.ts';
 import { loadCertificate } from './tls.ts';
+
+export { DEV_OSS_SECRET };
 
 export interface PlatformOptions {
   host?: string;
@@ -18,7 +21,10 @@ export interface PlatformOptions {
   /** The built app served at '/'; defaults to <repo>/dist when it exists. */
   staticDir?: string | null;
   smsDemoCode?: string;
+  /** Signs upload policies; outside test mode one is made and kept in dataDir when unset. */
   ossSecret?: string;
+  /** Where clients reach us, e.g. "https://192.168.1.5:8443"; defaults to the printed URL. */
+  publicOrigin?: string;
   /** Bytes per second for package downloads; 0 or unset is unlimited. */
   packageRate?: number;
   quiet?: boolean;
@@ -34,8 +40,11 @@ export interface RunningPlatform {
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-/** Development default; set OSS_SECRET for anything shared. */
-export const DEV_OSS_SECRET = 'chengzhou-dev-oss-secret';
+
+/** A wildcard address is where we listen, not a place a browser can open. */
+export function browsable(url: string): string {
+  return url.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//127.0.0.1');
+}
 
 function defaultStaticDir(): string | null {
   const dist = join(repoRoot, 'dist');
@@ -52,7 +61,9 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     quiet: options.quiet ?? true,
     smsDemoCode:
       options.smsDemoCode && /^\d{4}$/.test(options.smsDemoCode) ? options.smsDemoCode : null,
-    ossSecret: options.ossSecret || DEV_OSS_SECRET,
+    ossSecret: ossSecret(options.ossSecret, testMode, dataDir),
+    // Known once listening when the port is picked then; no request is answered before.
+    publicOrigin: options.publicOrigin ?? '',
     ossAccessId: 'CZDEVACCESSID',
     packageRate: options.packageRate && options.packageRate > 0 ? options.packageRate : 0,
     staticDir: options.staticDir === undefined ? defaultStaticDir() : options.staticDir,
@@ -69,8 +80,10 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `${https ? 'https' : 'http'}://${shownHost}:${port}`;
+  settings.publicOrigin ||= browsable(url);
   return {
-    url: `${https ? 'https' : 'http'}://${shownHost}:${port}`,
+    url,
     stop: async () => {
       await app.close();
     },

@@ -1,6 +1,6 @@
 // `npm run platform` / `npm start`: the stand-in platform for development and demos.
 import { join, resolve } from 'node:path';
-import { startPlatform } from './index.ts';
+import { browsable, startPlatform } from './index.ts';
 
 const env = process.env;
 const dataDir = resolve(env.PLATFORM_DATA || '.data');
@@ -28,7 +28,13 @@ function count(name: string): number | undefined {
 const limits = {
   smsPerClient: count('SMS_PER_CLIENT'),
   smsPerHour: count('SMS_PER_HOUR'),
+  smsPerNumberHour: count('SMS_PER_NUMBER_HOUR'),
+  smsPerNumberDay: count('SMS_PER_NUMBER_DAY'),
+  wrongCodesPerNumber: count('WRONG_CODES_PER_NUMBER'),
   badTokensPerClient: count('BAD_TOKENS_PER_CLIENT'),
+  uploadsPerDay: count('UPLOADS_PER_DAY'),
+  uploadBytesPerDay: count('UPLOAD_BYTES_PER_DAY'),
+  withdrawalsPerHour: count('WITHDRAWALS_PER_HOUR'),
 };
 const corsOrigins = (env.CORS_ORIGINS ?? '')
   .split(',')
@@ -40,9 +46,17 @@ for (const origin of corsOrigins) {
     process.exit(1);
   }
 }
+const publicOrigin = env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || undefined;
+if (publicOrigin !== undefined && !/^https?:\/\/[^/\s]+$/i.test(publicOrigin)) {
+  console.error(
+    `PUBLIC_ORIGIN takes an origin such as https://192.168.1.5:8443, not "${publicOrigin}"`,
+  );
+  process.exit(1);
+}
 
 const host = env.HOST || '127.0.0.1';
 const platform = await startPlatform({
+  publicOrigin,
   host,
   port,
   dataDir,
@@ -55,13 +69,17 @@ const platform = await startPlatform({
   quiet: false,
   limits: Object.fromEntries(Object.entries(limits).filter(([, v]) => v !== undefined)),
   corsOrigins,
+}).catch((error: unknown) => {
+  console.error((error as Error).message);
+  process.exit(1);
 });
 
-// A wildcard address is where we listen, not a page a browser can open.
-const openUrl = platform.url.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//127.0.0.1');
+const openUrl = browsable(platform.url);
 console.log(`橙舟推客 platform: ${openUrl}/`);
-if (openUrl !== platform.url)
-  console.log(`Listening on ${host}; from a device use this machine's address.`);
+if (openUrl !== platform.url && !publicOrigin)
+  console.log(
+    `Listening on ${host}; for a device, set PUBLIC_ORIGIN to this machine's address: links name ${openUrl}.`,
+  );
 console.log(
   smsDemoCode
     ? `Sign in with any mainland mobile number and the code ${smsDemoCode}.`

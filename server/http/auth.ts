@@ -17,21 +17,23 @@ export function tokenOf(request: FastifyRequest): string | null {
 const tooManyBadTokens = () => new ApiError(Codes.tooMany, '请求过于频繁，请稍后再试', 429);
 
 /**
- * preHandler of every promoter endpoint: a live `client-token` or HTTP 401. A client that keeps
- * sending tokens that are not live is refused for a while, without its tokens being looked at,
- * so guessing gets no answer either way.
+ * preHandler of every promoter endpoint: a live `client-token` or HTTP 401. Past a number of
+ * dead tokens from one address its dead tokens get HTTP 429 for a while; a live token still
+ * passes, so the neighbours behind a shared address keep working.
  */
 export function requireKol(ctx: Ctx) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = tokenOf(request);
-    if (token !== null && (await ctx.limiters.badTokens(request, { increment: false })).isExceeded)
-      throw tooManyBadTokens();
-    const kolId = token ? kolOfToken(ctx.db, token, ctx.now()) : null;
-    if (kolId === null) {
-      if (token !== null && (await ctx.limiters.badTokens(request)).isExceeded)
-        throw tooManyBadTokens();
-      throw new ApiError(Codes.unauthorized, '登录已失效，请重新登录', 401);
+    const now = ctx.now();
+    const kolId = token ? kolOfToken(ctx.db, token, now) : null;
+    if (kolId !== null) {
+      request.kolId = kolId;
+      return;
     }
-    request.kolId = kolId;
+    if (token !== null) {
+      if (ctx.limiters.badTokens.full(request.ip, now)) throw tooManyBadTokens();
+      ctx.limiters.badTokens.add(request.ip, now);
+    }
+    throw new ApiError(Codes.unauthorized, '登录已失效，请重新登录', 401);
   };
 }

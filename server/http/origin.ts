@@ -1,14 +1,25 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** The origin the client reached us at, so links work from a device as well as locally. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${hostOf(request)}`;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where clients reach us, from the settings; never taken from a request's Host. */
+    readonly publicOrigin: string;
+  }
 }
 
-/** The Host header when it is a plain host[:port]; it ends up in links we hand out. */
+/** Links name the configured origin: a forged Host header must not reach a reply. */
+export function installOrigin(app: FastifyInstance, origin: () => string): void {
+  app.decorate('publicOrigin', { getter: origin });
+}
+
+/** The origin clients reach us at ("https://host:port"). */
+export function originOf(request: FastifyRequest): string {
+  return request.server.publicOrigin;
+}
+
+/** host[:port] of the public origin, as the bucket's signing reply names it. */
 export function hostOf(request: FastifyRequest): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? host : '127.0.0.1';
+  return new URL(originOf(request)).host;
 }
 
 /** Stored links are server paths; the reply makes them absolute. */

@@ -145,8 +145,9 @@ describe('limits', () => {
     }
   });
 
-  it('caps the SMS of every client together', async () => {
-    const q = await startTestPlatform({ limits: { smsPerHour: 2 } });
+  it('caps the SMS of every client together, for an hour', async () => {
+    let now = 1_797_000_000;
+    const q = await startTestPlatform({ limits: { smsPerHour: 2 } }, () => now);
     try {
       const clients = ['10.0.0.1', '10.0.0.2', '10.0.0.3'];
       const replies = [];
@@ -161,13 +162,22 @@ describe('limits', () => {
       }
       expect(replies.map((r) => r.code)).toEqual([200, 200, 429]);
       expect(replies[2].msg).toBe('验证码发送繁忙，请稍后再试');
+      now += 3600;
+      const later = await q.app.inject({
+        method: 'POST',
+        url: '/distribution/sms',
+        remoteAddress: '10.0.9.1',
+        payload: { mobile: numbers(1, 9)[0] },
+      });
+      expect(later.json().code).toBe(200);
     } finally {
       await q.stop();
     }
   });
 
-  it('refuses a client that keeps sending dead tokens, whatever token it sends next', async () => {
-    const q = await startTestPlatform({ limits: { badTokensPerClient: 3 } });
+  it('refuses the dead tokens of a client that keeps sending them, and lets its live ones through', async () => {
+    let now = 1_797_000_000;
+    const q = await startTestPlatform({ limits: { badTokensPerClient: 3 } }, () => now);
     try {
       const good = await q.controls.login();
       const kol = (headers: Record<string, string>, remoteAddress = '10.0.0.9') =>
@@ -179,9 +189,12 @@ describe('limits', () => {
       const refused = await kol({ 'client-token': 'guess3' });
       expect(refused.statusCode).toBe(429);
       expect(refused.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
-      expect((await kol({ 'client-token': good })).statusCode).toBe(429);
-      // Another client is not held up.
-      expect((await kol({ 'client-token': good }, '10.0.0.10')).statusCode).toBe(200);
+      // A neighbour behind the same address signs in and works as usual.
+      expect((await kol({ 'client-token': good })).statusCode).toBe(200);
+      expect((await kol({ 'client-token': 'guess4' })).statusCode).toBe(429);
+      expect((await kol({ 'client-token': 'guess5' }, '10.0.0.10')).statusCode).toBe(401);
+      now += 600;
+      expect((await kol({ 'client-token': 'guess6' })).statusCode).toBe(401);
     } finally {
       await q.stop();
     }

@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
-import type { Ctx, Settings } from '../context.ts';
-import { ApiError, Codes } from './envelope.ts';
+import type { Settings } from '../context.ts';
 import { originOf } from './origin.ts';
 
 /** The Android app's WebView serves its files from these origins (Capacitor's defaults). */
@@ -74,12 +72,12 @@ function helmetOptions(settings: Settings, https: boolean) {
   };
 }
 
-/** Headers, CORS and the limiters; registered before any route. */
+/** Headers and CORS; registered before any route. */
 export async function installSecurity(
   app: FastifyInstance,
   settings: Settings,
   https: boolean,
-): Promise<Ctx['limiters']> {
+): Promise<void> {
   await app.register(helmet, helmetOptions(settings, https));
   await app.register(cors, {
     delegator: (request, callback) =>
@@ -89,50 +87,4 @@ export async function installSecurity(
         maxAge: 600,
       }),
   });
-  await app.register(rateLimit, { global: false });
-  const perClient = (request: FastifyRequest) => request.ip;
-  const { limits } = settings;
-  return {
-    smsPerClient: app.createRateLimit({
-      max: limits.smsPerClient,
-      timeWindow: '1 hour',
-      keyGenerator: perClient,
-    }),
-    smsPerHour: app.createRateLimit({
-      max: limits.smsPerHour,
-      timeWindow: '1 hour',
-      keyGenerator: () => 'all',
-    }),
-    badTokens: app.createRateLimit({
-      max: limits.badTokensPerClient,
-      timeWindow: '10 minutes',
-      keyGenerator: perClient,
-    }),
-  };
-}
-
-/**
- * Sends an SMS within the per-client and the global hourly limit (business refusals, like the
- * per-number interval). A send the number's own rule refuses gives back what it counted.
- */
-export async function withinSmsLimits<T>(
-  limiters: Ctx['limiters'],
-  request: FastifyRequest,
-  send: () => T,
-): Promise<T> {
-  const { smsPerClient, smsPerHour } = limiters;
-  if ((await smsPerClient(request)).isExceeded) {
-    throw new ApiError(Codes.tooMany, '验证码发送过于频繁，请稍后再试');
-  }
-  if ((await smsPerHour(request)).isExceeded) {
-    await smsPerClient(request, { refund: true });
-    throw new ApiError(Codes.tooMany, '验证码发送繁忙，请稍后再试');
-  }
-  try {
-    return send();
-  } catch (error) {
-    await smsPerClient(request, { refund: true });
-    await smsPerHour(request, { refund: true });
-    throw error;
-  }
 }

@@ -240,3 +240,68 @@ describe('the bucket', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('the upload quota', () => {
+  const DAY = 86400;
+
+  /** A platform on a moving clock with small quotas; each promoter signs in and asks for a grant. */
+  async function quota(limits: { uploadsPerDay?: number; uploadBytesPerDay?: number }) {
+    const clock = { now: 1_797_000_000 };
+    const q = await startTestPlatform({ limits }, () => clock.now);
+    const promoter = async (mobile: string) => {
+      const token = await q.controls.login(mobile);
+      const grant = async () =>
+        (
+          await q.call<Sign>('GET', '/distribution/upload/sign', {
+            token,
+            query: { dir: 'cps_center' },
+          })
+        ).body.data;
+      let g = await grant();
+      let n = 0;
+      return {
+        renew: async () => void (g = await grant()),
+        upload: async () => {
+          const f = new FormData();
+          f.append('key', `${g.dir}/n${n++}.png`);
+          f.append('policy', g.policy);
+          f.append('OSSAccessKeyId', g.accessid);
+          f.append('signature', g.signature);
+          f.append('file', new Blob([new Uint8Array(PNG)]));
+          const res = await fetch(`${q.url}/oss`, { method: 'POST', body: f });
+          return { status: res.status, text: await res.text() };
+        },
+      };
+    };
+    return { q, clock, promoter };
+  }
+
+  it.each([
+    ['uploads', { uploadsPerDay: 3 }, 3],
+    ['bytes', { uploadBytesPerDay: 3 * PNG.length + 10 }, 3],
+  ])(
+    'takes a promoter only so many %s a day, then refuses as the bucket',
+    async (_kind, limits, allowed) => {
+      const { q, clock, promoter } = await quota(limits);
+      try {
+        const a = await promoter('13966660001');
+        const b = await promoter('13966660002');
+        for (let i = 0; i < allowed; i++) expect((await a.upload()).status).toBe(204);
+        const before = snapshot(q, ['oss_object']);
+        const refused = await a.upload();
+        expect(refused.status).toBe(403);
+        expect(refused.text).toContain('<Code>QuotaExceeded</Code>');
+        expect(snapshot(q, ['oss_object'])).toBe(before);
+        // The quota is the promoter's own.
+        expect((await b.upload()).status).toBe(204);
+        clock.now += DAY - 60;
+        await a.renew();
+        expect((await a.upload()).status).toBe(403);
+        clock.now += 61;
+        expect((await a.upload()).status).toBe(204);
+      } finally {
+        await q.stop();
+      }
+    },
+  );
+});

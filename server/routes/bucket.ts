@@ -2,7 +2,24 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Ctx } from '../context.ts';
 import { BUCKET_PATH, checkPolicy, isSafeKey, MAX_OBJECT_BYTES } from '../oss/policy.ts';
-import { readObject, servableType, storeObject } from '../services/objects.ts';
+import { readObject, servableType, storeObject, uploadedSince } from '../services/objects.ts';
+
+const DAY_SECONDS = 86400;
+
+/** The promoter whose folder a policy grants: its key prefix is `<root>/<kolid>/`. */
+function promoterOf(keyPrefix: string): number | null {
+  const match = /^[A-Za-z0-9_-]+\/(\d{1,15})\/$/.exec(keyPrefix);
+  return match ? Number(match[1]) : null;
+}
+
+/** Whether one more upload of `size` bytes stays within the promoter's daily quota. */
+function withinQuota(ctx: Ctx, keyPrefix: string, size: number): boolean {
+  const kolId = promoterOf(keyPrefix);
+  if (kolId === null) return false;
+  const { uploadsPerDay, uploadBytesPerDay } = ctx.settings.limits;
+  const done = uploadedSince(ctx.db, kolId, ctx.now() - DAY_SECONDS);
+  return done.count < uploadsPerDay && done.bytes + size <= uploadBytesPerDay;
+}
 
 function ossError(reply: FastifyReply, status: number, code: string, message: string) {
   return reply
@@ -86,6 +103,9 @@ export async function bucketPlugin(app: FastifyInstance, ctx: Ctx): Promise<void
         'EntityTooLarge',
         'Your proposed upload exceeds the content-length-range of the policy',
       );
+    }
+    if (!withinQuota(ctx, rules.keyPrefix, size)) {
+      return ossError(reply, 403, 'QuotaExceeded', "The folder's daily upload quota is used up.");
     }
     if (!storeObject(ctx.db, key, form.file, form.fileType, ctx.now())) {
       return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists.');

@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { tokenOf } from '../http/auth.ts';
+import { signedFor } from '../images/screenshot_links.ts';
+import { kolOfToken } from '../services/sessions.ts';
 import { dayOf } from '../util/shanghai_time.ts';
 import * as draw from '../images/svg.ts';
 import { bannerText, payout, taskName, theatreName } from '../services/catalogue.ts';
@@ -25,25 +28,39 @@ const DRAWERS: Record<string, Drawer> = {
   },
   video: (_ctx, name) => (/^\d+$/.test(name) ? draw.videoCover(name) : null),
   platform: (_ctx, name) => (name === 'douyin' ? draw.douyinIcon() : null),
-  screenshot: (ctx, name) => {
-    const paid = payout(ctx.db, name);
-    return paid
-      ? draw.paymentScreenshot(name, (paid.cents / 100).toFixed(2), dayOf(paid.paidAt))
-      : null;
-  },
   qrcode: (_ctx, name) => draw.qrCode(name),
 };
+
+/**
+ * A paid record's screenshot, for its owner only: by the signed link handed out with the
+ * record, or with the owner's token. Anything else reads as not there.
+ */
+function screenshot(ctx: Ctx, request: FastifyRequest, id: string): string | null {
+  const paid = payout(ctx.db, id);
+  if (!paid) return null;
+  const now = ctx.now();
+  const token = tokenOf(request);
+  const owner =
+    signedFor(ctx.linkSecret, id, request.query as Record<string, unknown>, now) ||
+    (token !== null && kolOfToken(ctx.db, token, now) === paid.kolId);
+  return owner
+    ? draw.paymentScreenshot(id, (paid.cents / 100).toFixed(2), dayOf(paid.paidAt))
+    : null;
+}
 
 export function imageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/images/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     const match = /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(file);
+    const shot = kind === 'screenshot';
     const drawer = Object.hasOwn(DRAWERS, kind) ? DRAWERS[kind] : undefined;
-    const image = match && drawer ? drawer(ctx, match[1]) : null;
+    let image: string | null = null;
+    if (match && shot) image = screenshot(ctx, request, match[1]);
+    else if (match && drawer) image = drawer(ctx, match[1]);
     if (!image) return reply.code(404).send({ code: 404, msg: '图片不存在', data: null });
     return reply
       .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', shot ? 'private, max-age=600' : 'public, max-age=3600')
       .send(image);
   });
 }

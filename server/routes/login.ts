@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { requireKol, tokenOf } from '../http/auth.ts';
 import { badParam, ok } from '../http/envelope.ts';
 import { bodyString } from '../http/params.ts';
-import { withinSmsLimits } from '../http/security.ts';
+import { withinSmsLimits, wrongCodeGuard } from '../http/limits.ts';
 import { scheduleDeletion } from '../services/promoters.ts';
 import { endSession } from '../services/sessions.ts';
 import { SignIns } from '../services/sign_in.ts';
@@ -11,12 +11,12 @@ import { checkMobile, issueCode } from '../services/sms.ts';
 
 export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const demo = ctx.settings.smsDemoCode;
-  const signIns = new SignIns(ctx.db);
+  const signIns = new SignIns(ctx.db, wrongCodeGuard(ctx.limiters));
   signIns.warmUp(ctx.now());
 
   app.post('/distribution/sms', async (request) => {
     const mobile = checkMobile(bodyString(request.body, 'mobile', 20));
-    const code = await withinSmsLimits(ctx.limiters, request, () =>
+    const code = withinSmsLimits(ctx, request, mobile, () =>
       issueCode(ctx.db, mobile, ctx.now(), demo),
     );
     if (ctx.settings.testMode) ctx.smsOutbox.set(mobile, code);

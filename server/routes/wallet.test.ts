@@ -187,7 +187,9 @@ describe('wallet replies', () => {
       if (r.withdrawStatus === 0)
         expect(r.auditRemark).toEqual({ reason: expect.stringMatching(/.+/), screenshotUrl: '' });
       else if (r.withdrawStatus === 2)
-        expect(r.auditRemark?.screenshotUrl).toMatch(/\/images\/screenshot\/\d+\.svg$/);
+        expect(r.auditRemark?.screenshotUrl).toMatch(
+          /\/images\/screenshot\/\d+\.svg\?expires=\d+&sig=/,
+        );
       else expect(r.auditRemark).toBeNull();
     }
     const shot = await fetch(list.find((r) => r.withdrawStatus === 2)!.auditRemark!.screenshotUrl);
@@ -520,5 +522,35 @@ describe('withdrawal accounts', () => {
     });
     expect(setDefault.body.code).toBe(404);
     expect(snapshot(p, TABLES)).toBe(before);
+  });
+});
+
+describe('filing withdrawals over time', () => {
+  it('files at most the hourly count per promoter; refused ones and other promoters do not count', async () => {
+    let now = 1_797_000_000;
+    const q = await startTestPlatform({ limits: { withdrawalsPerHour: 2 } }, () => now);
+    try {
+      const [a, b] = [await q.controls.login('13955550001'), await q.controls.login('13955550002')];
+      const file = async (as: string, withdrawAmount = '1.0') => {
+        const asset = await q.call<Assets>('GET', '/distribution/kol/asset', { token: as });
+        const withdrawAccountid = asset.body.data.withdrawDefaultAccount!.accountid;
+        const reply = await q.call('POST', '/distribution/kol/withdraw/record', {
+          token: as,
+          query: { withdrawAmount, withdrawAccountid, remark: '' },
+        });
+        return reply.body;
+      };
+      expect((await file(a, '0')).code).toBe(400);
+      expect((await file(a)).code).toBe(200);
+      expect((await file(a)).code).toBe(200);
+      const before = snapshot(q, ['withdraw_record']);
+      expect(await file(a)).toEqual({ code: 429, msg: '提现申请过于频繁，请稍后再试', data: null });
+      expect(snapshot(q, ['withdraw_record'])).toBe(before);
+      expect((await file(b)).code).toBe(200);
+      now += 3600;
+      expect((await file(a)).code).toBe(200);
+    } finally {
+      await q.stop();
+    }
   });
 });

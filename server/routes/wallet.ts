@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { requireKol } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { linkFor } from '../http/origin.ts';
+import { withinWithdrawalLimit } from '../http/limits.ts';
+import { linkFor, type Link } from '../http/origin.ts';
+import { signScreenshotPath } from '../images/screenshot_links.ts';
 import { ID, money, optInt, optString, paging, reqInt } from '../http/params.ts';
 import { asset, listRecords, setRecordStatus } from '../services/wallet.ts';
 import { fileWithdrawalOnce, filingKeyOf } from '../services/withdraw_filing.ts';
@@ -29,6 +31,12 @@ function accountInput(q: Query): AccountInput {
     account: optString(q, 'accountInfo[account]', 30) ?? '',
     mobile: optString(q, 'accountInfo[mobile]', 11) ?? '',
   };
+}
+
+/** Links of a record reply: a payout screenshot's comes signed for a short while. */
+function recordLinks(ctx: Ctx, request: FastifyRequest): Link {
+  const link = linkFor(request);
+  return (url) => link(signScreenshotPath(ctx.linkSecret, url, ctx.now()));
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -67,7 +75,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/distribution/kol/withdraw/record', auth, async (request) => {
     const q = request.query as Query;
     const query = { status: optInt(q, 'withdrawStatus', { min: 0, max: 3 }), ...paging(q) };
-    return ok(listRecords(db, request.kolId, query, linkFor(request)));
+    return ok(listRecords(db, request.kolId, query, recordLinks(ctx, request)));
   });
 
   app.post('/distribution/kol/withdraw/record', auth, async (request) => {
@@ -78,7 +86,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       remark: optString(q, 'remark', 200) ?? '',
     };
     const key = filingKeyOf(request.headers['idempotency-key']);
-    fileWithdrawalOnce(db, request.kolId, key, withdrawal, ctx.now());
+    withinWithdrawalLimit(ctx, request.kolId, () =>
+      fileWithdrawalOnce(db, request.kolId, key, withdrawal, ctx.now()),
+    );
     return ok();
   });
 

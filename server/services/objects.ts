@@ -49,3 +49,21 @@ export function readObject(db: Db, key: string): { contentType: string; data: Bu
     { content_type: string; data: Buffer } | undefined;
   return row ? { contentType: row.content_type, data: row.data } : undefined;
 }
+
+/**
+ * What one promoter uploaded since a time, across every root: keys are
+ * `<root>/<kolid>/<name>`, so the promoter is the second segment.
+ */
+export function uploadedSince(
+  db: Db,
+  kolId: number,
+  since: number,
+): { count: number; bytes: number } {
+  const folder = `${kolId}/`;
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(length(data)), 0) AS bytes FROM oss_object
+       WHERE created_at > ? AND substr(key, instr(key, '/') + 1, ?) = ?`,
+    )
+    .get(since, folder.length, folder) as { count: number; bytes: number };
+}

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import type { WrongCodes } from '../http/limits.ts';
 import { promoterForLogin } from './promoters.ts';
 import { createSession } from './sessions.ts';
 import { consumeCode } from './sms.ts';
@@ -31,7 +32,10 @@ interface Waiting {
 export class SignIns {
   private waiting: Waiting[] = [];
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly wrongCodes?: WrongCodes,
+  ) {}
 
   /**
    * Makes one demo world and throws it away, so the statements are compiled and the code is
@@ -83,7 +87,7 @@ export class SignIns {
 
   private one(login: Login, now: number): string {
     // Before the savepoint: a wrong code counts as a try even though this sign-in fails.
-    consumeCode(this.db, login.mobile, login.code, now, login.demoCode);
+    consumeCode(this.db, login.mobile, login.code, now, login.demoCode, this.wrongCodes);
     return this.db.transaction(() =>
       createSession(this.db, promoterForLogin(this.db, login.mobile, now), now),
     )();

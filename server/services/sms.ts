@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { ApiError, badParam, Codes } from '../http/envelope.ts';
+import type { WrongCodes } from '../http/limits.ts';
 
 export const SMS_INTERVAL_SECONDS = 60;
 export const SMS_VALID_SECONDS = 300;
@@ -56,9 +57,11 @@ export function consumeCode(
   code: string,
   now: number,
   demoCode: string | null,
+  wrongCodes?: WrongCodes,
 ): void {
   if (!/^\d{4}$/.test(code)) throw badParam('请输入4位数字验证码');
   if (demoCode !== null && code === demoCode) return;
+  wrongCodes?.refuseIfLocked(mobile, now);
   const row = db.prepare('SELECT * FROM sms_code WHERE mobile = ?').get(mobile) as
     SmsRow | undefined;
   if (!row || row.used) throw badParam('请先获取验证码');
@@ -68,6 +71,7 @@ export function consumeCode(
   const matches = timingSafeEqual(Buffer.from(row.code_hash, 'hex'), hashCode(mobile, code));
   if (!matches) {
     db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+    wrongCodes?.count(mobile, now);
     throw badParam('验证码错误');
   }
   db.prepare('UPDATE sms_code SET used = 1 WHERE mobile = ?').run(mobile);

@@ -41,6 +41,7 @@ export async function startTestPlatform(
       quiet: true,
       smsDemoCode: null,
       ossSecret: TEST_SECRET,
+      publicOrigin: '',
       ossAccessId: 'CZDEVACCESSID',
       packageRate: 0,
       staticDir: null,
@@ -52,6 +53,7 @@ export async function startTestPlatform(
   await platform.app.listen({ host: '127.0.0.1', port: 0 });
   const address = platform.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  platform.ctx.settings.publicOrigin ||= url;
   return {
     ...platform,
     url,
