@@ -112,6 +112,10 @@ describe('record detail', () => {
     const record = await openDetail(page, 2);
     const thumb = top(page, 'detail-screenshot');
     expect(await thumb.locator('img').getAttribute('src')).toBe(record.auditRemark!.screenshotUrl);
+    // The link is the owner's signed one: the detail screen draws it without a token.
+    await poll(() =>
+      thumb.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     await thumb.click();
     const gallery = page.getByTestId('gallery');
     await gallery.waitFor();
