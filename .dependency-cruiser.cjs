@@ -1,6 +1,9 @@
 // The layer rule of the app, checked by `npm run lint` (`npm run lint:layers` alone). Tests may
 // reach across layers; the app's own modules may not, and nothing may import in a circle.
-const testCode = '(^src/test/|^e2e/|\\.test\\.tsx?$)';
+const testCode = '(^src/test/|^e2e/|\\.test\\.tsx?$|_test_support\\.tsx?$)';
+// The libraries that only tests run: a product module importing one would ship it or break.
+const testFrameworks =
+  '(^|/)node_modules/(vitest|playwright|playwright-core|fast-check|jsdom|@(vitest|testing-library|playwright|axe-core)/[^/]+)(/|$)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -13,11 +16,49 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'common-is-the-floor',
+      severity: 'error',
+      comment:
+        'common/ is what every layer may use (HTTP, navigator, registry, overlay, platform, utilities, storage): it imports only itself, the models and the build settings.',
+      from: { path: '^src/common/', pathNot: testCode },
+      to: { path: '^src/', pathNot: '^src/(common/|model/|config\\.ts$)' },
+    },
+    {
       name: 'lower-layers-not-pages',
       severity: 'error',
-      comment: 'common/, controls/, api/ and model/ serve the screens; they never name one.',
-      from: { path: '^src/(common|controls|api|model)/', pathNot: testCode },
+      comment: 'services/, controls/, api/ and model/ serve the screens; they never name one.',
+      from: { path: '^src/(services|controls|api|model)/', pathNot: testCode },
       to: { path: '^src/pages/' },
+    },
+    {
+      name: 'screens-keep-their-internals',
+      severity: 'error',
+      comment:
+        "A screen may draw another's views (.tsx) but never reaches into its controllers, bindings, stores or helpers (.ts): what two screens share sits in pages/common/.",
+      from: { path: '^src/pages/([^/]+)/', pathNot: [testCode, '^src/pages/main/'] },
+      to: { path: '^src/pages/.+\\.ts$', pathNot: '^src/pages/($1|common)/' },
+    },
+    {
+      name: 'shell-uses-only-its-tabs',
+      severity: 'error',
+      comment:
+        'The shell (main/) is made of its three tabs and builds them: it may use the top-level modules of home/, mine/ and promotion/, and no other screen.',
+      from: { path: '^src/pages/main/', pathNot: testCode },
+      to: {
+        path: '^src/pages/.+\\.ts$',
+        pathNot: '^src/pages/((main|common)/|(home|mine|promotion)/[^/]+$)',
+      },
+    },
+    {
+      name: 'sibling-screens-keep-their-internals',
+      severity: 'error',
+      comment:
+        "Screens of one family (takecash/mywallet, takecash/addbank, …) share only the family's shared folder and its top level.",
+      from: { path: '^src/pages/([^/]+)/([^/]+)/', pathNot: testCode },
+      to: {
+        path: '^src/pages/$1/[^/]+/.+\\.ts$',
+        pathNot: ['^src/pages/$1/($2|subcomments)/'],
+      },
     },
     {
       name: 'model-is-the-bottom',
@@ -39,6 +80,14 @@ module.exports = {
       comment: 'Test helpers stay out of the app (they would ship in the bundle).',
       from: { path: '^src/', pathNot: testCode },
       to: { path: testCode },
+    },
+    {
+      name: 'app-not-test-frameworks',
+      severity: 'error',
+      comment:
+        'vitest, Testing Library, Playwright and fast-check are for tests; the app never imports them.',
+      from: { path: '^src/', pathNot: testCode },
+      to: { path: testFrameworks },
     },
     {
       name: 'not-to-unresolvable',

@@ -1,4 +1,4 @@
-import { AppHelper } from './common/app_helper';
+import { AppHelper } from './services/app_helper';
 import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
 import { StorageHelper, StorageKeys } from './common/storage_helper';

@@ -28,26 +28,27 @@ const pages: readonly RouteDefinition[] = [
   },
   {
     name: Routes.myWallet,
-    load: () => import('../pages/takecash/mywallet_route').then((m) => m.myWalletRoute),
+    load: () => import('../pages/takecash/mywallet/mywallet_route').then((m) => m.myWalletRoute),
     fromAddress: true,
   },
   {
     name: Routes.cashDetail,
-    load: () => import('../pages/takecash/cashdetail_route').then((m) => m.cashDetailRoute),
+    load: () =>
+      import('../pages/takecash/cashdetail/cashdetail_route').then((m) => m.cashDetailRoute),
   },
   {
     name: Routes.takeCash,
-    load: () => import('../pages/takecash/takecash_route').then((m) => m.takeCashRoute),
+    load: () => import('../pages/takecash/takecash/takecash_route').then((m) => m.takeCashRoute),
     fromAddress: true,
   },
   {
     name: Routes.myBankCard,
-    load: () => import('../pages/takecash/mybank_route').then((m) => m.myBankRoute),
+    load: () => import('../pages/takecash/mybank/mybank_route').then((m) => m.myBankRoute),
     fromAddress: true,
   },
   {
     name: Routes.addBank,
-    load: () => import('../pages/takecash/addbank_route').then((m) => m.addBankRoute),
+    load: () => import('../pages/takecash/addbank/addbank_route').then((m) => m.addBankRoute),
   },
   {
     name: Routes.promotionAccount,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppHelper } from '../common/app_helper';
+import { AppHelper } from '../services/app_helper';
 import { Registry } from '../common/di/registry';
 import { Nav } from '../common/nav/navigator';
 import type { DialogOptions } from '../common/nav/route';
@@ -74,8 +74,8 @@ function offerNavTools(): void {
     page: (text) => Nav.push({ name: 'testPage', content: <TestPage text={text} /> }),
     async showControls() {
       const [{ ControlsGallery }, { FadeRoute }] = await Promise.all([
-        import('../pages/common/controls_gallery'),
-        import('../common/controls/fade_route'),
+        import('./controls_gallery'),
+        import('../common/nav/fade_route'),
       ]);
       void Nav.push(new FadeRoute(ControlsGallery, 'controlsGallery'));
     },

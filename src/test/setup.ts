@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { installAntdRenderer } from '../base/antd_renderer';
+import { installAntdRenderer } from '../common/overlay/antd_renderer';
 
 installAntdRenderer();
 

@@ -45,7 +45,7 @@ afterEach(() => {
 
 describe('Navigator', () => {
   it('keeps the page below mounted with its state while another is on top', async () => {
-    render(<Navigator routes={routes} initialRoute="/login" />);
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     fireEvent.click(screen.getByText('/login 0'));
     act(() => void Nav.toNamed('/mywallet'));
     expect(await screen.findByText('/mywallet 0')).toBeInTheDocument();
@@ -57,7 +57,7 @@ describe('Navigator', () => {
   it('leaves the page beneath unreachable until the page on top has slid in, and until it has slid away', () => {
     vi.useFakeTimers();
     try {
-      render(<Navigator routes={routes} initialRoute="/login" />);
+      render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
       const below = () => screen.getByText(/^\/login/).closest('[data-testid="route-page"]')!;
       const reachable = () =>
         !below().hasAttribute('inert') && !below().hasAttribute('aria-hidden');
@@ -80,14 +80,14 @@ describe('Navigator', () => {
   });
 
   it('mirrors the top route in the address', async () => {
-    render(<Navigator routes={routes} initialRoute="/login" />);
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     expect(location.hash).toBe('#/login');
     act(() => void Nav.toNamed('/mywallet?from=mine'));
     expect(location.hash).toBe('#/mywallet?from=mine');
   });
 
   it('draws a dialog over the page and closes it on a barrier tap', async () => {
-    render(<Navigator routes={routes} initialRoute="/login" />);
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     let answer: Promise<unknown> = Promise.resolve();
     act(() => {
       answer = Nav.dialog(<p>对话框</p>);
@@ -99,7 +99,7 @@ describe('Navigator', () => {
   });
 
   it('lets a page intercept the system back through useWillPop', async () => {
-    render(<Navigator routes={routes} initialRoute="/login" />);
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     act(() => void Nav.toNamed('/setting'));
     expect(screen.getByText('guarded')).toBeInTheDocument();
     await act(async () => {
@@ -110,7 +110,7 @@ describe('Navigator', () => {
 
   it('opens the route an outside link names over the first route', () => {
     history.replaceState(null, '', '/#/mywallet?url=x');
-    render(<Navigator routes={routes} initialRoute="/login" />);
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     expect(Nav.routes).toEqual(['/login', '/mywallet']);
     expect(Nav.parameters).toEqual({ url: 'x' });
   });
@@ -133,7 +133,7 @@ describe('Navigator dialogs for screen readers', () => {
     { name: 'the label option', content: <button>关闭</button>, options: { label: '客服' } },
   ])('names a dialog by $name, takes focus in, and hands it back on closing', async (row) => {
     const expected = row.options.label ?? '请选择';
-    render(<Navigator routes={routes} initialRoute="/login" />);
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     const opener = screen.getByText('/login 0');
     opener.focus();
     act(() => void Nav.bottomSheet(row.content, row.options));
@@ -159,6 +159,7 @@ describe('Navigator with a failing page', () => {
       <Navigator
         routes={[...routes, { name: '/addbank', load: () => ({ page: Broken }) }]}
         initialRoute="/login"
+        failedView={() => null}
       />,
     );
     act(() => void Nav.toNamed('/addbank'));
@@ -196,6 +197,7 @@ describe('Navigator with a page whose code arrives late', () => {
           },
         ]}
         initialRoute="/login"
+        failedView={() => null}
       />,
     );
     act(() => {
@@ -212,5 +214,26 @@ describe('Navigator with a page whose code arrives late', () => {
     await vi.waitFor(() => expect(controller.seen).toHaveLength(3));
     expect(controller.seen).toEqual(['task-7', 'task-7', { from: 'home' }]);
     expect(Nav.arguments).toEqual({ other: true });
+  });
+});
+
+describe('Navigator, a page whose code does not arrive', () => {
+  it('shows the failed view it was given, whose retry loads the page again', async () => {
+    const load = vi
+      .fn<() => Promise<RouteModule>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValueOnce({ page: Counter });
+    render(
+      <Navigator
+        routes={[...routes, { name: '/addbank', load }]}
+        initialRoute="/login"
+        failedView={(retry) => <button onClick={retry}>重试</button>}
+      />,
+    );
+    act(() => void Nav.toNamed('/addbank'));
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('/addbank 0')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

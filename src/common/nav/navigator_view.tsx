@@ -1,6 +1,8 @@
 import {
   Component,
+  createContext,
   memo,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,8 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Log } from '../util/log';
-import { StateView } from '../../controls/state_view/state_view';
-import { ViewError, networkErrorText } from '../../controls/state_view/view_state';
 import { useDialogFocus } from './dialog_focus';
 import { dialogTitleId } from './dialog_title';
 import { attachHistory } from './history_sync';
@@ -21,16 +21,15 @@ import { RouteContext } from './route_context';
 import { initialStack } from './start_route';
 import styles from './nav.module.css';
 
+/** What a page whose code could not be fetched shows; `retry` fetches it again. */
+export type FailedPageView = (retry: () => void) => ReactNode;
+
+const FailedPageContext = createContext<FailedPageView>(() => null);
+
 function EntryContent({ entry, status }: { entry: RouteEntry; status: RouteEntry['status'] }) {
+  const failedView = useContext(FailedPageContext);
   if (status === 'failed') {
-    return (
-      <div className={styles.failed}>
-        <StateView
-          state={new ViewError(networkErrorText, () => Nav.reload(entry))}
-          content={null}
-        />
-      </div>
-    );
+    return <div className={styles.failed}>{failedView(() => Nav.reload(entry))}</div>;
   }
   const content = entry.content;
   if (status === 'loading' || content === undefined) return null;
@@ -171,10 +170,12 @@ export interface NavigatorProps {
   routes: readonly RouteDefinition[];
   /** The first route, e.g. `RouterHub.initialContent()`. */
   initialRoute: string;
+  /** Drawn in place of a page whose code failed to load (the app's error state with retry). */
+  failedView: FailedPageView;
 }
 
 /** Draws the stack: every entry stays mounted, so pages below keep their state. */
-export function Navigator({ routes, initialRoute }: NavigatorProps) {
+export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) {
   useState(() => {
     Nav.setRoutes(routes);
     // Under StrictMode this runs twice; the stack is only built once.
@@ -186,26 +187,28 @@ export function Navigator({ routes, initialRoute }: NavigatorProps) {
   useEffect(() => attachHistory(), []);
   const layers = useLayers();
   return (
-    <div className={styles.root} data-testid="navigator">
-      {layers.map((entry, index) => {
-        const above = layers.slice(index + 1);
-        // A page stays covered until the one above has slid away: a second tap on back lands
-        // nowhere, and the page beneath is restyled once the slide is over, not during the tap.
-        const covered =
-          entry.kind === 'page' && above.some((layer) => layer.kind === 'page' && layer.entered);
-        const blocked = above.some((layer) => layer.kind !== 'page' && !layer.leaving);
-        return (
-          <MemoLayer
-            key={entry.id}
-            entry={entry}
-            status={entry.status}
-            leaving={entry.leaving}
-            animateOut={entry.animateOut}
-            covered={covered}
-            blocked={blocked}
-          />
-        );
-      })}
-    </div>
+    <FailedPageContext.Provider value={failedView}>
+      <div className={styles.root} data-testid="navigator">
+        {layers.map((entry, index) => {
+          const above = layers.slice(index + 1);
+          // A page stays covered until the one above has slid away: a second tap on back lands
+          // nowhere, and the page beneath is restyled once the slide is over, not during the tap.
+          const covered =
+            entry.kind === 'page' && above.some((layer) => layer.kind === 'page' && layer.entered);
+          const blocked = above.some((layer) => layer.kind !== 'page' && !layer.leaving);
+          return (
+            <MemoLayer
+              key={entry.id}
+              entry={entry}
+              status={entry.status}
+              leaving={entry.leaving}
+              animateOut={entry.animateOut}
+              covered={covered}
+              blocked={blocked}
+            />
+          );
+        })}
+      </div>
+    </FailedPageContext.Provider>
   );
 }

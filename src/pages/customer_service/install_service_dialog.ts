@@ -1,4 +1,4 @@
-import type { AppHelper } from '../../common/app_helper';
+import type { AppHelper } from '../../services/app_helper';
 import { Log } from '../../common/util/log';
 
 /**

@@ -1,5 +1,5 @@
 import { BaseController } from '../../base/base_controller';
-import type { AppHelper } from '../../common/app_helper';
+import type { AppHelper } from '../../services/app_helper';
 import { CaptureImageUtil, CaptureKey } from '../../common/capture_image_util';
 import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';

@@ -6,12 +6,8 @@ import { overridePlatform } from '../../common/platform';
 import type { ViewError } from '../../controls/state_view/view_state';
 import { Result } from '../../model/result';
 import { TaskDetail } from '../../model/task_detail';
-import {
-  copiedText,
-  DramaDetailController,
-  emptyLinkText,
-  launchFailedText,
-} from './drama_detail_controller';
+import { launchFailedText } from '../common/launch_texts';
+import { copiedText, DramaDetailController, emptyLinkText } from './drama_detail_controller';
 
 const detail = TaskDetail.create({
   taskid: 'A17',

@@ -16,11 +16,10 @@ import {
   ViewSuccess,
 } from '../../controls/state_view/view_state';
 import { TaskDetail } from '../../model/task_detail';
+import { launchFailedText } from '../common/launch_texts';
 import { ListScrollController } from './list_scroll_controller';
 
 export const emptyLinkText = '链接为空，请联系客服';
-export const launchFailedText =
-  '唤起抖音失败，请检查是否安装抖音后重试，多次失败后请联系客服处理！';
 export const copiedText = '已复制到剪切板';
 /** Past this scroll offset the app bar shows the task's name. */
 export const titleOffset = 33;

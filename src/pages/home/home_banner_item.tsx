@@ -4,7 +4,7 @@ import type { HomeBannerModel } from '../../model/home_banner_model';
 import { Routes } from '../../router/route_names';
 import { BannerSlider } from './banner_slider';
 import type { HomePageController } from './home_page_controller';
-import { hideKeyboard } from './home_ui';
+import { hideKeyboard } from '../../common/util/keyboard';
 import styles from './home_banner_item.module.css';
 
 /** What the banner page receives. */

@@ -1,7 +1,7 @@
 import { Nav } from '../../common/nav/navigator';
 import type { HomeTaskItem } from '../../model/home_task_item';
 import { Routes } from '../../router/route_names';
-import { hideKeyboard } from './home_ui';
+import { hideKeyboard } from '../../common/util/keyboard';
 import { cardLook, TaskSummary } from './task_summary';
 import styles from './home_item.module.css';
 

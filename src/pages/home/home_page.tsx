@@ -10,7 +10,7 @@ import { HomeItem } from './home_item';
 import { HomePageController } from './home_page_controller';
 import { HomeSearchItem } from './home_search_item';
 import { HomeSelectItem } from './home_select_item';
-import { hideKeyboardOnTap } from './home_ui';
+import { hideKeyboardOnTap } from '../../common/util/keyboard';
 import styles from './home_page.module.css';
 
 const background = assetUrl('assets/images/promotion/promotion_main_bg.png');

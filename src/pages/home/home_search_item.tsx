@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { IconImage } from '../../controls/image/cover_image';
 import type { HomePageController } from './home_page_controller';
-import { hideKeyboard } from './home_ui';
+import { hideKeyboard } from '../../common/util/keyboard';
 import styles from './home_search_item.module.css';
 
 const clearIcon = assetUrl('assets/images/text_clear_close.png');

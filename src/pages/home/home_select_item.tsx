@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { TaskSort, TimeFilter, type HomePageController } from './home_page_controller';
-import { hideKeyboard } from './home_ui';
+import { hideKeyboard } from '../../common/util/keyboard';
 import styles from './home_select_item.module.css';
 
 /** The drop-down's choices, each with the filter it sets. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppHelper } from '../../common/app_helper';
+import { AppHelper } from '../../services/app_helper';
 import { Registry } from '../../common/di/registry';
 import { ApiException } from '../../common/http/api_exception';
 import { Nav } from '../../common/nav/navigator';

@@ -13,7 +13,7 @@ import { Global } from '../../global';
 import { isJsonObject } from '../../model/decode';
 import { Routes } from '../../router/route_names';
 import { UserStore } from '../../store/user_store';
-import { WebController } from '../webView/web_controller';
+import { WebController } from '../common/web_controller';
 import { PrivacyPage } from './privacy/privacy_page';
 
 export const privacyDialogName = 'privacy';

@@ -1,5 +1,5 @@
 import { HomeTaskListApi } from '../../api/home_task_list_api';
-import { AppHelper } from '../../common/app_helper';
+import { AppHelper } from '../../services/app_helper';
 import { Registry } from '../../common/di/registry';
 import type { RouteInput } from '../../common/nav/route';
 import { mainTabOf } from '../../router/main_tab';

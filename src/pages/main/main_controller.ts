@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/base_controller';
-import type { AppHelper } from '../../common/app_helper';
+import type { AppHelper } from '../../services/app_helper';
 import { unawaited } from '../../common/ext/future_ext';
 import { Overlay } from '../../common/overlay/overlay';
 import { Log } from '../../common/util/log';

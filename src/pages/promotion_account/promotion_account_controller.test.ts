@@ -7,7 +7,7 @@ import type { ViewEmpty, ViewError } from '../../controls/state_view/view_state'
 import { Page } from '../../model/page';
 import { PlatformAccount } from '../../model/platform_account';
 import { Result } from '../../model/result';
-import { launchFailedText } from '../detail/drama_detail_controller';
+import { launchFailedText } from '../common/launch_texts';
 import {
   bindingText,
   launchFailedMs,

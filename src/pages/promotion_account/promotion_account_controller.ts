@@ -16,7 +16,7 @@ import {
   ViewSuccess,
 } from '../../controls/state_view/view_state';
 import type { PlatformAccount } from '../../model/platform_account';
-import { launchFailedText } from '../detail/drama_detail_controller';
+import { launchFailedText } from '../common/launch_texts';
 
 export const bindingText = '绑定中…';
 /** The failure toast stays this long. */

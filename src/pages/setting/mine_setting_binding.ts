@@ -1,7 +1,7 @@
 import { LoginApi } from '../../api/login_api';
 import { UserApi } from '../../api/user_api';
-import { AliOSSHelper } from '../../common/aliyun/ali_oss_helper';
-import { AppHelper } from '../../common/app_helper';
+import { AliOSSHelper } from '../../services/aliyun/ali_oss_helper';
+import { AppHelper } from '../../services/app_helper';
 import { Registry } from '../../common/di/registry';
 import { UserStore } from '../../store/user_store';
 import { MineSettingController } from './mine_setting_controller';

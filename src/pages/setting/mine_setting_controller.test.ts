@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UploadDone } from '../../common/aliyun/ali_oss_helper';
+import type { UploadDone } from '../../services/aliyun/ali_oss_helper';
 import { ApiException } from '../../common/http/api_exception';
 import { Nav } from '../../common/nav/navigator';
 import { Overlay } from '../../common/overlay/overlay';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DownloadState } from '../../common/app_helper';
+import { DownloadState } from '../../services/app_helper';
 import { Log } from '../../common/util/log';
 import { UpdateController, type UpdateHelper } from './update_controller';
 

@@ -1,5 +1,5 @@
 import { BaseController } from '../../base/base_controller';
-import type { AppHelper } from '../../common/app_helper';
+import type { AppHelper } from '../../services/app_helper';
 import { Log } from '../../common/util/log';
 
 /** What the dialog shows of the update and the step its button takes. */

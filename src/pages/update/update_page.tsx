@@ -2,7 +2,7 @@ import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
-import { DownloadState, type AppHelper } from '../../common/app_helper';
+import { DownloadState, type AppHelper } from '../../services/app_helper';
 import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import type { RouteEntry } from '../../common/nav/route';

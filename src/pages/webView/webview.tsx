@@ -1,7 +1,7 @@
 import { Observer } from 'mobx-react-lite';
 import { stateView, useController } from '../../base/base_view';
 import { TitleBar } from '../../controls/app_bar/title_bar';
-import { EmbeddedWebView } from './embedded_web_view';
+import { EmbeddedWebView } from '../common/embedded_web_view';
 import { WebViewPageController } from './webview_controller';
 import styles from './webview.module.css';
 

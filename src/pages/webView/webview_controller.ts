@@ -7,7 +7,7 @@ import {
   networkErrorText,
 } from '../../controls/state_view/view_state';
 import type { WebViewArguments } from '../../router/route_args';
-import { WebController } from './web_controller';
+import { WebController } from '../common/web_controller';
 
 /** "/loadWebView": one page under a title. */
 export class WebViewPageController extends BaseController {

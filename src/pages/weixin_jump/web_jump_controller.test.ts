@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from '../../common/overlay/overlay';
 import { overridePlatform } from '../../common/platform';
 import { decodeBase64Bytes } from '../../common/util/base64';
-import { launchFailedText } from '../detail/drama_detail_controller';
+import { launchFailedText } from '../common/launch_texts';
 import { jumpDelayMs, launchFailedMs, WebJumpController } from './web_jump_controller';
 
 let toasts: [string, unknown][];

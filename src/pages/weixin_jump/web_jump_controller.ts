@@ -3,7 +3,7 @@ import { Overlay } from '../../common/overlay/overlay';
 import { decodeBase64Bytes } from '../../common/util/base64';
 import { launchUri } from '../../common/util/launch_uri';
 import { Log } from '../../common/util/log';
-import { launchFailedText } from '../detail/drama_detail_controller';
+import { launchFailedText } from '../common/launch_texts';
 
 /** The automatic jump waits this long after the page is on screen. */
 export const jumpDelayMs = 1000;

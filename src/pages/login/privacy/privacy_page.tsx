@@ -1,6 +1,6 @@
 import { DialogTitle } from '../../../common/nav/dialog_title';
-import { EmbeddedWebView } from '../../webView/embedded_web_view';
-import type { WebController } from '../../webView/web_controller';
+import { EmbeddedWebView } from '../../common/embedded_web_view';
+import type { WebController } from '../../common/web_controller';
 import styles from './privacy_page.module.css';
 
 export interface PrivacyPageProps {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../common/http/api_exception';
 import { TakeCashListModel } from '../../../model/takecash_list_model';
-import { answers, held, ok, recordEffects, type Reply } from '../wallet_test_support';
+import { answers, held, ok, recordEffects, type Reply } from './wallet_test_support';
 import { AccountPopStore, chooseAccountText } from './account_pop_store';
 
 let effects: ReturnType<typeof recordEffects>;

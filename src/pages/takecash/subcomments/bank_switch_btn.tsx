@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CustomCheckbox } from '../../../common/controls/custom_checkbox';
+import { CustomCheckbox } from '../../../controls/custom_checkbox/custom_checkbox';
 import styles from './bank_switch_btn.module.css';
 
 export interface BankSwitchBtnProps {

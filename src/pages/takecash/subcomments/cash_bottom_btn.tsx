@@ -1,4 +1,4 @@
-import { MyButton } from '../../../res/my_button';
+import { MyButton } from '../../../controls/my_button/my_button';
 import styles from './cash_bottom_btn.module.css';
 
 export interface CashCommonBottomBtnProps {

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../../assets/asset_url';
-import { CustomCheckbox } from '../../../common/controls/custom_checkbox';
+import { CustomCheckbox } from '../../../controls/custom_checkbox/custom_checkbox';
 import { bankCardImages, type BankCardType } from '../../../model/take_cash_types';
 import styles from './cash_carditemview.module.css';
 

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MethodController } from '../../../common/util/method_controller';
+import { Page } from '../../../model/page';
+import { TakeCashRecordsModel } from '../../../model/takecash_records_model';
+import { CashRecordsListStore } from './cashrecords_list_store';
+import { answers, held, ok, type Reply } from '../subcomments/wallet_test_support';
+
+const records = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => TakeCashRecordsModel.create({ id: from + i }));
+const page = (list: TakeCashRecordsModel[], number: number, totalPage: number) =>
+  ok(new Page(list, null, number, totalPage));
+
+function setUp(tab: number, replies: Reply<Page<TakeCashRecordsModel>>[]) {
+  const api = {
+    getCashRecordsListReq: answers<Page<TakeCashRecordsModel>, [number | undefined, number]>(
+      replies,
+    ),
+  };
+  return { store: new CashRecordsListStore(tab, api), api };
+}
+
+const ids = (store: CashRecordsListStore) => store.records.map((record) => record.id);
+
+describe('a records tab', () => {
+  it.each([
+    [0, undefined],
+    [1, 2],
+    [2, 1],
+  ])('tab %i asks with withdrawStatus %s', async (tab, status) => {
+    const { store, api } = setUp(tab, []);
+    await store.onReqRecordsData(1);
+    expect(api.getCashRecordsListReq.mock.calls).toEqual([[status, 1]]);
+  });
+
+  it('appends the next page, and a pull-down starts again from page 1', async () => {
+    const { store, api } = setUp(0, [
+      page(records(1, 10), 1, 2),
+      page(records(11, 3), 2, 2),
+      page(records(1, 10), 1, 2),
+    ]);
+    await store.onReqRecordsData(1);
+    store.refreshController.startLoad();
+    await store.onLoadNexPage();
+    expect(ids(store)).toEqual([...Array(13).keys()].map((i) => i + 1));
+    expect(store.refreshController.footer).toBe('loaded');
+    await store.onReqRecordsData(1);
+    expect(ids(store)).toHaveLength(10);
+    expect(api.getCashRecordsListReq.mock.calls.map((call) => call[1])).toEqual([1, 2, 1]);
+  });
+
+  it('never reaches "no more": past the end it asks for the page after the last again', async () => {
+    const { store, api } = setUp(0, [page(records(1, 10), 1, 1), page([], 2, 1), page([], 2, 1)]);
+    await store.onReqRecordsData(1);
+    await store.onLoadNexPage();
+    expect(store.currentPage).toBe(1);
+    store.refreshController.startLoad();
+    await store.onLoadNexPage();
+    expect(store.refreshController.footer).toBe('loaded');
+    expect(api.getCashRecordsListReq.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);
+  });
+
+  it('keeps its rows when a page fails, and only ends the indicators', async () => {
+    const { store } = setUp(0, [page(records(1, 10), 1, 2), new Error('dropped')]);
+    await store.onReqRecordsData(1);
+    store.refreshController.startLoad();
+    await store.onLoadNexPage();
+    expect(ids(store)).toHaveLength(10);
+    expect(store.refreshController.footer).toBe('loaded');
+  });
+
+  it('hands the wallet its first-page reload, and ignores replies after it is gone', async () => {
+    const hook = new MethodController();
+    const reply = held<Page<TakeCashRecordsModel>>();
+    const { store, api } = setUp(0, []);
+    api.getCashRecordsListReq.mockImplementationOnce(() => reply.promise);
+    store.start(hook);
+    hook.call('');
+    expect(api.getCashRecordsListReq.mock.calls).toEqual([
+      [undefined, 1],
+      [undefined, 1],
+    ]);
+    store.dispose();
+    reply.answer(new Page(records(1, 3), null, 1, 1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ids(store)).toEqual([]);
+  });
+
+  it('resumes when started again after a dispose (a remount), asking only once', async () => {
+    const hook = new MethodController();
+    const reply = held<Page<TakeCashRecordsModel>>();
+    const { store, api } = setUp(0, []);
+    api.getCashRecordsListReq.mockImplementationOnce(() => reply.promise);
+    store.start(hook);
+    store.dispose();
+    store.start(hook);
+    reply.answer(new Page(records(1, 3), null, 1, 1));
+    await vi.waitFor(() => expect(ids(store)).toEqual([1, 2, 3]));
+    expect(api.getCashRecordsListReq).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds its records as observable objects, so a change elsewhere shows in the row', async () => {
+    const { store } = setUp(0, [page(records(1, 1), 1, 1)]);
+    await store.onReqRecordsData(1);
+    const { isObservableObject } = await import('mobx');
+    expect(isObservableObject(store.records[0])).toBe(true);
+  });
+});

@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { assetUrl } from '../../../assets/asset_url';
+import { useBaseView } from '../../../base/base_view';
+import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
+import { Nav } from '../../../common/nav/navigator';
+import { amountInputFormatter } from '../../../common/util/xnumber_textinput_formatter';
+import { TitleBar } from '../../../controls/app_bar/title_bar';
+import { FormattedInput } from '../../../controls/text_field/formatted_input';
+import { bankCardImages, bankCardTypeOf } from '../../../model/take_cash_types';
+import { MyButton } from '../../../controls/my_button/my_button';
+import { hideKeyboard, hideKeyboardOnTap } from '../../../common/util/keyboard';
+import { AccountPopView } from '../subcomments/account_popview';
+import { TakeCashController } from './takecash_controller';
+import styles from './takecash_page.module.css';
+
+const amountFilters = [amountInputFormatter];
+
+const Balances = observer(function Balances({ controller }: { controller: TakeCashController }) {
+  const assets = controller.assetsModel;
+  return (
+    <section className={styles.balances} aria-label="余额">
+      <span className={styles.balanceLabel}>
+        可提现余额(元)
+        <img src={assetUrl('assets/images/cash/eye_icon.png')} alt="" draggable={false} />
+      </span>
+      <span className={styles.balanceValue} data-testid="takecash-balance">
+        {convertTwoDecimalStr(assets.unwithdrawAmount)}
+      </span>
+      <div className={styles.divider} />
+      <span className={styles.undeposit}>
+        待入账金额(元)
+        <span data-testid="takecash-undeposit">{convertTwoDecimalStr(assets.undepositAmount)}</span>
+      </span>
+    </section>
+  );
+});
+
+const ReceivingRow = observer(function ReceivingRow({
+  controller,
+  onTap,
+}: {
+  controller: TakeCashController;
+  onTap: () => void;
+}) {
+  const account = controller.assetsModel.withdrawDefaultAccount;
+  const kind = account ? bankCardTypeOf(account.accountType) : null;
+  return (
+    <button
+      type="button"
+      className={styles.receiving}
+      data-testid="takecash-account"
+      onClick={onTap}
+    >
+      <span className={styles.receivingLabel}>到账方式</span>
+      {account && kind && (
+        <span className={styles.receivingAccount} data-testid="takecash-account-text">
+          <img
+            src={assetUrl(bankCardImages[kind])}
+            alt={kind === 'yinglian' ? '银行卡' : '支付宝'}
+            draggable={false}
+          />
+          ({account.accountInfo?.account ?? ''})
+        </span>
+      )}
+      <img
+        className={styles.arrow}
+        src={assetUrl('assets/images/cash/arrow_right.png')}
+        alt=""
+        draggable={false}
+      />
+    </button>
+  );
+});
+
+const AmountBox = observer(function AmountBox({ controller }: { controller: TakeCashController }) {
+  return (
+    <section className={styles.amountBox} aria-label="提现金额">
+      <span className={styles.amountLabel}>提现金额</span>
+      <div className={styles.amountRow}>
+        <span className={styles.yuan} aria-hidden="true">
+          ¥
+        </span>
+        <FormattedInput
+          className={styles.amountInput}
+          value={controller.amountText}
+          onChange={(text) => controller.setAmountText(text)}
+          formatters={amountFilters}
+          inputMode="decimal"
+          autoFocus
+          aria-label="提现金额"
+          autoComplete="off"
+          data-testid="takecash-amount"
+        />
+        <button
+          type="button"
+          className={styles.all}
+          data-testid="takecash-all"
+          onClick={() => controller.fillWholeBalance()}
+        >
+          全部
+        </button>
+      </div>
+      <div className={styles.divider} />
+      <input
+        className={styles.note}
+        value={controller.noteText}
+        onChange={(event) => controller.setNoteText(event.currentTarget.value)}
+        placeholder="提现备注"
+        aria-label="提现备注"
+        autoComplete="off"
+        data-testid="takecash-note"
+      />
+    </section>
+  );
+});
+
+/** "/takecash": the amount, the receiving account and a note; "提现" runs the checks. */
+export function TakeCashPage() {
+  const { controller } = useBaseView(TakeCashController);
+  const sheetOpen = useRef(false);
+  const openSheet = () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    hideKeyboard();
+    void Nav.bottomSheet(
+      <AccountPopView createStore={(close) => controller.accountSheet(close)} />,
+      { name: 'accountSheet' },
+    ).finally(() => {
+      sheetOpen.current = false;
+    });
+  };
+  return (
+    <div className={styles.page} data-testid="takecash-page">
+      <TitleBar title="提现" />
+      <div className={styles.body} onClick={hideKeyboardOnTap}>
+        <Balances controller={controller} />
+        <ReceivingRow controller={controller} onTap={openSheet} />
+        <AmountBox controller={controller} />
+        <div className={styles.submit}>
+          <MyButton
+            text="提现"
+            fontSize={16}
+            textColor="#FFFFFF"
+            backgroundColor="#327DFF"
+            height={44}
+            radius={22}
+            testId="takecash-submit"
+            onPressed={() => controller.didClickTakeCashBtnEvent()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,5 +1,0 @@
-import type { RouteModule } from '../../common/nav/route';
-import { TakeCashBinding } from './takecash_binding';
-import { TakeCashPage } from './takecash_page';
-
-export const takeCashRoute: RouteModule = { page: TakeCashPage, binding: TakeCashBinding };
