@@ -16,6 +16,8 @@ export type Body = Record<string, unknown>;
 export interface Call<T> {
   query?: Query;
   body?: Body;
+  /** Headers of this request beside the client's common ones. */
+  headers?: Record<string, string>;
   /** Decoder of the reply's `data`; without one it stays raw JSON. */
   decode?: Decoder<T>;
 }
@@ -158,6 +160,7 @@ export abstract class BaseApi {
       params: call.query,
       paramsSerializer: querySerializer,
       data: call.body === undefined ? undefined : { ...call.body },
+      headers: call.headers,
     });
     return Result.fromJson(response.data, call.decode);
   }

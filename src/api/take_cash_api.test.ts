@@ -94,6 +94,31 @@ describe('TakeCashNetApi requests', () => {
   });
 });
 
+describe('filing with a key', () => {
+  it('sends the key in Idempotency-Key, and the platform files a repeat once', async () => {
+    const id = (await api().getCashAccountListReq()).data![0]!.accountid;
+    const pending = async () => (await api().getCashRecordsListReq(1, 1)).data!.total;
+    const before = await pending();
+    await platform.controls.clearRequests();
+    expect((await api().makeTakeCashReq(1.5, id, '', 'filing-key-0001')).isSuccess).toBe(true);
+    expect((await api().makeTakeCashReq(1.5, id, '', 'filing-key-0001')).isSuccess).toBe(true);
+    const sent = await platform.controls.requests('/distribution/kol/withdraw/record');
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([
+      'filing-key-0001',
+      'filing-key-0001',
+    ]);
+    expect(await pending()).toBe(before! + 1);
+  });
+
+  it('sends no key header without a key', async () => {
+    const id = (await api().getCashAccountListReq()).data![0]!.accountid;
+    await platform.controls.clearRequests();
+    await api().makeTakeCashReq(1, id, '');
+    const [sent] = await platform.controls.requests('/distribution/kol/withdraw/record');
+    expect(sent!.headers).not.toHaveProperty('idempotency-key');
+  });
+});
+
 describe('TakeCashNetApi replies', () => {
   it('decodes the seeded assets, accounts and records', async () => {
     const assets = (await api().getCashAssetsDetailReq()).data!;

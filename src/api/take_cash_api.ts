@@ -45,10 +45,19 @@ export class TakeCashNetApi extends BaseApi {
     });
   }
 
-  /** An empty remark still sends its key. */
-  makeTakeCashReq(withdrawAmount: number, withdrawAccountid: number, remark: string) {
+  /**
+   * An empty remark still sends its key. `filingKey` names this form's filing: the platform
+   * answers a repeat of the same key with its first reply and files nothing more.
+   */
+  makeTakeCashReq(
+    withdrawAmount: number,
+    withdrawAccountid: number,
+    remark: string,
+    filingKey?: string,
+  ) {
     return this.post('/distribution/kol/withdraw/record', {
       query: { withdrawAmount: moneyText(withdrawAmount), withdrawAccountid, remark },
+      headers: filingKey === undefined ? undefined : { 'Idempotency-Key': filingKey },
     });
   }
 

@@ -10,6 +10,17 @@ export interface ToastOptions {
 
 export const toastDuration = 2000;
 
+/** Longest toast text in characters; a longer one ends with "…". */
+export const toastMaxLength = 80;
+
+/** A reply's message of any length reads as a few lines. */
+export function toastText(text: string): string {
+  const characters = [...text];
+  return characters.length <= toastMaxLength
+    ? text
+    : `${characters.slice(0, toastMaxLength - 1).join('')}…`;
+}
+
 type Toasts = typeof ToastApi;
 
 let toasts: Toasts | null = null;
@@ -54,7 +65,7 @@ export const Overlay = {
   toast(text: string, options: ToastOptions = {}): void {
     withToasts((toast) =>
       toast.show({
-        content: text,
+        content: toastText(text),
         duration: options.duration ?? toastDuration,
         position: options.position ?? 'center',
         maskClickable: true,

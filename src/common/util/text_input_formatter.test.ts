@@ -73,9 +73,20 @@ describe('the card number row (bank kind)', () => {
     expect(type(text, typed)).toBe(expected);
   });
 
-  it('groups ten digits as 4, 4 and 2 with the cursor at the end', () => {
+  it('groups ten digits as 4, 4 and 2, the cursor after the same digit', () => {
     const value = CardNumberInputFormatter()(at(''), at('12345|67890'));
-    expect(show(value)).toBe('1234 5678 90|');
+    expect(show(value)).toBe('1234 5|678 90');
+  });
+
+  it.each([
+    ['a digit typed in the middle', '6222 02|12 3456', '6222 029|12 3456', '6222 029|1 2345 6'],
+    ['a digit replaced in the middle', '6222 0|212 3456', '6222 09|12 3456', '6222 09|12 3456'],
+    ['a digit typed at a group end', '6222 021|2 3456', '6222 0219|2 3456', '6222 0219| 2345 6'],
+    ['a digit deleted in the middle', '6222 02|12 3456', '6222 0|12 3456', '6222 0|123 456'],
+    ['a digit typed at the end', '6222 02|', '6222 023|', '6222 023|'],
+    ['a blank deleted', '6222 |0212', '6222|0212', '6222| 0212'],
+  ])('%s keeps the caret after the same digit', (_name, before, proposed, expected) => {
+    expect(show(applyFormatters(filters, at(before), at(proposed)))).toBe(expected);
   });
 
   it('passes an edit that leaves the cursor at the start as it is', () => {

@@ -1,0 +1,58 @@
+import { useLayoutEffect, useRef } from 'react';
+import styles from './fit_text.module.css';
+
+export interface FitTextProps {
+  text: string;
+  className?: string;
+  /** Smallest share of the box's own font size; below it the text wraps instead. */
+  minScale?: number;
+}
+
+/** The scale that fits `need` pixels of text into `room`, and whether it must wrap even so. */
+export function fitScale(
+  room: number,
+  need: number,
+  minScale: number,
+): { scale: number; wrap: boolean } {
+  if (room <= 0 || need <= room) return { scale: 1, wrap: false };
+  const scale = Math.floor((room / need) * 100) / 100;
+  return scale >= minScale ? { scale, wrap: false } : { scale: minScale, wrap: true };
+}
+
+/**
+ * A figure that is always readable in full: on one line in the box's font size when it fits,
+ * smaller down to `minScale` when not, and wrapped at that size beyond. It fits again when the
+ * box or the text size changes (a narrower phone, a larger system font).
+ */
+export function FitText({ text, className, minScale = 0.5 }: FitTextProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const content = inner.current;
+    if (!outer || !content) return;
+    const fit = () => {
+      content.style.setProperty('--fit', '1');
+      outer.dataset.wrap = 'false';
+      const { scale, wrap } = fitScale(outer.clientWidth, content.scrollWidth, minScale);
+      content.style.setProperty('--fit', String(scale));
+      outer.dataset.wrap = String(wrap);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Settles at once: each run ends in the sizes the last one reported.
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [text, minScale]);
+
+  return (
+    <span ref={box} className={`${styles.box} ${className ?? ''}`}>
+      <span ref={inner} className={styles.text}>
+        {text}
+      </span>
+    </span>
+  );
+}
