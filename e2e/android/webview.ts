@@ -162,3 +162,16 @@ export async function openWebView(
   await page.goto(`${webViewOrigin}/${options.hash ?? ''}`);
   return { page, context, served, close: () => context.close() };
 }
+
+/** A phone on which the promoter is signed in (token in the secure store). */
+export function signedInNative(lane: Lane, token: string): FakeNative {
+  const native = fakeNativeFor(lane);
+  native.secure.set('capacitor-storage_token', token);
+  native.preferences.set('firstBoot', 'false');
+  return native;
+}
+
+/** The texts of the toasts on screen. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.locator('.adm-toast-main').allTextContents();
+}

@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  openWebView,
+  signedInNative,
+  startLane,
+  toasts,
+  type Lane,
+  type WebView,
+} from './webview';
+
+let lane: Lane;
+let token: string;
+let opened: WebView | undefined;
+beforeAll(async () => {
+  lane = await startLane();
+  token = await lane.controls.login('13500000022');
+});
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+afterAll(async () => {
+  await lane?.stop();
+});
+
+describe('the hardware back button', () => {
+  it('closes a dialog, pops a page, then on the main shell asks once more before it ends the app', async () => {
+    const native = signedInNative(lane, token);
+    opened = await openWebView(lane, native, { hash: '#/main?tab=mine' });
+    const { page } = opened;
+    await page.getByText('设置中心').click();
+    await page.getByTestId('setting-page').waitFor();
+    await page.getByText('联系客服').click();
+    await page.getByTestId('service-dialog').waitFor();
+    await expect
+      .poll(() => native.callsOf('App', 'addListener').map((call) => call.options.eventName))
+      .toContain('backButton');
+
+    await native.pressBack();
+    await page.getByTestId('service-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('setting-page').isVisible()).toBe(true);
+
+    await native.pressBack();
+    await page.getByTestId('setting-page').waitFor({ state: 'detached' });
+    await page.getByTestId('mine-page').waitFor();
+
+    await native.pressBack();
+    await expect.poll(() => toasts(page)).toContain('再按一次退出应用');
+    expect(native.callsOf('App', 'exitApp')).toEqual([]);
+
+    await native.pressBack();
+    await expect.poll(() => native.callsOf('App', 'exitApp')).toHaveLength(1);
+    // The app handled every press: the system never went back on its own.
+    expect(native.systemActions).toEqual([]);
+  });
+});
+
+describe('links into the app', () => {
+  const douyin = 'snssdk1128://user/profile/1234567890';
+  const appLink = `czkol://webJump?url=${encodeURIComponent(Buffer.from(douyin).toString('base64'))}`;
+
+  it('opens the web jump of a czkol:// link that reaches the running app, which hands its link on', async () => {
+    const native = signedInNative(lane, token);
+    native.handledSchemes.add('snssdk1128');
+    opened = await openWebView(lane, native);
+    await opened.page.getByTestId('main-page').waitFor();
+    await expect
+      .poll(() => native.callsOf('App', 'addListener').map((call) => call.options.eventName))
+      .toContain('appUrlOpen');
+    await native.openLink(appLink);
+    await opened.page.getByTestId('web-jump').waitFor();
+    await expect
+      .poll(() => native.callsOf('AppLauncher', 'openUrl').map((call) => call.options), {
+        timeout: 5000,
+      })
+      .toEqual([{ url: douyin }]);
+    expect(await toasts(opened.page)).toEqual([]);
+  });
+
+  it('opens the web jump of the link that started the app', async () => {
+    const native = signedInNative(lane, token);
+    native.handledSchemes.add('snssdk1128');
+    native.launchUrl = appLink;
+    opened = await openWebView(lane, native);
+    await opened.page.getByTestId('web-jump').waitFor();
+    await expect
+      .poll(() => native.callsOf('AppLauncher', 'openUrl').map((call) => call.options), {
+        timeout: 5000,
+      })
+      .toEqual([{ url: douyin }]);
+  });
+
+  it('ignores a link of another scheme', async () => {
+    const native = signedInNative(lane, token);
+    opened = await openWebView(lane, native);
+    await opened.page.getByTestId('main-page').waitFor();
+    await expect
+      .poll(() => native.callsOf('App', 'addListener').map((call) => call.options.eventName))
+      .toContain('appUrlOpen');
+    await native.openLink('https://example.com/webJump?url=aHR0cHM6Ly9ldmlsLnRlc3Q=');
+    await native.openLink('czkol://');
+    // A link of ours that follows shows that the two before it were read and passed over.
+    await native.openLink('czkol://webJump');
+    await opened.page.getByTestId('web-jump').waitFor();
+    expect(native.callsOf('AppLauncher', 'openUrl')).toEqual([]);
+  });
+});
