@@ -69,6 +69,8 @@ export async function startLane(options: Omit<PlatformOptions, 'testMode' | 'tls
     testMode: true,
     tls: true,
     quiet: true,
+    // The address the app is built with is the one its links name, as in a deployment.
+    publicOrigin: `https://${apiHost}`,
   });
   const { port } = new URL(platform.url);
   const executablePath = findChromium();
