@@ -97,6 +97,8 @@ export class PromotionDataController extends BaseController {
   /** The statistics tab's panel. */
   readonly pagePanel: FilterPanel;
 
+  /** Bumped each time the summary of the applied range and filters is asked for. */
+  appliedVersion = 0;
   /** Bumped when the list starts over: replies to older list requests are dropped. */
   private listGeneration = 0;
   private summaryRequest = 0;
@@ -119,6 +121,7 @@ export class PromotionDataController extends BaseController {
       yesterdayData: observableRef,
       timeLabel: observable,
       filterActive: observable,
+      appliedVersion: observable,
       startDate: observableRef,
       endDate: observableRef,
       accountWrapper: observableRef,
@@ -127,6 +130,7 @@ export class PromotionDataController extends BaseController {
       detailGroups: computed,
       customDate: computed,
       selectConfirm: action,
+      refreshData: action,
       reset: action,
       syncDetailDialog: action,
       setTodayData: action,
@@ -183,6 +187,7 @@ export class PromotionDataController extends BaseController {
   refreshData(): void {
     void this.getPromotionToday();
     void this.getPromotionTask(this.appletId, this.accountId);
+    this.appliedVersion += 1;
   }
 
   /** The pull-down: the list from its first page; the summary stays. */

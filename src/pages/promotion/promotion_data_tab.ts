@@ -3,8 +3,9 @@ import { Registry } from '../../common/di/registry';
 import type { TabModule } from '../main/lazy_tab';
 import { PromotionDataController } from './promotion_data_controller';
 import { PromotionDataPage } from './promotion_data_page';
+import { RevenueTrend } from './trend/revenue_trend';
 
-/** The statistics tab of the main shell, with its date pickers, in a chunk of its own. */
+/** The statistics tab of the main shell, with its date pickers and trend, in a chunk of its own. */
 export const promotionDataTab: TabModule = {
   page: PromotionDataPage,
   bind() {
@@ -12,5 +13,6 @@ export const promotionDataTab: TabModule = {
       PromotionDataController,
       () => new PromotionDataController(new PromotionDataApi()),
     );
+    Registry.lazyPut(RevenueTrend, () => new RevenueTrend(new PromotionDataApi()));
   },
 };

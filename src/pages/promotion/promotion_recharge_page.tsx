@@ -10,6 +10,7 @@ import type { PromotionItemData } from '../../model/promotion_data_item';
 import { Routes } from '../../router/route_names';
 import type { PromotionDataController } from './promotion_data_controller';
 import { ItemMetrics } from './promotion_item_metrics';
+import { TrendCard } from './trend/trend_card';
 import styles from './promotion_recharge_page.module.css';
 
 const noData = new ViewError('当前没有推广数据');
@@ -102,6 +103,7 @@ export function PromotionRechargeHeader({ controller }: { controller: PromotionD
   return (
     <>
       <SummaryCard controller={controller} />
+      <TrendCard applied={controller} />
       <div className={styles.section}>收益明细</div>
     </>
   );
