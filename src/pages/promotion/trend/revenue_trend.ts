@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, Reaction } from 'mobx';
 import {
   ViewError,
   ViewLoading,
@@ -86,17 +86,21 @@ export class RevenueTrend {
 
   /** Shows the applied range now and after each refresh of the summary; returns the stop. */
   follow(applied: AppliedRange): () => void {
-    return reaction(
-      () => applied.appliedVersion,
-      (version) => {
-        if (version === 0) return;
+    // A bare Reaction: the one the page's observers already use, so start-up carries no more.
+    let seen = 0;
+    const watcher = new Reaction('RevenueTrend.follow', () => run());
+    const run = () =>
+      watcher.track(() => {
+        const version = applied.appliedVersion;
+        if (version === 0 || version === seen) return;
+        seen = version;
         void this.show(
           { start: applied.startDate, end: applied.endDate },
           { appletId: applied.appletId, accountId: applied.accountId },
         );
-      },
-      { fireImmediately: true },
-    );
+      });
+    run();
+    return () => watcher.dispose();
   }
 
   /** Loads the range's days; a range over the limit shows no chart and asks nothing. */
