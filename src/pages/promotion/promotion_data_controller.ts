@@ -47,6 +47,12 @@ export type PromotionStatisticsApi = Pick<
 
 export type Clock = () => Date;
 
+/** A range summary request: its figures, undefined until it answers and null when it failed. */
+export interface SummaryState {
+  version: number;
+  figures: PromotionData | null | undefined;
+}
+
 const timePresets: readonly [TimePreset, string][] = [
   ['today', '今日'],
   ['yesterday', '昨日'],
@@ -97,8 +103,8 @@ export class PromotionDataController extends BaseController {
   /** The statistics tab's panel. */
   readonly pagePanel: FilterPanel;
 
-  /** Bumped each time the summary of the applied range and filters is asked for. */
-  appliedVersion = 0;
+  /** The range summary asked last, for the trend, which takes a one-day range's figures from it. */
+  summaryState: SummaryState = { version: 0, figures: undefined };
   /** Bumped when the list starts over: replies to older list requests are dropped. */
   private listGeneration = 0;
   private summaryRequest = 0;
@@ -121,7 +127,7 @@ export class PromotionDataController extends BaseController {
       yesterdayData: observableRef,
       timeLabel: observable,
       filterActive: observable,
-      appliedVersion: observable,
+      summaryState: observableRef,
       startDate: observableRef,
       endDate: observableRef,
       accountWrapper: observableRef,
@@ -130,7 +136,7 @@ export class PromotionDataController extends BaseController {
       detailGroups: computed,
       customDate: computed,
       selectConfirm: action,
-      refreshData: action,
+      setSummaryState: action,
       reset: action,
       syncDetailDialog: action,
       setTodayData: action,
@@ -187,7 +193,6 @@ export class PromotionDataController extends BaseController {
   refreshData(): void {
     void this.getPromotionToday();
     void this.getPromotionTask(this.appletId, this.accountId);
-    this.appliedVersion += 1;
   }
 
   /** The pull-down: the list from its first page; the summary stays. */
@@ -271,11 +276,28 @@ export class PromotionDataController extends BaseController {
     if (this.appletId > 0) query.appletid = this.appletId;
     if (this.accountId > 0) query.accountid = this.accountId;
     const request = ++this.summaryRequest;
+    this.setSummaryState({ version: request, figures: undefined });
     await settled(
-      dataThen(this.whenOpen(this.api.getPromotionToday(query)), (result) => {
-        if (request === this.summaryRequest) this.setTodayData(result.data);
-      }),
+      dataThen(
+        this.whenOpen(this.api.getPromotionToday(query)),
+        (result) => {
+          if (request !== this.summaryRequest) return;
+          this.setTodayData(result.data);
+          this.setSummaryState({ version: request, figures: this.todayData });
+        },
+        {
+          onError: () => {
+            if (request === this.summaryRequest) {
+              this.setSummaryState({ version: request, figures: null });
+            }
+          },
+        },
+      ),
     );
+  }
+
+  setSummaryState(state: SummaryState): void {
+    this.summaryState = state;
   }
 
   /** Yesterday's summary; asked once, at start-up. */

@@ -14,6 +14,8 @@ export interface DayFilter {
 /** Day requests in flight at once, so a month does not crowd out the other requests. */
 export const dayRequestLimit = 4;
 
+const keyOf = (day: string, filter: DayFilter) => `${filter.appletId}|${filter.accountId}|${day}`;
+
 /**
  * Each day's summary, asked as a one-day range and kept per day and filter for as long as this
  * object lives (the signed-in shell). Past days do not change, so only the days a caller names as
@@ -39,8 +41,13 @@ export class DayFigures {
     return Promise.all(days.map((day) => this.day(day, filter, fresh.has(day))));
   }
 
+  /** Figures that came another way (the range summary of that one day). */
+  remember(day: string, filter: DayFilter, figures: PromotionData): void {
+    this.known.set(keyOf(day, filter), figures);
+  }
+
   private day(day: string, filter: DayFilter, fresh: boolean): Promise<PromotionData | null> {
-    const key = `${filter.appletId}|${filter.accountId}|${day}`;
+    const key = keyOf(day, filter);
     const inFlight = this.asking.get(key);
     if (inFlight) return inFlight;
     const cached = this.known.get(key);

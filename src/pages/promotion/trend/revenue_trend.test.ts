@@ -52,7 +52,7 @@ function fakeApi(fail: (query: Query) => boolean = () => false) {
 
 function applied(start: string, end: string, filter = { appletId: 0, accountId: 0 }) {
   const range: { -readonly [K in keyof AppliedRange]: AppliedRange[K] } = {
-    appliedVersion: 1,
+    summaryState: { version: 1, figures: undefined },
     startDate: local(start),
     endDate: local(end),
     ...filter,
@@ -174,11 +174,40 @@ describe('RevenueTrend', () => {
     await vi.waitFor(() => expect(fake.api.getPromotionToday).toHaveBeenCalledTimes(4));
     runInAction(() => {
       range.startDate = local('2024-03-14');
-      range.appliedVersion += 1;
+      range.summaryState = { version: 2, figures: undefined };
     });
     await fake.drain();
     await vi.waitFor(() => expect(trend.state.kind).toBe('success'));
     expect(trend.points.map((point) => point.day)).toEqual(['2024-03-14', '2024-03-15']);
+    stop();
+  });
+
+  it('takes a one-day range from the range summary; a failed one shows the error, whose retry asks the day', async () => {
+    const fake = fakeApi();
+    const trend = new RevenueTrend(fake.api, now);
+    const range = applied('2024-03-15', '2024-03-15');
+    const stop = trend.follow(range);
+    expect(trend.state.kind).toBe('loading');
+    runInAction(() => {
+      range.summaryState = {
+        version: 1,
+        figures: PromotionData.create({ totalRechargeRevenue: 12.34 }),
+      };
+    });
+    expect(trend.state.kind).toBe('success');
+    expect(trend.points.map((point) => point.figures.totalRechargeRevenue)).toEqual([12.34]);
+    runInAction(() => {
+      range.summaryState = { version: 2, figures: undefined };
+    });
+    runInAction(() => {
+      range.summaryState = { version: 2, figures: null };
+    });
+    expect(trend.state.kind).toBe('error');
+    expect(fake.api.getPromotionToday).not.toHaveBeenCalled();
+    (trend.state as { retry?: () => void }).retry?.();
+    await fake.drain();
+    await vi.waitFor(() => expect(trend.state.kind).toBe('success'));
+    expect(fake.days()).toEqual(['2024-03-15']);
     stop();
   });
 

@@ -36,8 +36,14 @@ export function rangeDays(range: DateRange): string[] {
 
 /** What the trend follows: the statistics tab's applied range and filters. */
 export interface AppliedRange {
-  /** Bumped each time the range's summary is asked for; 0 before the first time. */
-  readonly appliedVersion: number;
+  /**
+   * The range summary asked last: `version` counts the requests (0 before the first), `figures`
+   * are undefined until the reply and null when it failed.
+   */
+  readonly summaryState: {
+    readonly version: number;
+    readonly figures: PromotionData | null | undefined;
+  };
   readonly startDate: Date;
   readonly endDate: Date;
   readonly appletId: number;
@@ -59,13 +65,15 @@ export class RevenueTrend {
   private readonly figures: DayFigures;
   private generation = 0;
   private last: { days: string[]; filter: DayFilter } | null = null;
+  /** The days whose request failed last; a retry asks them again even when an older answer is kept. */
+  private failed: string[] = [];
 
   constructor(
     api: DaySummaryApi,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.figures = new DayFigures(api);
-    makeObservable<RevenueTrend, 'apply'>(this, {
+    makeObservable<RevenueTrend, 'apply' | 'wait' | 'take'>(this, {
       state: observableRef,
       points: observableRef,
       tooLong: observable,
@@ -77,6 +85,8 @@ export class RevenueTrend {
       setMetric: action,
       select: action,
       apply: action,
+      wait: action,
+      take: action,
     });
   }
 
@@ -84,20 +94,31 @@ export class RevenueTrend {
     return this.selected === null ? null : (this.points[this.selected] ?? null);
   }
 
-  /** Shows the applied range now and after each refresh of the summary; returns the stop. */
+  /**
+   * Shows the applied range now and after each new request of its summary; returns the stop. A
+   * one-day range is the summary itself: its figures are taken from that reply, not asked again.
+   */
   follow(applied: AppliedRange): () => void {
     // A bare Reaction: the one the page's observers already use, so start-up carries no more.
     let seen = 0;
+    let waiting = false;
     const watcher = new Reaction('RevenueTrend.follow', () => run());
     const run = () =>
       watcher.track(() => {
-        const version = applied.appliedVersion;
-        if (version === 0 || version === seen) return;
-        seen = version;
-        void this.show(
-          { start: applied.startDate, end: applied.endDate },
-          { appletId: applied.appletId, accountId: applied.accountId },
-        );
+        const { version, figures } = applied.summaryState;
+        if (version === 0) return;
+        const range = { start: applied.startDate, end: applied.endDate };
+        const filter = { appletId: applied.appletId, accountId: applied.accountId };
+        if (version !== seen) {
+          seen = version;
+          waiting = rangeDays(range).length === 1;
+          if (waiting) this.wait(range, filter);
+          else void this.show(range, filter);
+        }
+        if (waiting && figures !== undefined) {
+          waiting = false;
+          this.take(figures);
+        }
       });
     run();
     return () => watcher.dispose();
@@ -122,11 +143,28 @@ export class RevenueTrend {
     return this.load(days, filter, fresh);
   }
 
+  /** A one-day range: loading until the range summary's reply is taken. */
+  private wait(range: DateRange, filter: DayFilter): void {
+    this.generation += 1;
+    this.selected = null;
+    this.tooLong = false;
+    this.last = { days: rangeDays(range), filter };
+    this.state = new ViewLoading();
+  }
+
+  /** The range summary's reply for the one day waited for; null when it failed. */
+  private take(figures: PromotionData | null): void {
+    const last = this.last;
+    if (!last) return;
+    if (figures) this.figures.remember(last.days[0]!, last.filter, figures);
+    this.apply(last.days, [figures]);
+  }
+
   /** After a failure: the days that failed are asked again, the others come from the cache. */
   retry(): Promise<void> {
     if (!this.last) return Promise.resolve();
     this.generation += 1;
-    return this.load(this.last.days, this.last.filter, new Set());
+    return this.load(this.last.days, this.last.filter, new Set(this.failed));
   }
 
   /** With the shell: late replies are dropped. */
@@ -150,7 +188,8 @@ export class RevenueTrend {
   }
 
   private apply(days: string[], figures: (PromotionData | null)[]): void {
-    if (figures.some((day) => day === null)) {
+    this.failed = days.filter((_day, index) => figures[index] === null);
+    if (this.failed.length > 0) {
       this.points = [];
       this.state = new ViewError(undefined, () => void this.retry());
       return;
