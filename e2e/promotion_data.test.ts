@@ -30,6 +30,21 @@ async function arrived(path: string, count: number): Promise<Query[]> {
   return list;
 }
 
+/**
+ * The range card's summary requests since the log was cleared, once `count` have arrived. Beside
+ * a range of several days the trend asks each day as a one-day range; a one-day range it takes
+ * from the card's reply.
+ */
+async function rangeSummaries(count: number, oneDay: boolean): Promise<Query[]> {
+  const card = async () =>
+    (await queries(summaryPath)).filter((q) => oneDay || q.startTime !== q.endTime);
+  await expect.poll(async () => (await card()).length, { timeout: 10_000 }).toBe(count);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const list = await card();
+  expect(list).toHaveLength(count);
+  return list;
+}
+
 /** The statistics tab after its first load, with a clean request log. */
 async function openData(options: { clock?: Date } = {}): Promise<Page> {
   await suite.app.controls.clearRequests();
@@ -161,19 +176,18 @@ describe('time presets', () => {
     'on %s each preset sends its range and titles the card',
     async (_name, clock, rows) => {
       const page = await openData({ clock });
-      let count = 0;
       for (const [text, start, end] of rows) {
+        await suite.app.controls.clearRequests();
         await openPanel(page);
         await chooseOption(page, '选择时间', text!);
         await confirmPanel(page);
-        count += 1;
-        const [summary] = (await arrived(summaryPath, count)).slice(-1);
-        const [list] = (await arrived(taskPath, count)).slice(-1);
+        const [summary] = await rangeSummaries(1, start === end);
+        const [list] = await arrived(taskPath, 1);
         expect(summary).toEqual({ platformType: '1', startTime: start, endTime: end });
         expect(list).toMatchObject({ page: '1', startTime: start, endTime: end });
         expect(await title(page)).toBe(`${text}数据`);
+        expect(await queries(yesterdayPath)).toEqual([]);
       }
-      expect(await queries(yesterdayPath)).toEqual([]);
     },
   );
 
@@ -207,7 +221,7 @@ describe('time presets', () => {
     expect(await page.getByTestId('date-end').textContent()).toBe('2024-03-10');
     expect(await queries(taskPath)).toEqual([]);
     await confirmPanel(page);
-    expect((await arrived(summaryPath, 1))[0]).toMatchObject({
+    expect((await rangeSummaries(1, false))[0]).toMatchObject({
       startTime: '2024-03-01',
       endTime: '2024-03-10',
     });

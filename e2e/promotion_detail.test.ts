@@ -72,7 +72,10 @@ describe('promotion detail', () => {
     const account = await choose(page, '选择推广抖音号', 1);
     await confirmPanel(page);
     await page.waitForTimeout(500);
-    const [tabSummary] = (await queries('/distribution/kol/statistics/today')).slice(-1);
+    // The range card's request; the trend asks the range's days one by one beside it.
+    const [tabSummary] = (await queries('/distribution/kol/statistics/today'))
+      .filter((query) => query.startTime !== query.endTime)
+      .slice(-1);
     const taskid = await openFirstTask(page);
     const path = `/distribution/kol/task/${taskid}`;
     const [first] = await arrived(path, 1);
