@@ -105,3 +105,19 @@ describe('links into the app', () => {
     expect(native.callsOf('AppLauncher', 'openUrl')).toEqual([]);
   });
 });
+
+describe('the clipboard', () => {
+  it('copies the customer-service number through the native clipboard', async () => {
+    const native = signedInNative(lane, token);
+    opened = await openWebView(lane, native, { hash: '#/main?tab=mine' });
+    const { page } = opened;
+    await page.getByText('设置中心').click();
+    await page.getByTestId('setting-page').waitFor();
+    await page.getByText('联系客服').click();
+    await page.getByTestId('service-contact').click();
+    await expect.poll(() => toasts(page)).toContain('已复制到剪贴板');
+    expect(native.callsOf('Clipboard', 'write').map((call) => call.options)).toEqual([
+      { string: '400-860-2026' },
+    ]);
+  });
+});

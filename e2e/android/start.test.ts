@@ -134,6 +134,18 @@ describe('start-up on Android', () => {
     }
   });
 
+  it("names the build's own package and version when the package manager cannot answer", async () => {
+    const native = updatedPhone();
+    native.fail('App', 'getInfo', { message: 'Unable to get App Info' });
+    await lane.controls.clearRequests();
+    await start(native);
+    const [profile] = await lane.controls.requests('/distribution/kol');
+    expect(profile!.headers).toMatchObject({
+      'client-name': 'com.chengzhou.tuike',
+      'client-version': '1.0.0',
+    });
+  });
+
   it('sets the status bar transparent over the page with dark icons, and no screen changes it', async () => {
     const native = updatedPhone();
     const { page } = await start(native);
