@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import type { Ctx, Settings } from './context.ts';
 import { clearAll, openDatabase, type Db } from './db/database.ts';
 import { seedWorld } from './db/seed/world.ts';
@@ -7,6 +7,8 @@ import { installErrorHandling } from './http/errors.ts';
 import { Limiters } from './http/limits.ts';
 import { installOrigin } from './http/origin.ts';
 import { installSecurity } from './http/security.ts';
+import { typed } from './http/typed.ts';
+import { validatorCompiler } from './http/validation.ts';
 import { appInfoRoutes } from './routes/app_info.ts';
 import { bucketPlugin } from './routes/bucket.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -33,6 +35,8 @@ export interface BuildOptions {
   settings: Settings;
   https?: { key: string; cert: string };
   now?: () => number;
+  /** Sees every route as it is declared (tests read the declared schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 function seedIfEmpty(db: Db, now: number): void {
@@ -58,6 +62,8 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
   installErrorHandling(app, say);
   installOrigin(app, () => settings.publicOrigin);
   await installSecurity(app, settings, options.https !== undefined);
+  app.setValidatorCompiler(validatorCompiler);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const ctx: Ctx = {
     db,
     settings,
@@ -89,15 +95,16 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
     db.close();
   });
 
-  loginRoutes(app, ctx);
-  userRoutes(app, ctx);
-  taskRoutes(app, ctx);
-  promotionRoutes(app, ctx);
-  walletRoutes(app, ctx);
-  appInfoRoutes(app, ctx);
+  const routes = typed(app);
+  loginRoutes(routes, ctx);
+  userRoutes(routes, ctx);
+  taskRoutes(routes, ctx);
+  promotionRoutes(routes, ctx);
+  walletRoutes(routes, ctx);
+  appInfoRoutes(routes, ctx);
   imageRoutes(app, ctx);
   pageRoutes(app, ctx);
-  packageRoutes(app, ctx);
+  packageRoutes(routes, ctx);
   await app.register(async (bucket) => bucketPlugin(bucket, ctx));
   await serveApp(app, settings.staticDir);
   return { app, ctx };

@@ -57,6 +57,17 @@ describe('client-token', () => {
   });
 
   it.each([
+    ['PUT', '/distribution/kol/name'],
+    ['GET', '/distribution/task?page=abc'],
+    ['POST', '/distribution/kol/withdraw/default?accountid=x'],
+  ])(
+    '%s %s without a live token answers HTTP 401 before its parameters are read',
+    async (method, path) => {
+      expect((await p.call(method, path, { token: 'f'.repeat(64) })).status).toBe(401);
+    },
+  );
+
+  it.each([
     ['GET', '/distribution/app/config'],
     ['GET', '/distribution/version?version=1.0.0'],
   ])('%s %s needs no token', async (method, path) => {

@@ -17,7 +17,7 @@ export function tokenOf(request: FastifyRequest): string | null {
 const tooManyBadTokens = () => new ApiError(Codes.tooMany, '请求过于频繁，请稍后再试', 429);
 
 /**
- * preHandler of every promoter endpoint: a live `client-token` or HTTP 401. Past a number of
+ * preValidation hook of every promoter endpoint: a live `client-token` or HTTP 401. Past a number of
  * dead tokens from one address its dead tokens get HTTP 429 for a while; a live token still
  * passes, so the neighbours behind a shared address keep working.
  */

@@ -6,6 +6,8 @@ export interface Envelope<T = unknown> {
   data: T | null;
 }
 
+export function ok(): Envelope<null>;
+export function ok<T>(data: T): Envelope<T>;
 export function ok<T>(data: T | null = null): Envelope<T> {
   return { code: 200, msg: 'success', data };
 }

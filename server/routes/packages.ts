@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.ts';
+import type { App } from '../http/typed.ts';
 import { packageBytes } from '../services/packages.ts';
 
 /** Sends `data` at about `rate` bytes per second in tenth-of-a-second slices. */
@@ -26,11 +27,10 @@ function paced(data: Buffer, rate: number): Readable {
   });
 }
 
-export function packageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/packages/:file', async (request, reply) => {
-    const match = /^app_([0-9A-Za-z._-]{1,32})\.apk$/.exec(
-      (request.params as { file: string }).file,
-    );
+export function packageRoutes(app: App, ctx: Ctx): void {
+  const schema = { params: Type.Object({ file: Type.String() }) };
+  app.get('/packages/:file', { schema }, async (request, reply) => {
+    const match = /^app_([0-9A-Za-z._-]{1,32})\.apk$/.exec(request.params.file);
     if (!match) return reply.code(404).send({ code: 404, msg: '安装包不存在', data: null });
     const data = packageBytes(match[1]);
     reply

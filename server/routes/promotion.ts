@@ -1,9 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { StatFilter } from '../db/statistics.ts';
 import { requireKol } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { linkFor } from '../http/origin.ts';
-import { ID, intOr, optDate, optInt, paging } from '../http/params.ts';
+import { Day, ID, Int, offsetOf, PageOf, Paging, replies, Yuan } from '../http/schemas.ts';
+import type { App } from '../http/typed.ts';
 import {
   platformAccounts,
   promotedTask,
@@ -13,56 +16,166 @@ import {
   theatres,
   yesterdaySummary,
 } from '../services/promotion.ts';
-import type { StatFilter } from '../services/statistics.ts';
 
-type Query = Record<string, unknown>;
+const PlatformType = Int({ min: 0, max: 99 }, 1);
 
 /** Range and filters shared by the statistics endpoints. */
-function filterOf(ctx: Ctx, request: FastifyRequest, withApplet: boolean): StatFilter {
-  const q = request.query as Query;
-  const range = { startDay: optDate(q, 'startTime'), endDay: optDate(q, 'endTime') };
-  const f = statFilter(request.kolId, range, ctx.now());
-  intOr(q, 'platformType', { min: 0, max: 99 }, 1);
-  f.appletId = withApplet ? optInt(q, 'appletid', ID) : undefined;
-  f.accountId = optInt(q, 'accountid', ID);
-  return f;
+const rangeQuery = {
+  startTime: Type.Optional(Day()),
+  endTime: Type.Optional(Day()),
+  platformType: PlatformType,
+};
+const AccountId = Type.Optional(Int(ID));
+const statQuery = {
+  ...rangeQuery,
+  appletid: Type.Optional(Int(ID)),
+  accountid: AccountId,
+};
+const StatQuery = Type.Object(statQuery);
+const TaskStatQuery = Type.Object({ ...rangeQuery, accountid: AccountId });
+
+function filterOf(
+  ctx: Ctx,
+  request: FastifyRequest,
+  q: Static<typeof TaskStatQuery> & { appletid?: number },
+): StatFilter {
+  const f = statFilter(request.kolId, { startDay: q.startTime, endDay: q.endTime }, ctx.now());
+  return { ...f, appletId: q.appletid, accountId: q.accountid };
 }
 
-export function promotionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const auth = { preHandler: requireKol(ctx) };
+const Theatre = Type.Object({
+  appletid: Type.Integer(),
+  appName: Type.String(),
+  thirdAppid: Type.String(),
+  thirdAppName: Type.String(),
+  appIcon: Type.String(),
+});
 
-  app.get('/distribution/applet', auth, async (request) => {
-    const platformType = intOr(request.query as Query, 'platformType', { min: 0, max: 99 }, 1);
-    return ok(theatres(ctx.db, platformType, linkFor(request)));
-  });
+const PromotedTask = Type.Object({
+  historyPeakRevenue: Yuan(),
+  historyPeakRevenueDate: Type.String(),
+  appid: Type.String(),
+  taskName: Type.String(),
+  promotionNum: Type.Integer(),
+  appName: Type.String(),
+  taskSettleType: Type.Integer(),
+  taskid: Type.String(),
+  taskIcon: Type.String(),
+  totalRechargeRevenue: Yuan(),
+  viewNum: Type.Integer(),
+  rechargeAmount: Yuan(),
+  videoNum: Type.Integer(),
+  taskStartTime: Type.Integer(),
+  appIcon: Type.String(),
+});
 
-  app.get('/distribution/kol/task', auth, async (request) => {
-    const f = filterOf(ctx, request, true);
-    return ok(promotedTasks(ctx.db, f, paging(request.query as Query), linkFor(request)));
-  });
+const TaskVideos = Type.Object({
+  viewNum: Type.Integer(),
+  rechargeAmount: Yuan(),
+  refundAmount: Yuan(),
+  totalRechargeRevenue: Yuan(),
+  videos: Type.Array(
+    Type.Object({
+      videoTitle: Type.String(),
+      publishTime: Type.Integer(),
+      viewNum: Type.Integer(),
+      rechargeAmount: Yuan(),
+      totalRechargeRevenue: Yuan(),
+      videoIcon: Type.String(),
+      accountid: Type.String(),
+    }),
+  ),
+});
 
-  app.get('/distribution/kol/task/:taskid', auth, async (request) => {
-    const { taskid } = request.params as { taskid: string };
-    const f = filterOf(ctx, request, false);
-    return ok(promotedTask(ctx.db, taskid, f, linkFor(request)));
-  });
+const Summary = Type.Object({
+  viewNum: Type.Integer(),
+  clickRate: Type.Number(),
+  rechargeAmount: Yuan(),
+  refundAmount: Yuan(),
+  totalRechargeRevenue: Yuan(),
+});
 
-  app.get('/distribution/kol/statistics/today', auth, async (request) =>
-    ok(rangeSummary(ctx.db, filterOf(ctx, request, true))),
+const PlatformAccount = Type.Object({
+  platformAccountid: Type.String(),
+  platformAccountName: Type.String(),
+  platformType: Type.Integer(),
+  status: Type.Integer(),
+  accountid: Type.Integer(),
+  platformIcon: Type.String(),
+});
+
+export function promotionRoutes(app: App, ctx: Ctx): void {
+  const preValidation = requireKol(ctx);
+
+  app.get(
+    '/distribution/applet',
+    {
+      preValidation,
+      schema: {
+        querystring: Type.Object({ platformType: PlatformType }),
+        response: replies(Type.Array(Theatre)),
+      },
+    },
+    async (request) => ok(theatres(ctx.db, request.query.platformType, linkFor(request))),
   );
 
-  app.get('/distribution/kol/statistics/yesterday', auth, async (request) => {
-    const accountId = optInt(request.query as Query, 'accountid', ID);
-    return ok(yesterdaySummary(ctx.db, request.kolId, accountId, ctx.now()));
-  });
+  app.get(
+    '/distribution/kol/task',
+    {
+      preValidation,
+      schema: {
+        querystring: Type.Object({ ...statQuery, ...Paging() }),
+        response: replies(PageOf(PromotedTask)),
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const f = filterOf(ctx, request, q);
+      return ok(promotedTasks(ctx.db, f, { ...q, offset: offsetOf(q) }, linkFor(request)));
+    },
+  );
 
-  app.get('/distribution/kol/platform/account', auth, async (request) => {
-    const q = request.query as Query;
-    const query = {
-      platformType: intOr(q, 'platformType', { min: 0, max: 99 }, 1),
-      page: intOr(q, 'page', { min: 1, max: 1_000_000 }, 1),
-      pagesize: intOr(q, 'pagesize', { min: 1, max: 100 }, 100),
-    };
-    return ok(platformAccounts(ctx.db, request.kolId, query, linkFor(request)));
-  });
+  app.get(
+    '/distribution/kol/task/:taskid',
+    {
+      preValidation,
+      schema: {
+        params: Type.Object({ taskid: Type.String() }),
+        querystring: TaskStatQuery,
+        response: replies(TaskVideos),
+      },
+    },
+    async (request) => {
+      const f = filterOf(ctx, request, request.query);
+      return ok(promotedTask(ctx.db, request.params.taskid, f, linkFor(request)));
+    },
+  );
+
+  app.get(
+    '/distribution/kol/statistics/today',
+    { preValidation, schema: { querystring: StatQuery, response: replies(Summary) } },
+    async (request) => ok(rangeSummary(ctx.db, filterOf(ctx, request, request.query))),
+  );
+
+  app.get(
+    '/distribution/kol/statistics/yesterday',
+    {
+      preValidation,
+      schema: { querystring: Type.Object({ accountid: AccountId }), response: replies(Summary) },
+    },
+    async (request) =>
+      ok(yesterdaySummary(ctx.db, request.kolId, request.query.accountid, ctx.now())),
+  );
+
+  app.get(
+    '/distribution/kol/platform/account',
+    {
+      preValidation,
+      schema: {
+        querystring: Type.Object({ platformType: PlatformType, ...Paging(100) }),
+        response: replies(PageOf(PlatformAccount)),
+      },
+    },
+    async (request) => ok(platformAccounts(ctx.db, request.kolId, request.query, linkFor(request))),
+  );
 }

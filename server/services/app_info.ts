@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Link } from '../http/origin.ts';
-import { compareVersions, latestVersion } from './versions.ts';
+import { latestVersion } from '../db/versions.ts';
+import { compareVersions } from './versions.ts';
 
 export const APP_CONFIG = {
   appCompany: '杭州橙舟网络科技有限公司',

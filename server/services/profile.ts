@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.ts';
+import { promoterById, setPromoterAvatar, setPromoterName } from '../db/promoters.ts';
+import { countAccounts } from '../db/withdraw_accounts.ts';
 import { badParam } from '../http/envelope.ts';
 import type { Link } from '../http/origin.ts';
 import { yuan } from './statistics.ts';
@@ -11,23 +13,18 @@ const SENSITIVE = ['官方', '客服', '管理员', '系统', '平台'];
 
 /** The mine page: who the promoter is and what they earned. */
 export function profile(db: Db, kolId: number, now: number, link: Link) {
-  const kol = db
-    .prepare('SELECT id, kol_name, mobile, avatar FROM kol WHERE id = ?')
-    .get(kolId) as { id: number; kol_name: string; mobile: string; avatar: string };
+  const kol = promoterById(db, kolId);
   const b = balances(db, kol.id, now);
-  const accounts = db
-    .prepare('SELECT COUNT(*) AS n FROM withdraw_account WHERE kol_id = ? AND deleted = 0')
-    .get(kol.id) as { n: number };
   return {
     kolid: kol.id,
-    kolName: kol.kol_name,
+    kolName: kol.kolName,
     mobile: kol.mobile,
     avatar: link(kol.avatar),
     totalRechargeRevenue: yuan(b.total),
     unwithdrawAmount: yuan(b.unwithdraw),
     todayEstimatedRechargeRevenue: yuan(b.today),
     yesterdayRechargeRevenue: yuan(b.yesterday),
-    withdrawAccountNum: accounts.n,
+    withdrawAccountNum: countAccounts(db, kol.id),
   };
 }
 
@@ -38,7 +35,7 @@ export function rename(db: Db, kolId: number, name: string): void {
   if (length > 12) throw badParam('昵称字数不能超过12个字符');
   if (SPECIAL.test(name) || !isPlainText(name)) throw badParam('昵称不能包含空格或特殊符号');
   if (SENSITIVE.some((w) => name.includes(w))) throw badParam('昵称包含敏感词汇，请修改');
-  db.prepare('UPDATE kol SET kol_name = ? WHERE id = ?').run(name, kolId);
+  setPromoterName(db, kolId, name);
 }
 
 /** Only web links are kept as avatars. */
@@ -53,5 +50,5 @@ export function setAvatar(db: Db, kolId: number, avatar: string): void {
   if (!web || !isPlainText(avatar)) {
     throw badParam('头像地址无效');
   }
-  db.prepare('UPDATE kol SET avatar = ? WHERE id = ?').run(avatar, kolId);
+  setPromoterAvatar(db, kolId, avatar);
 }

@@ -1,18 +1,19 @@
+import { theatresOf } from '../db/catalogue.ts';
 import type { Db } from '../db/database.ts';
-import { badParam, pageOf } from '../http/envelope.ts';
-import type { Link } from '../http/origin.ts';
-import { addDays, dayOf, dayStart } from '../util/shanghai_time.ts';
+import { platformAccountNumbers, platformAccountsOf } from '../db/platform_accounts.ts';
 import {
-  clickRate,
   taskTotals,
   totals,
   videoCount,
   videoTotals,
-  yuan,
   type StatFilter,
   type Totals,
-} from './statistics.ts';
-import { taskById, taskByTaskid } from './tasks.ts';
+} from '../db/statistics.ts';
+import { taskById, taskByTaskid } from '../db/tasks.ts';
+import { badParam, pageOf } from '../http/envelope.ts';
+import type { Link } from '../http/origin.ts';
+import { addDays, dayOf, dayStart } from '../util/shanghai_time.ts';
+import { clickRate, yuan } from './statistics.ts';
 
 export const DOUYIN_ICON = '/images/platform/douyin.svg';
 
@@ -54,20 +55,11 @@ export function yesterdaySummary(
 }
 
 export function theatres(db: Db, platformType: number, link: Link) {
-  const rows = db
-    .prepare('SELECT * FROM theatre WHERE platform_type = ? ORDER BY sort, id')
-    .all(platformType) as Array<{
-    id: number;
-    app_name: string;
-    third_appid: string;
-    third_app_name: string;
-    icon: string;
-  }>;
-  return rows.map((t) => ({
+  return theatresOf(db, platformType).map((t) => ({
     appletid: t.id,
-    appName: t.app_name,
-    thirdAppid: t.third_appid,
-    thirdAppName: t.third_app_name,
+    appName: t.appName,
+    thirdAppid: t.thirdAppid,
+    thirdAppName: t.thirdAppName,
     appIcon: link(t.icon),
   }));
 }
@@ -84,21 +76,21 @@ export function promotedTasks(
   const list = rows.map((r) => {
     const t = taskById(db, r.taskId);
     return {
-      historyPeakRevenue: yuan(t.peak_revenue_cents),
-      historyPeakRevenueDate: t.peak_revenue_date,
-      appid: t.third_appid,
-      taskName: t.task_name,
-      promotionNum: t.promotion_num,
-      appName: t.app_name,
-      taskSettleType: t.settle_type,
+      historyPeakRevenue: yuan(t.peakRevenueCents),
+      historyPeakRevenueDate: t.peakRevenueDate,
+      appid: t.thirdAppid,
+      taskName: t.taskName,
+      promotionNum: t.promotionNum,
+      appName: t.appName,
+      taskSettleType: t.settleType,
       taskid: t.taskid,
       taskIcon: link(t.cover),
       totalRechargeRevenue: yuan(r.revenue),
       viewNum: r.views,
       rechargeAmount: yuan(r.recharge),
       videoNum: videoCount(db, f, t.id, endExclusive),
-      taskStartTime: t.create_time,
-      appIcon: link(t.app_icon),
+      taskStartTime: t.createTime,
+      appIcon: link(t.appIcon),
     };
   });
   return pageOf(list, total, paging.page, paging.pagesize);
@@ -113,13 +105,7 @@ export function promotedTask(db: Db, taskid: string, f: StatFilter, link: Link) 
     { ...f, taskId: task.id },
     dayStart(addDays(f.endDay, 1)) as number,
   );
-  const accountNumbers = new Map(
-    (
-      db
-        .prepare('SELECT id, platform_accountid FROM platform_account WHERE kol_id = ?')
-        .all(f.kolId) as Array<{ id: number; platform_accountid: string }>
-    ).map((a) => [a.id, a.platform_accountid]),
-  );
+  const accountNumbers = platformAccountNumbers(db, f.kolId);
   const sum = videos.reduce<Totals>(
     (acc, v) => ({
       views: acc.views + v.views,
@@ -153,25 +139,17 @@ export function platformAccounts(
   q: { platformType: number; page: number; pagesize: number },
   link: Link,
 ) {
-  const where = 'kol_id = ? AND platform_type = ?';
-  const total = (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM platform_account WHERE ${where}`)
-      .get(kolId, q.platformType) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`SELECT * FROM platform_account WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
-    .all(kolId, q.platformType, q.pagesize, (q.page - 1) * q.pagesize) as Array<{
-    id: number;
-    platform_accountid: string;
-    platform_account_name: string;
-    platform_type: number;
-    status: number;
-  }>;
+  const { rows, total } = platformAccountsOf(
+    db,
+    kolId,
+    q.platformType,
+    q.pagesize,
+    (q.page - 1) * q.pagesize,
+  );
   const list = rows.map((a) => ({
-    platformAccountid: a.platform_accountid,
-    platformAccountName: a.platform_account_name,
-    platformType: a.platform_type,
+    platformAccountid: a.platformAccountid,
+    platformAccountName: a.platformAccountName,
+    platformType: a.platformType,
     status: a.status,
     accountid: a.id,
     platformIcon: link(DOUYIN_ICON),

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { insertVersion, newestCreateTime, type AppVersion } from '../db/versions.ts';
 
 const VERSION = /^(\d{1,6}(?:\.\d{1,6}){0,3})(?:[-+][0-9A-Za-z.-]{1,32})?$/;
 
@@ -17,30 +18,7 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export interface VersionRow {
-  version: string;
-  type: number;
-  remark: string;
-  url: string;
-  status: number;
-}
-
-/** The latest published version: the last one published wins. */
-export function latestVersion(db: Db): VersionRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM app_version WHERE status = 1 ORDER BY create_time DESC, id DESC LIMIT 1',
-    )
-    .get() as VersionRow | undefined;
-}
-
-export function publishVersion(db: Db, v: Omit<VersionRow, 'status'>, now: number): void {
-  const newest = db.prepare('SELECT MAX(create_time) AS t FROM app_version').get() as {
-    t: number | null;
-  };
+export function publishVersion(db: Db, v: Omit<AppVersion, 'status'>, now: number): void {
   // Strictly after every earlier one, so it is the latest even within the same second.
-  const createTime = Math.max(now, (newest.t ?? 0) + 1);
-  db.prepare(
-    'INSERT INTO app_version (version, type, remark, url, status, create_time) VALUES (?, ?, ?, ?, 1, ?)',
-  ).run(v.version, v.type, v.remark, v.url, createTime);
+  insertVersion(db, { ...v, createTime: Math.max(now, (newestCreateTime(db) ?? 0) + 1) });
 }

@@ -1,4 +1,16 @@
 import type { Db } from '../db/database.ts';
+import {
+  accountsOf,
+  defaultToOldest,
+  findAccount,
+  hasDefaultAccount,
+  insertAccount,
+  makeDefault,
+  markAccountDeleted,
+  updateAccountFields,
+  type AccountFields,
+  type WithdrawAccount,
+} from '../db/withdraw_accounts.ts';
 import { ApiError, badParam, Codes } from '../http/envelope.ts';
 import { isPlainText } from './text_rules.ts';
 
@@ -22,13 +34,7 @@ function isAlipay(account: string): boolean {
   return account.length <= ALIPAY_MAX && (MOBILE.test(account) || EMAIL.test(account));
 }
 
-export interface AccountInput {
-  accountType: number;
-  name: string;
-  idcard: string;
-  account: string;
-  mobile: string;
-}
+export type AccountInput = AccountFields;
 
 /** Why the client's editor would not have let the account through, or null when it would. */
 export function accountRefusal(a: AccountInput): string | null {
@@ -51,107 +57,50 @@ export function checkAccount(a: AccountInput): AccountInput {
   return a;
 }
 
-/** The stored account as the editor's input, for checking it again. */
-export function accountInputOf(row: AccountRow): AccountInput {
-  return {
-    accountType: row.account_type,
-    name: row.name,
-    idcard: row.idcard,
-    account: row.account,
-    mobile: row.mobile,
-  };
-}
-
-export interface AccountRow {
-  id: number;
-  account_type: number;
-  name: string;
-  idcard: string;
-  account: string;
-  mobile: string;
-  status: number;
-  is_default: number;
-}
-
-export function accountModel(a: AccountRow) {
+export function accountModel(a: WithdrawAccount) {
   return {
     accountid: a.id,
     accountInfo: { name: a.name, idcard: a.idcard, account: a.account, mobile: a.mobile },
-    accountType: a.account_type,
+    accountType: a.accountType,
     status: a.status,
-    isDefault: a.is_default,
+    isDefault: a.isDefault ? 1 : 0,
   };
 }
 
-/** The promoter's live accounts, oldest first. */
-export function listAccounts(db: Db, kolId: number): AccountRow[] {
-  return db
-    .prepare('SELECT * FROM withdraw_account WHERE kol_id = ? AND deleted = 0 ORDER BY id')
-    .all(kolId) as AccountRow[];
-}
-
-export function defaultAccount(accounts: AccountRow[]): AccountRow | undefined {
-  return accounts.find((a) => a.is_default === 1);
-}
-
-export function ownAccount(db: Db, kolId: number, id: number): AccountRow {
-  const row = db
-    .prepare('SELECT * FROM withdraw_account WHERE id = ? AND kol_id = ? AND deleted = 0')
-    .get(id, kolId) as AccountRow | undefined;
-  if (!row) throw new ApiError(Codes.notFound, '提现账户不存在');
-  return row;
+export function ownAccount(db: Db, kolId: number, id: number): WithdrawAccount {
+  const account = findAccount(db, kolId, id);
+  if (!account) throw new ApiError(Codes.notFound, '提现账户不存在');
+  return account;
 }
 
 /** The account list page: the default first, then oldest first. */
 export function accountList(db: Db, kolId: number) {
-  const rows = db
-    .prepare(
-      'SELECT * FROM withdraw_account WHERE kol_id = ? AND deleted = 0 ORDER BY is_default DESC, id ASC',
-    )
-    .all(kolId) as AccountRow[];
-  return rows.map(accountModel);
+  return accountsOf(db, kolId, true).map(accountModel);
 }
 
 /** A promoter's first account becomes the default. */
 export function addAccount(db: Db, kolId: number, input: AccountInput, now: number): void {
   const a = checkAccount(input);
   db.transaction(() => {
-    const hasDefault = db
-      .prepare('SELECT 1 FROM withdraw_account WHERE kol_id = ? AND deleted = 0 AND is_default = 1')
-      .get(kolId);
-    db.prepare(
-      `INSERT INTO withdraw_account (kol_id, account_type, name, idcard, account, mobile, status, is_default, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    ).run(kolId, a.accountType, a.name, a.idcard, a.account, a.mobile, hasDefault ? 0 : 1, now);
+    insertAccount(db, kolId, { ...a, isDefault: !hasDefaultAccount(db, kolId), createTime: now });
   })();
 }
 
 export function updateAccount(db: Db, kolId: number, id: number, input: AccountInput): void {
   ownAccount(db, kolId, id);
-  const a = checkAccount(input);
-  db.prepare(
-    'UPDATE withdraw_account SET account_type = ?, name = ?, idcard = ?, account = ?, mobile = ? WHERE id = ?',
-  ).run(a.accountType, a.name, a.idcard, a.account, a.mobile, id);
+  updateAccountFields(db, id, checkAccount(input));
 }
 
 export function deleteAccount(db: Db, kolId: number, id: number): void {
-  const row = ownAccount(db, kolId, id);
+  const account = ownAccount(db, kolId, id);
   db.transaction(() => {
-    db.prepare('UPDATE withdraw_account SET deleted = 1, is_default = 0 WHERE id = ?').run(id);
-    if (row.is_default) {
-      // The oldest remaining account takes over as the default.
-      db.prepare(
-        `UPDATE withdraw_account SET is_default = 1 WHERE id = (
-           SELECT id FROM withdraw_account WHERE kol_id = ? AND deleted = 0 ORDER BY id LIMIT 1)`,
-      ).run(kolId);
-    }
+    markAccountDeleted(db, id);
+    // The oldest remaining account takes over as the default.
+    if (account.isDefault) defaultToOldest(db, kolId);
   })();
 }
 
 export function setDefaultAccount(db: Db, kolId: number, id: number): void {
   ownAccount(db, kolId, id);
-  db.transaction(() => {
-    db.prepare('UPDATE withdraw_account SET is_default = 0 WHERE kol_id = ?').run(kolId);
-    db.prepare('UPDATE withdraw_account SET is_default = 1 WHERE id = ?').run(id);
-  })();
+  db.transaction(() => makeDefault(db, kolId, id))();
 }

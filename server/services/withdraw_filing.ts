@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { dropFilingsBefore, findFiling, insertFiling } from '../db/withdraw_filings.ts';
 import { ApiError, badParam, Codes } from '../http/envelope.ts';
 import { fileWithdrawal, type WithdrawalInput } from './wallet.ts';
 
@@ -36,12 +37,8 @@ export function fileWithdrawalOnce(
   if (key === undefined) return fileWithdrawal(db, kolId, w, now);
   const fingerprint = fingerprintOf(w);
   const answer = db.transaction((): Answer => {
-    db.prepare('DELETE FROM withdraw_filing WHERE created_at < ?').run(now - FILING_KEY_SECONDS);
-    const first = db
-      .prepare(
-        'SELECT fingerprint, code, msg FROM withdraw_filing WHERE kol_id = ? AND filing_key = ?',
-      )
-      .get(kolId, key) as (Answer & { fingerprint: string }) | undefined;
+    dropFilingsBefore(db, now - FILING_KEY_SECONDS);
+    const first = findFiling(db, kolId, key);
     if (first) {
       if (first.fingerprint !== fingerprint) {
         return { code: Codes.conflict, msg: '该提交已用于另一笔提现，请重新提交' };
@@ -56,10 +53,7 @@ export function fileWithdrawalOnce(
       if (!(error instanceof ApiError) || error.status !== 200) throw error;
       result = { code: error.code, msg: error.message };
     }
-    db.prepare(
-      `INSERT INTO withdraw_filing (kol_id, filing_key, fingerprint, code, msg, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(kolId, key, fingerprint, result.code, result.msg, now);
+    insertFiling(db, kolId, key, { fingerprint, ...result, createdAt: now });
     return result;
   })();
   if (answer.code !== 200) throw new ApiError(answer.code, answer.msg);

@@ -29,26 +29,33 @@ export interface TestPlatform extends PlatformApp {
 
 export const TEST_SECRET = 'test-oss-secret';
 
+type SettingsGiven = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
+
+/** The settings of a test platform: test mode, quiet, no static app, test limits. */
+export function testSettings(settings: SettingsGiven = {}): Settings {
+  return {
+    testMode: true,
+    quiet: true,
+    smsDemoCode: null,
+    ossSecret: TEST_SECRET,
+    publicOrigin: '',
+    ossAccessId: 'CZDEVACCESSID',
+    packageRate: 0,
+    staticDir: null,
+    corsOrigins: [],
+    ...settings,
+    limits: { ...TEST_LIMITS, ...settings.limits },
+  };
+}
+
 export async function startTestPlatform(
-  settings: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> } = {},
+  settings: SettingsGiven = {},
   now?: () => number,
 ): Promise<TestPlatform> {
   const platform = await buildPlatform({
     database: ':memory:',
     now,
-    settings: {
-      testMode: true,
-      quiet: true,
-      smsDemoCode: null,
-      ossSecret: TEST_SECRET,
-      publicOrigin: '',
-      ossAccessId: 'CZDEVACCESSID',
-      packageRate: 0,
-      staticDir: null,
-      corsOrigins: [],
-      ...settings,
-      limits: { ...TEST_LIMITS, ...settings.limits },
-    },
+    settings: testSettings(settings),
   });
   await platform.app.listen({ host: '127.0.0.1', port: 0 });
   const address = platform.app.server.address();

@@ -3,11 +3,7 @@ import { openDatabase } from '../database.ts';
 import { seedPromoter } from './promoter.ts';
 import { seedWorld } from './world.ts';
 import { createRng } from '../../util/prng.ts';
-import {
-  accountInputOf,
-  accountRefusal,
-  type AccountRow,
-} from '../../services/withdraw_accounts.ts';
+import { accountRefusal, type AccountInput } from '../../services/withdraw_accounts.ts';
 
 const NOW = 1_797_000_000;
 
@@ -66,10 +62,10 @@ describe('seeding', () => {
 
   it('seeds withdrawal accounts that pass the account checks, so they can receive money', () => {
     for (const mobile of ['13800000000', '19312345678', '16712345678', '14712345678']) {
-      const accounts = world(mobile)[5] as AccountRow[];
-      expect(accounts.map((a) => accountRefusal(accountInputOf(a)))).toEqual(
-        accounts.map(() => null),
+      const accounts = (world(mobile)[5] as Array<AccountInput & { account_type: number }>).map(
+        (a) => ({ ...a, accountType: a.account_type }),
       );
+      expect(accounts.map((a) => accountRefusal(a))).toEqual(accounts.map(() => null));
     }
   });
 
