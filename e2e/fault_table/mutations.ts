@@ -37,6 +37,8 @@ export interface Mutation {
   fault(valid: Envelope): Omit<FaultOptions, 'path' | 'method'>;
   /** Served past the client's time-out: run once per screen, all such rows together. */
   slow?: boolean;
+  /** Carries markup: run with the content security policy off, as in the Android bundle. */
+  markup?: boolean;
 }
 
 const busy = '系统繁忙，请稍后再试!';
@@ -199,6 +201,7 @@ export function mutations(
       name: 'a failed envelope with markup in its message',
       outcome: { kind: 'failed', message: payload },
       fault: () => ({ body: json(500, payload, null) }),
+      markup: true,
     },
     { name: 'HTTP 401', outcome: { kind: 'expired' }, fault: () => ({ status: 401 }) },
     {
@@ -213,6 +216,7 @@ export function mutations(
       name: 'a script payload in every text',
       outcome: { kind: 'shown', payload },
       fault: (valid) => withData(valid, adjustPayload(spoilTexts(valid.data))),
+      markup: true,
     },
   ];
 }

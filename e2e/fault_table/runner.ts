@@ -79,16 +79,39 @@ export async function platformReply(
   return envelope;
 }
 
-// Counts script runs and records every toast as it appears (a toast replaces the one before).
+interface Instrumented {
+  __xss: number;
+  __toasts: string[];
+  /** Elements made from injected markup: an inline handler, or the payload's script. */
+  __injected: string[];
+  /** What the content security policy blocked, where it is on. */
+  __csp: string[];
+}
+
+// Counts script runs, elements made from injected markup and blocked content, and records every
+// toast as it appears (a toast replaces the one before).
 function instrument() {
-  const win = window as unknown as { __xss: number; __toasts: string[] };
+  const win = window as unknown as Instrumented;
   win.__xss = 0;
   win.__toasts = [];
+  win.__injected = [];
+  win.__csp = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    win.__csp.push(`${event.violatedDirective} ${event.blockedURI}`);
+  });
+  // The app sets no inline handler attributes; the payload's text inside an attribute value
+  // (a label, a data attribute) is text, not markup.
+  const injected = (element: Element) =>
+    element.getAttributeNames().some((name) => name.toLowerCase().startsWith('on')) ||
+    (element instanceof HTMLScriptElement && element.text.includes('__xss'));
   const seen = new WeakSet<Node>();
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
+        for (const element of [node, ...node.querySelectorAll('*')]) {
+          if (injected(element)) win.__injected.push(element.outerHTML.slice(0, 120));
+        }
         const found = node.matches('.adm-toast-main')
           ? [node]
           : Array.from(node.querySelectorAll('.adm-toast-main'));
@@ -140,9 +163,10 @@ class Lane {
     });
   }
 
-  static async open(harness: Harness, id: string): Promise<Lane> {
+  static async open(harness: Harness, id: string, csp = true): Promise<Lane> {
     const context = await harness.app.browser.newContext({
       ...phoneContextOptions,
+      bypassCSP: !csp,
       extraHTTPHeaders: { [laneHeader]: id },
     });
     await context.addInitScript(instrument);
@@ -231,7 +255,11 @@ class Lane {
         { timeout: 12_000 },
       )
       .toBe(0);
-    expect(await this.page.evaluate(() => (window as unknown as { __xss: number }).__xss)).toBe(0);
+    const seen = await this.page.evaluate(() => {
+      const { __xss, __injected, __csp } = window as unknown as Instrumented;
+      return { scripts: __xss, injected: __injected, blocked: __csp };
+    });
+    expect(seen).toEqual({ scripts: 0, injected: [], blocked: [] });
     expect(this.errors).toEqual([]);
   }
 
@@ -246,9 +274,10 @@ class Lanes {
   private waiting: ((lane: Lane) => void)[] = [];
   private all: Lane[] = [];
 
-  async open(harness: Harness, count: number): Promise<void> {
+  async open(harness: Harness, count: number, csp = true): Promise<void> {
+    const prefix = csp ? 'lane' : 'bare';
     this.all = await Promise.all(
-      Array.from({ length: count }, (_, i) => Lane.open(harness, `lane-${i}`)),
+      Array.from({ length: count }, (_, i) => Lane.open(harness, `${prefix}-${i}`, csp)),
     );
     this.free = [...this.all];
   }
@@ -272,11 +301,18 @@ class Lanes {
 
 /** Browser contexts per file: rows run on this many at once. */
 const laneCount = 3;
+/**
+ * Contexts without the content security policy, for the rows that carry markup: the Android
+ * WebView serves the bundle itself, so the platform's header never guards it, and markup that
+ * a screen renders as HTML must show up as injected elements rather than be blocked unseen.
+ */
+const bareLaneCount = 2;
 
 /** Declares the fault table of `endpoints` in the current file. */
 export function faultTable(endpoints: Endpoint[], options: { tls?: boolean } = {}): void {
   const harness = {} as Harness;
   const lanes = new Lanes();
+  const bare = new Lanes();
   const resolved = new Map<Endpoint, { path: string; valid: Envelope }>();
   beforeAll(async () => {
     harness.app = await startApp({ tls: options.tls });
@@ -292,9 +328,11 @@ export function faultTable(endpoints: Endpoint[], options: { tls?: boolean } = {
       });
     }
     await lanes.open(harness, laneCount);
+    await bare.open(harness, bareLaneCount, false);
   });
   afterAll(async () => {
     await lanes.close();
+    await bare.close();
     await harness.app?.stop();
   });
 
@@ -356,7 +394,7 @@ export function faultTable(endpoints: Endpoint[], options: { tls?: boolean } = {
       it.for(quick.map((mutation) => [mutation.name, mutation] as const))(
         `${endpoint.label} from ${endpoint.screen.name}: %s`,
         ([, mutation], { expect }) =>
-          lanes.use(async (lane) => {
+          (mutation.markup ? bare : lanes).use(async (lane) => {
             await lane.start(expect, served(endpoint, mutation));
             const row = lane.row(resolved.get(endpoint)!.path, false);
             await endpoint.screen.open(row);
