@@ -1,3 +1,4 @@
+import { LoginApi } from './api/login_api';
 import { AppHelper } from './services/app_helper';
 import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
@@ -35,6 +36,8 @@ export const Global = {
     Global.setFirstBoot();
     delaying ??= (async () => {
       await HttpHelper.init();
+      // A logout that did not reach the platform: its session must not stay valid there.
+      void new LoginApi().resendLogouts();
       const helper = AppHelper.create();
       installUpdateDialog(helper);
       installServiceDialog(helper);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MOBILE } from '../../server/test_controls';
 import { freshClient, withTestPlatform } from '../test/test_platform';
+import { Session } from '../common/http/session';
 import { Log } from '../common/util/log';
+import { UserStore } from '../store/user_store';
 import { LoginApi } from './login_api';
 import { UserApi } from './user_api';
 
@@ -65,6 +67,47 @@ describe('LoginApi', () => {
   ] as const)('%s posts an empty object', async (operation, path) => {
     await new LoginApi(platform.url)[operation]({});
     expect(await received()).toEqual([{ method: 'POST', path, query: {}, body: {} }]);
+  });
+});
+
+describe('a logout that does not reach the platform', () => {
+  const kol = (token: string) =>
+    fetch(`${platform.url}/distribution/kol`, { headers: { 'client-token': token } });
+
+  it('is sent again at the next start with its own token, while another promoter is signed in', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const ended = UserStore.token!;
+    await platform.controls.fault({ path: '/distribution/logout', drop: true });
+    await expect(new LoginApi(platform.url).logout({})).rejects.toThrow();
+    expect(Session.endedTokens).toEqual([ended]);
+    expect((await kol(ended)).status).toBe(200);
+
+    const next = await platform.controls.login('13900001111');
+    UserStore.token = next;
+    await Session.load();
+    await new LoginApi(platform.url).resendLogouts();
+    expect(Session.endedTokens).toEqual([]);
+    const logouts = await platform.controls.requests('/distribution/logout');
+    expect(logouts.map((r) => r.headers['client-token'])).toEqual([ended, ended]);
+    expect((await kol(ended)).status).toBe(401);
+    expect((await kol(next)).status).toBe(200);
+  });
+
+  it.each([
+    ['HTTP 401: the platform has ended it already', { status: 401 }, []],
+    ['HTTP 502: it may not have', { status: 502 }, ['ended']],
+    [
+      'a failed envelope',
+      { body: JSON.stringify({ code: 500, msg: '失败', data: null }) },
+      ['ended'],
+    ],
+  ])('after %s, is kept only while unconfirmed', async (_, fault, kept) => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const ended = UserStore.token!;
+    await platform.controls.fault({ path: '/distribution/logout', ...fault });
+    await expect(new LoginApi(platform.url).logout({})).rejects.toThrow();
+    expect(Session.endedTokens).toEqual(kept.map(() => ended));
+    Session.forgetEnded(ended);
   });
 });
 

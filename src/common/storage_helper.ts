@@ -13,7 +13,19 @@ export const StorageKeys = {
   aliossExpire: 'alioss_expire',
   // Three letters s: stored data and its readers rely on this exact key.
   aliossDir: 'aliosss_dir',
+  /** Tokens whose logout has not reached the platform yet: a JSON list, sent again at start. */
+  endedTokens: 'ended_tokens',
 } as const;
+
+/** The upload policy a promoter's session was granted: it names that promoter's folder. */
+export const uploadPolicyKeys = [
+  StorageKeys.aliossAccessid,
+  StorageKeys.aliossHost,
+  StorageKeys.aliossPolicy,
+  StorageKeys.aliossSignature,
+  StorageKeys.aliossExpire,
+  StorageKeys.aliossDir,
+] as const;
 
 type Value = string | boolean | number;
 

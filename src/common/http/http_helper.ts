@@ -61,9 +61,12 @@ export class HttpHelper {
 
   private static _onRequest(config: RequestConfig): RequestConfig {
     config.headers.set('Content-Type', 'application/json');
-    // Read at send time. An empty token is still sent; only null leaves the header out.
+    // Read at send time. An empty token is still sent; only null leaves the header out. A
+    // request that names its own token (the logout of an ended session) keeps it.
     const token = Session.token;
-    if (token !== null) config.headers.set('client-token', token);
+    if (token !== null && config.headers.get('client-token') === undefined) {
+      config.headers.set('client-token', token);
+    }
     for (const [name, value] of Object.entries(HttpHelper._header)) {
       config.headers.set(name, value);
     }

@@ -118,3 +118,60 @@ describe('a stored token that is no header value', () => {
     }
   });
 });
+
+describe('what an ended session leaves behind', () => {
+  const policy = {
+    alioss_accessid: stored('id'),
+    alioss_host: stored('h/oss'),
+    alioss_policy: stored('p'),
+    alioss_signature: stored('s'),
+    alioss_expire: '1999999999',
+    aliosss_dir: stored('cps_center/7'),
+  };
+
+  it("removes the promoter's upload policy when the token ends or changes, not when set again", async () => {
+    for (const next of [null, 'tk-other']) {
+      const preferences = memoryPreferences({
+        token: stored('tk-a'),
+        firstBoot: 'false',
+        ...policy,
+      });
+      await start(preferences);
+      Session.token = 'tk-a';
+      await Promise.resolve();
+      expect(preferences.data).toMatchObject(policy);
+      Session.token = next;
+      await Promise.resolve();
+      expect(Object.keys(preferences.data).sort()).toEqual(
+        next === null ? ['firstBoot'] : ['firstBoot', 'token'],
+      );
+    }
+  });
+
+  it.each([
+    ['on Android, in the secure store', true],
+    ['in a browser, in the preferences', false],
+  ])('keeps the tokens whose logout is on its way %s, across a start', async (_, onAndroid) => {
+    const preferences = memoryPreferences();
+    const secure = onAndroid ? memorySecureStorage() : undefined;
+    await start(preferences, secure);
+    Session.rememberEnded('tk-1');
+    Session.rememberEnded('tk-2');
+    Session.rememberEnded('tk-1');
+    await Session.settled();
+    const where = onAndroid ? secure!.data : preferences.data;
+    expect(JSON.parse(onAndroid ? where.ended_tokens : JSON.parse(where.ended_tokens))).toEqual([
+      'tk-1',
+      'tk-2',
+    ]);
+    if (onAndroid) expect(preferences.data).toEqual({});
+    await start(preferences, secure);
+    expect(Session.endedTokens).toEqual(['tk-1', 'tk-2']);
+    Session.forgetEnded('tk-1');
+    Session.forgetEnded('tk-2');
+    await Session.settled();
+    await start(preferences, secure);
+    expect(Session.endedTokens).toEqual([]);
+    expect(preferences.data).toEqual({});
+  });
+});

@@ -1,25 +1,28 @@
 import { platform } from '../platform';
-import { StorageHelper, StorageKeys } from '../storage_helper';
+import { StorageHelper, StorageKeys, uploadPolicyKeys } from '../storage_helper';
 import { Log } from '../util/log';
 import { isHeaderValue } from './header_value';
 
 let token: string | null = null;
+let ended: string[] = [];
 let redirect: () => void = () => Log.d('login expired: no navigator to open /login yet');
 // Writes to the secure store are asynchronous: chained, so the last one wins.
 let writes: Promise<void> = Promise.resolve();
 
 const key = StorageKeys.token;
+/** Enough for a few logouts in a row without a connection. */
+const MAX_ENDED = 5;
 
-/** Keeps `value` where the token lives: the secure store on Android, else the preferences. */
-function persist(value: string | null): void {
+/** Keeps `value` under `name` where the token lives: the secure store on Android, else the preferences. */
+function persist(value: string | null, name: string = key): void {
   const secure = platform().secureStorage;
   if (!secure.available) {
-    if (value === null) void StorageHelper.delete(key);
-    else void StorageHelper.setString(key, value);
+    if (value === null) void StorageHelper.delete(name);
+    else void StorageHelper.setString(name, value);
     return;
   }
   writes = writes
-    .then(() => (value === null ? secure.remove(key) : secure.set(key, value)))
+    .then(() => (value === null ? secure.remove(name) : secure.set(name, value)))
     .catch((error: unknown) => Log.e(`secure token write failed: ${String(error)}`));
 }
 
@@ -54,6 +57,24 @@ async function readStored(): Promise<string> {
   return stored;
 }
 
+/** The ended tokens kept where the token lives; a list that does not read as one is empty. */
+async function readEnded(): Promise<string[]> {
+  const secure = platform().secureStorage;
+  let raw: string | null = StorageHelper.getString(StorageKeys.endedTokens);
+  if (secure.available) raw = await secure.get(StorageKeys.endedTokens).catch(() => null);
+  try {
+    const list: unknown = JSON.parse(raw ?? '[]');
+    return Array.isArray(list) ? list.filter(isHeaderValue).slice(-MAX_ENDED) : [];
+  } catch {
+    return [];
+  }
+}
+
+function keepEnded(list: string[]): void {
+  ended = list;
+  persist(list.length > 0 ? JSON.stringify(list) : null, StorageKeys.endedTokens);
+}
+
 /**
  * The login session as the HTTP layer sees it: the token every request carries, and how an
  * expired login ends. `UserStore` wraps it for the screens; the app wiring installs the redirect.
@@ -64,8 +85,13 @@ export const Session = {
     return token;
   },
 
-  /** null removes the stored token; any other value is stored. */
+  /**
+   * null removes the stored token; any other value is stored. The upload policy the session
+   * was granted goes with it: the next promoter on the phone must not upload into this
+   * promoter's folder.
+   */
   set token(value: string | null) {
+    if (value !== token) for (const name of uploadPolicyKeys) void StorageHelper.delete(name);
     token = value;
     persist(value);
   },
@@ -79,6 +105,7 @@ export const Session = {
    * cannot travel in a header unchanged is dropped: every request would fail with it.
    */
   async load(): Promise<void> {
+    ended = await readEnded();
     const stored = await readStored();
     if (isHeaderValue(stored)) {
       token = stored;
@@ -87,6 +114,22 @@ export const Session = {
     Log.e('the stored token is no header value: signed out');
     Session.token = null;
     token = '';
+  },
+
+  /** Tokens ended here whose logout the platform has not confirmed yet, oldest first. */
+  get endedTokens(): readonly string[] {
+    return ended;
+  },
+
+  /** A logout of `value` is on its way: kept until the platform has it. */
+  rememberEnded(value: string): void {
+    if (value === '' || ended.includes(value)) return;
+    keepEnded([...ended, value].slice(-MAX_ENDED));
+  },
+
+  /** The platform has ended `value` (or never knew it). */
+  forgetEnded(value: string): void {
+    if (ended.includes(value)) keepEnded(ended.filter((t) => t !== value));
   },
 
   /** Resolves when every token write so far has reached the secure store. */
