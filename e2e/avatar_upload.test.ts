@@ -123,6 +123,57 @@ describe('avatar upload', () => {
     ]);
   });
 
+  it("logs out, and the next promoter's avatar lands in their own folder, signed for them", async () => {
+    // A promoter of its own: the logout ends this session on the platform.
+    const page = await openSettings({
+      preferences: { token: await suite.app.controls.login('13712340002') },
+    });
+    await uploadFromGallery(page);
+    await expectToast(page, '头像上传成功');
+    const first = new URL(String((await requests('/distribution/kol/avatar'))[0]!.query.avatar));
+    await page.getByTestId('title-bar-back').click();
+    await page.getByTestId('setting-page').waitFor({ state: 'detached' });
+    await page.getByText('退出登录').click();
+    await page.getByTestId('confirm-dialog').getByTestId('confirm-ok').click();
+    await page.getByTestId('login-page').waitFor();
+    // Nothing of the upload policy outlives the session.
+    expect(Object.keys(await readPreferences(page)).filter((k) => k.includes('alioss'))).toEqual(
+      [],
+    );
+
+    const next = '13712340001';
+    await page.getByTestId('login-phone').locator('input').fill(next);
+    await page.getByTestId('login-code-button').click();
+    await toast(page).filter({ hasText: '验证码已发送' }).waitFor();
+    await page
+      .getByTestId('login-code')
+      .locator('input')
+      .fill(await suite.app.controls.smsCode(next));
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('main-page').waitFor();
+    const token = String((await readPreferences(page)).token);
+    const me = await fetch(`${suite.app.url}/distribution/kol`, {
+      headers: { 'client-token': token },
+    });
+    const { kolid } = ((await me.json()) as { data: { kolid: number } }).data;
+
+    await page.getByTestId('main-tab-mine').click();
+    await page.getByText('设置中心').click();
+    await page.getByTestId('setting-page').waitFor();
+    await page.waitForTimeout(350);
+    await suite.app.controls.clearRequests();
+    await toast(page).waitFor({ state: 'detached' });
+    await uploadFromGallery(page);
+    await expectToast(page, '头像上传成功');
+    expect(await requests('/distribution/upload/sign')).toHaveLength(1);
+    const [put] = await requests('/distribution/kol/avatar');
+    const key = new URL(String(put!.query.avatar)).pathname.replace(/^\/oss\//, '');
+    expect(key).toMatch(keyPattern);
+    expect(key.startsWith(`cps_center/${kolid}/`)).toBe(true);
+    expect(first.pathname.startsWith(`/oss/cps_center/${kolid}/`)).toBe(false);
+  });
+
   it('signs again when the cached policy has expired', async () => {
     const page = await openSettings({
       preferences: {
