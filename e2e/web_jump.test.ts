@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInSuite } from './harness';
 
 const shots = '/tmp/shots-stats';
-const launchFailedText = '唤起抖音失败，请检查是否安装抖音后重试，多次失败后请联系客服处理！';
+const linkFailedText = '无法打开该链接';
 const suite = signedInSuite();
 
 const toast = (page: Page) => page.locator('.adm-toast-main');
@@ -16,7 +16,7 @@ async function openJump(query: string): Promise<Page> {
 }
 
 describe('web jump', () => {
-  it('opens a valid Base64 link after one second, and "点击跳转" opens it again', async () => {
+  it('asks before opening a link that is not into Douyin, after one second; "点击跳转" asks again', async () => {
     // "?" and "/" in the link give "/" and "+" in its Base64, sent percent-encoded.
     const link = `${suite.app.url}/pages/agreement.html?from=jump>`;
     const encoded = Buffer.from(link, 'latin1').toString('base64');
@@ -25,8 +25,18 @@ describe('web jump', () => {
     const { page, context: pageContext } = await suite
       .open({ hash: `#/webJump?url=${encodeURIComponent(encoded)}` })
       .then((opened) => ({ page: opened.page, context: opened.context }));
-    const popup = await pageContext.waitForEvent('page', { timeout: 10_000 });
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
     const waited = Date.now() - started;
+    expect(await dialog.getByTestId('confirm-content').textContent()).toBe(
+      `即将打开外部链接：${new URL(link).href}`,
+    );
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${shots}/web_jump_confirm.png` });
+    const [popup] = await Promise.all([
+      pageContext.waitForEvent('page', { timeout: 10_000 }),
+      dialog.getByTestId('confirm-ok').click(),
+    ]);
     await popup.waitForLoadState('domcontentloaded').catch(() => {});
     expect(popup.url()).toBe(new URL(link).href);
     await popup.close();
@@ -34,13 +44,14 @@ describe('web jump', () => {
     await page.getByTestId('web-jump').waitFor();
     await page.screenshot({ path: `${shots}/web_jump.png` });
 
-    const [again] = await Promise.all([
-      pageContext.waitForEvent('page'),
-      page.getByRole('button', { name: '点击跳转' }).click(),
-    ]);
-    await again.waitForLoadState('domcontentloaded').catch(() => {});
-    expect(again.url()).toBe(new URL(link).href);
-    await again.close();
+    await dialog.waitFor({ state: 'detached' });
+    let windows = 0;
+    pageContext.on('page', () => windows++);
+    await page.getByRole('button', { name: '点击跳转' }).click();
+    await dialog.getByTestId('confirm-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(windows).toBe(0);
     expect(await toast(page).count()).toBe(0);
   });
 
@@ -57,15 +68,15 @@ describe('web jump', () => {
     suite.opened!.context.on('page', () => windows++);
     await expect
       .poll(() => toast(page).allTextContents(), { timeout: 5000 })
-      .toContain(launchFailedText);
+      .toContain(linkFailedText);
     // The jump waits a second from the screen's start, which is after the page's own start.
     expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(1000);
     // The page stays, and the toast stays longer than the usual 2 seconds.
     await page.waitForTimeout(2600);
-    expect(await toast(page).allTextContents()).toContain(launchFailedText);
+    expect(await toast(page).allTextContents()).toContain(linkFailedText);
     await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
     await page.getByRole('button', { name: '点击跳转' }).click();
-    await expect.poll(() => toast(page).allTextContents()).toContain(launchFailedText);
+    await expect.poll(() => toast(page).allTextContents()).toContain(linkFailedText);
     expect(windows).toBe(0);
     expect(await page.getByTestId('web-jump').isVisible()).toBe(true);
   });
