@@ -199,6 +199,8 @@ export default defineConfig(({ mode }) => ({
           environment: 'node',
           include: ['e2e/android/**/*.test.ts'],
           globalSetup: ['e2e/android/global_setup.ts'],
+          // Waits are for conditions; on a loaded machine one may take a few seconds.
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
           retry: 2,

@@ -97,6 +97,8 @@ export class FakeNative {
   /** The last StatusBar settings. */
   readonly statusBar = { overlays: false, color: '#000000', style: 'DEFAULT' };
   exited = false;
+  /** The download progress reports sent to the page. */
+  readonly progressReports: { bytes: number; contentLength: number }[] = [];
   /** What the system did without a listener (the default back action). */
   readonly systemActions: string[] = [];
 
@@ -445,14 +447,17 @@ export class FakeNative {
       bytes += (chunk as Uint8Array).length;
       if (options.progress === true && Date.now() - last > 100) {
         last = Date.now();
-        await this.notify('Filesystem', 'progress', { url, bytes, contentLength: total }, false);
+        await this.reportProgress(url, bytes, total);
       }
     }
-    if (options.progress === true) {
-      await this.notify('Filesystem', 'progress', { url, bytes, contentLength: total }, false);
-    }
+    if (options.progress === true) await this.reportProgress(url, bytes, total);
     this.files.set(path, Buffer.concat(chunks));
     return { path };
+  }
+
+  private async reportProgress(url: string, bytes: number, contentLength: number) {
+    this.progressReports.push({ bytes, contentLength });
+    await this.notify('Filesystem', 'progress', { url, bytes, contentLength }, false);
   }
 
   private mediaPlugin(): Record<string, Handler> {

@@ -66,7 +66,12 @@ describe('an update on Android', () => {
       .map((label) => /^下载中\.\.\.(\d+)%$/.exec(label)?.[1])
       .filter((value) => value !== undefined)
       .map(Number);
-    expect(percents.length).toBeGreaterThan(1);
+    // Several reports with rising counts; the button showed the percentage between them.
+    const reports = native.progressReports;
+    expect(reports.length).toBeGreaterThan(2);
+    expect(reports.map((r) => r.bytes)).toEqual([...reports.map((r) => r.bytes)].sort((a, b) => a - b));
+    expect(reports.at(-1)).toEqual({ bytes: 256 * 1024, contentLength: 256 * 1024 });
+    expect(percents.length).toBeGreaterThan(0);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
 
     const [download] = native.callsOf('Filesystem', 'downloadFile');
@@ -78,6 +83,8 @@ describe('an update on Android', () => {
       connectTimeout: 10_000,
       readTimeout: 10_000,
     });
+    // The button is ready before the file is in place: the installer comes last.
+    await expect.poll(() => native.callsOf('FileOpener', 'open').length).toBe(1);
     // The progress listener was there for the download only.
     const progress = native.callsOf('Filesystem', 'addListener');
     expect(progress.map((call) => call.options.eventName)).toEqual(['progress']);
@@ -85,7 +92,6 @@ describe('an update on Android', () => {
     expect(native.callsOf('Filesystem', 'rename').map((call) => call.options)).toEqual([
       { from: `${packageFile}.temp`, to: packageFile },
     ]);
-    await expect.poll(() => native.callsOf('FileOpener', 'open').length).toBe(1);
     expect(native.callsOf('FileOpener', 'open')[0]!.options).toEqual({
       filePath: packageFile,
       contentType: apk,
