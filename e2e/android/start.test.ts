@@ -112,15 +112,23 @@ describe('the login token on Android', () => {
 
 describe('start-up on Android', () => {
   it('sends the device and package of the phone in every request header', async () => {
-    const native = updatedPhone();
+    // A promoter of its own, so that only this start's requests carry the token.
+    const own = await lane.controls.login('13500000026');
+    const native = fakeNativeFor(lane);
+    native.preferences.set('token', JSON.stringify(own));
+    native.preferences.set('firstBoot', 'false');
     native.versionName = '1.4.2';
     await lane.controls.clearRequests();
     await start(native);
     expect(native.callsOf('Device', 'getInfo').length).toBeGreaterThanOrEqual(1);
     expect(native.callsOf('App', 'getInfo').length).toBeGreaterThanOrEqual(1);
     const arrived = await lane.controls.requests();
-    const api = arrived.filter((request) => request.path.startsWith('/distribution/'));
-    expect(api.length).toBeGreaterThan(0);
+    // A closed page of an earlier row may still have had a request on its way.
+    const api = arrived.filter(
+      (request) =>
+        request.path.startsWith('/distribution/') && request.headers['client-token'] === own,
+    );
+    expect(api.map((request) => request.path)).toContain('/distribution/kol');
     for (const request of api) {
       expect(request.headers).toMatchObject({
         origin: 'https://localhost',
