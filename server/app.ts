@@ -102,8 +102,8 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
   promotionRoutes(routes, ctx);
   walletRoutes(routes, ctx);
   appInfoRoutes(routes, ctx);
-  imageRoutes(app, ctx);
-  pageRoutes(app, ctx);
+  imageRoutes(routes, ctx);
+  pageRoutes(routes, ctx);
   packageRoutes(routes, ctx);
   await app.register(async (bucket) => bucketPlugin(bucket, ctx));
   await serveApp(app, settings.staticDir);

@@ -150,10 +150,15 @@ export function moveRecord(db: Db, id: number, from: number, to: number, now: nu
   ).run(to, now, id, from);
 }
 
-/** What a payment screenshot shows: the amount in fen and when it was paid. */
-export function payout(db: Db, id: string): { cents: number; paidAt: number } | undefined {
+/** What a paid record's screenshot shows: the amount in fen, when it was paid, and whose it is. */
+export function payout(
+  db: Db,
+  id: string,
+): { cents: number; paidAt: number; kolId: number } | undefined {
   const row = db
-    .prepare('SELECT amount_cents, audit_time FROM withdraw_record WHERE id = ?')
-    .get(id) as { amount_cents: number; audit_time: number } | undefined;
-  return row ? { cents: row.amount_cents, paidAt: row.audit_time } : undefined;
+    .prepare(
+      'SELECT amount_cents, audit_time, kol_id FROM withdraw_record WHERE id = ? AND status = 2',
+    )
+    .get(id) as { amount_cents: number; audit_time: number; kol_id: number } | undefined;
+  return row ? { cents: row.amount_cents, paidAt: row.audit_time, kolId: row.kol_id } : undefined;
 }

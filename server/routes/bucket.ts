@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.ts';
+import { typed } from '../http/typed.ts';
 import { BUCKET_PATH, checkPolicy, isSafeKey, MAX_OBJECT_BYTES } from '../oss/policy.ts';
-import { readObject, servableType, storeObject, uploadedSince } from '../services/objects.ts';
+import { findObject, uploadedSince } from '../db/objects.ts';
+import { servableType, storeObject } from '../services/objects.ts';
 
 const DAY_SECONDS = 86400;
 
@@ -60,9 +63,11 @@ async function readForm(request: FastifyRequest): Promise<Form> {
 }
 
 /** The object-storage stand-in: form POST uploads checked against the signed policy. */
-export async function bucketPlugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  await app.register(multipart, { throwFileSizeLimit: false });
+export async function bucketPlugin(instance: FastifyInstance, ctx: Ctx): Promise<void> {
+  await instance.register(multipart, { throwFileSizeLimit: false });
+  const app = typed(instance);
 
+  // The form is read part by part as it streams in, checked against the policy it carries.
   app.post(BUCKET_PATH, async (request, reply) => {
     if (!request.isMultipart())
       return ossError(reply, 400, 'InvalidArgument', 'Expected a multipart form');
@@ -117,10 +122,11 @@ export async function bucketPlugin(app: FastifyInstance, ctx: Ctx): Promise<void
     return reply.code(status).send('');
   });
 
-  app.get(`${BUCKET_PATH}/*`, async (request, reply) => {
-    const key = (request.params as { '*': string })['*'];
+  const objectPath = { params: Type.Object({ '*': Type.String() }) };
+  app.get(`${BUCKET_PATH}/*`, { schema: objectPath }, async (request, reply) => {
+    const key = request.params['*'];
     if (!isSafeKey(key)) return ossError(reply, 400, 'InvalidObjectName', 'Invalid object key');
-    const object = readObject(ctx.db, key);
+    const object = findObject(ctx.db, key);
     if (!object) return ossError(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     // Uploaded bytes are never run as a page of this origin.
     return reply

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context.ts';
 import { escapeXml } from '../images/svg.ts';
 import { page, PAGE_CSS, PAGE_CSS_PATH } from '../pages/layout.ts';
-import { taskName } from '../services/catalogue.ts';
+import { taskName } from '../db/catalogue.ts';
+import type { App } from '../http/typed.ts';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages');
 const STATIC_PAGES: Record<string, string> = {
@@ -29,7 +30,7 @@ const TASK_PAGES: Record<string, (name: string) => { title: string; body: string
   }),
 };
 
-export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function pageRoutes(app: App, ctx: Ctx): void {
   const pages = new Map(
     Object.entries(STATIC_PAGES).map(([file, title]) => [
       file,
@@ -44,14 +45,16 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       .send(PAGE_CSS),
   );
 
-  app.get('/pages/:file', async (request, reply) => {
-    const html = pages.get((request.params as { file: string }).file);
+  const file = { params: Type.Object({ file: Type.String() }) };
+  app.get('/pages/:file', { schema: file }, async (request, reply) => {
+    const html = pages.get(request.params.file);
     if (!html) return reply.code(404).send({ code: 404, msg: '页面不存在', data: null });
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
-  app.get('/pages/task/:taskid/:kind', async (request, reply) => {
-    const { taskid, kind } = request.params as { taskid: string; kind: string };
+  const taskPage = { params: Type.Object({ taskid: Type.String(), kind: Type.String() }) };
+  app.get('/pages/task/:taskid/:kind', { schema: taskPage }, async (request, reply) => {
+    const { taskid, kind } = request.params;
     const name = taskName(ctx.db, taskid);
     const make = Object.hasOwn(TASK_PAGES, kind) ? TASK_PAGES[kind] : undefined;
     if (name === undefined || !make) {

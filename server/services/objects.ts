@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { insertObject } from '../db/objects.ts';
 
 // The bucket's objects. Only pictures are ever served as what they claim to be.
 const SERVABLE = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
@@ -33,37 +34,6 @@ export function storeObject(
   claimedType: string,
   now: number,
 ): boolean {
-  const type = sniff(data) ?? servableType(claimedType);
-  return (
-    db
-      .prepare(
-        `INSERT INTO oss_object (key, content_type, data, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(key) DO NOTHING`,
-      )
-      .run(key, type, data, now).changes === 1
-  );
-}
-
-export function readObject(db: Db, key: string): { contentType: string; data: Buffer } | undefined {
-  const row = db.prepare('SELECT content_type, data FROM oss_object WHERE key = ?').get(key) as
-    { content_type: string; data: Buffer } | undefined;
-  return row ? { contentType: row.content_type, data: row.data } : undefined;
-}
-
-/**
- * What one promoter uploaded since a time, across every root: keys are
- * `<root>/<kolid>/<name>`, so the promoter is the second segment.
- */
-export function uploadedSince(
-  db: Db,
-  kolId: number,
-  since: number,
-): { count: number; bytes: number } {
-  const folder = `${kolId}/`;
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(length(data)), 0) AS bytes FROM oss_object
-       WHERE created_at > ? AND substr(key, instr(key, '/') + 1, ?) = ?`,
-    )
-    .get(since, folder.length, folder) as { count: number; bytes: number };
+  const contentType = sniff(data) ?? servableType(claimedType);
+  return insertObject(db, { key, contentType, data, createdAt: now });
 }
