@@ -75,6 +75,7 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
   };
   seedIfEmpty(db, ctx.now());
 
+  const routes = typed(app);
   const faults = new FaultPlan();
   if (settings.testMode) {
     const log = new RequestLog();
@@ -88,14 +89,13 @@ export async function buildPlatform(options: BuildOptions): Promise<PlatformApp>
       ctx.limiters.clear();
       seedIfEmpty(db, ctx.now());
     };
-    testRoutes(app, ctx, faults, log, reseed);
+    testRoutes(routes, ctx, faults, log, reseed);
   }
   app.addHook('onClose', async () => {
     faults.dispose();
     db.close();
   });
 
-  const routes = typed(app);
   loginRoutes(routes, ctx);
   userRoutes(routes, ctx);
   taskRoutes(routes, ctx);

@@ -116,11 +116,21 @@ describe('bad input', () => {
 
 describe('SQL', () => {
   it('no statement is built from request text: every value is bound', async () => {
-    // Statements only ever interpolate constants (table names, ORDER BY clauses from fixed maps).
+    // Statements only ever interpolate constants (table names, ORDER BY clauses from fixed maps);
+    // every statement lives in a repository under db/.
     const { readdirSync, readFileSync } = await import('node:fs');
     const { join } = await import('node:path');
     const root = new URL('..', import.meta.url).pathname;
-    const files = ['routes', 'services', 'oss', 'images', 'pages', 'test_mode'].flatMap((dir) =>
+    const files = [
+      'db',
+      'routes',
+      'services',
+      'http',
+      'oss',
+      'images',
+      'pages',
+      'test_mode',
+    ].flatMap((dir) =>
       readdirSync(join(root, dir))
         .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
         .map((f) => join(root, dir, f)),
