@@ -41,6 +41,11 @@ import {
 
 /** Length of the page and dialog transitions, in milliseconds. */
 export const transitionMs = 300;
+/**
+ * How long taps land nowhere after a push: the entrance, plus the frames it starts late and the
+ * gap of a slow double tap.
+ */
+export const settleMs = transitionMs + 150;
 
 type Listener = () => void;
 
@@ -116,6 +121,7 @@ function makeEntry(spec: EntrySpec): RouteEntry {
     leaving: false,
     animateOut: false,
     entered: false,
+    settled: false,
     willPop: new Set(),
   };
 }
@@ -222,6 +228,10 @@ function pushEntry<T>(entry: RouteEntry, replaced: RouteEntry[] = []): Promise<T
   layers.push(entry);
   later(transitionMs, () => {
     entry.entered = true;
+    changed();
+  });
+  later(settleMs, () => {
+    entry.settled = true;
     changed();
   });
   changed();
@@ -418,6 +428,7 @@ export const Nav = {
     for (const { name, options } of first) {
       const entry = namedEntry(name, options ?? {});
       entry.entered = true;
+      entry.settled = true;
       layers.push(entry);
     }
     changed();

@@ -5,7 +5,7 @@ import { Registry } from '../di/registry';
 import { Log } from '../util/log';
 import { overridePlatform } from '../platform';
 import { resetHistorySync } from './history_sync';
-import { Nav } from './navigator';
+import { Nav, settleMs } from './navigator';
 import { Navigator } from './navigator_view';
 import { BaseController } from '../../base/base_controller';
 import { useController } from '../../base/base_view';
@@ -74,6 +74,26 @@ describe('Navigator', () => {
       act(() => vi.advanceTimersByTime(300));
       expect(screen.getAllByTestId('route-page')).toHaveLength(1);
       expect(reachable()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a page', () => void Nav.toNamed('/mywallet')],
+    ['a dialog', () => void Nav.dialog(<p>对话框</p>)],
+    ['a sheet', () => void Nav.bottomSheet(<p>选择</p>)],
+  ])('lets no tap through while %s comes in', (_, open) => {
+    vi.useFakeTimers();
+    try {
+      render(<Navigator routes={routes} initialRoute="/login" />);
+      expect(screen.queryByTestId('nav-shield')).toBeNull();
+      act(open);
+      expect(screen.getByTestId('nav-shield')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(settleMs - 1));
+      expect(screen.getByTestId('nav-shield')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('nav-shield')).toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -186,6 +186,9 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
   });
   useEffect(() => attachHistory(), []);
   const layers = useLayers();
+  // While a page, dialog or sheet comes in, a second tap of a double tap must not reach it (nor
+  // what lies beneath): one tap opens one screen.
+  const settling = layers.some((layer) => !layer.leaving && !layer.settled);
   return (
     <FailedPageContext.Provider value={failedView}>
       <div className={styles.root} data-testid="navigator">
@@ -208,6 +211,7 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
             />
           );
         })}
+        {settling && <div className={styles.shield} data-testid="nav-shield" aria-hidden="true" />}
       </div>
     </FailedPageContext.Provider>
   );

@@ -89,6 +89,8 @@ export interface RouteEntry {
   /** Whether the leaving layer animates out (the popped top) or just waits under its successor. */
   animateOut: boolean;
   entered: boolean;
+  /** Its entrance is over with some slack: taps reach the stack again. */
+  settled: boolean;
   readonly willPop: Set<WillPop>;
 }
 
