@@ -216,7 +216,7 @@ describe('avatar upload', () => {
     expect(await page.getByTestId('setting-page').getByTestId('avatar').innerHTML()).toBe(before);
   });
 
-  it('asks for the camera permission for "拍照" only, then picks', async () => {
+  it('asks for the camera permission for "拍照" only, opens the camera where it can, then picks', async () => {
     const page = await openSettings();
     await page.getByText('头像', { exact: true }).click();
     await page.waitForTimeout(350);
@@ -226,6 +226,7 @@ describe('avatar upload', () => {
 
     const chooser = await chooseFrom(page, '拍照');
     expect(await asked(page)).toEqual([['camera', '申请相机权限，更换上传用户头像']]);
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
     await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
     await expectToast(page, '头像上传成功');
   });

@@ -3,7 +3,6 @@
 import { AliOssAccessTokenModel } from '../src/model/ali_oss_access_token_model';
 import {
   expectLoginScreen,
-  expectNoToast,
   expectToast,
   faultTable,
   platformReply,
@@ -27,12 +26,10 @@ faultTable(
             return expectLoginScreen(row);
           case 'noData':
             return expectToast(row, '上传头像失败，请重试');
-          case 'shown':
-            // A policy of markup names no bucket that takes the upload.
-            return expectToast(row, failedUpload);
           default:
-            // Asked without toasts: the pick comes to nothing, silently.
-            return expectNoToast(row);
+            // A refused signing or a policy of markup (which names no bucket that takes the
+            // upload): the photo picked is not uploaded, and the user is told.
+            return expectToast(row, failedUpload);
         }
       },
     },
@@ -49,8 +46,7 @@ faultTable(
             return expectLoginScreen(row);
           case 'failed':
           case 'unreadable':
-            // Registered without toasts: a failure shows nothing.
-            return expectNoToast(row);
+            return expectToast(row, failedUpload);
           default:
             return expectToast(row, '头像上传成功');
         }

@@ -72,6 +72,8 @@ describe('search', () => {
     expect(await page.getByTestId('home-no-data').textContent()).toBe('暂无数据');
     expect(await page.getByTestId('home-no-data').getByRole('button').count()).toBe(0);
     expect(await listedRows(page)).toBe(0);
+    // Nothing listed, nothing to load more of: no "上拉加载" under the empty view.
+    expect(await page.getByTestId('load-footer').count()).toBe(0);
     expect(await page.getByTestId('home-search').isVisible()).toBe(true);
     expect(await page.getByTestId('home-select').isVisible()).toBe(true);
   });

@@ -40,7 +40,7 @@ describe('home list', () => {
     const card = page.getByTestId('task-card').first();
     await expect
       .poll(() => card.getByTestId('task-peak').textContent())
-      .toMatch(/^历史高最收益·\d+(\.\d+)?元$/);
+      .toMatch(/^历史最高收益·\d+(\.\d+)?元$/);
     await expect
       .poll(() => card.getByTestId('task-settle').textContent())
       .toMatch(/^(广告分成|支付分成|支付分成绑定|新增日活用户) \| \d+人推广$/);
@@ -67,6 +67,35 @@ describe('home list', () => {
     await expect.poll(() => footer(page).getAttribute('data-status')).not.toBe('noMore');
     await expect.poll(() => listedRows(page)).toBe(10);
     expect((await taskQueries()).map((query) => query.page)).toEqual(['1', '2', '3', '1']);
+  });
+
+  it('an empty pull-down keeps the cards, and the next pull-up asks for the page after them', async () => {
+    const page = await openHome();
+    await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
+    await suite.app.controls.fault({ path: '/distribution/task', body: emptyPage });
+    await touchDrag(page, 250, 520);
+    await expect.poll(async () => (await taskQueries()).length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await listedRows(page)).toBe(10);
+    await scrollList(page, 'bottom');
+    await touchDrag(page, 700, 450);
+    await expect.poll(() => listedRows(page)).toBe(20);
+    expect((await taskQueries()).map((query) => query.page)).toEqual(['1', '1', '2']);
+    const ids = await page
+      .getByTestId('task-card')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-taskid')));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([504, 418])('says "系统繁忙，请稍后再试!" for a status %i on a pull-up', async (status) => {
+    const page = await openHome();
+    await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
+    await suite.app.controls.fault({ path: '/distribution/task', status });
+    await scrollList(page, 'bottom');
+    await touchDrag(page, 700, 450);
+    await expect
+      .poll(() => page.locator('.adm-toast-main').allTextContents())
+      .toEqual(['系统繁忙，请稍后再试!']);
   });
 
   it('shows the empty view without a button for an empty first page', async () => {

@@ -1,5 +1,6 @@
 import { AxiosError, CanceledError } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Log } from '../util/log';
 import {
   ApiException,
   BadRequestException,
@@ -39,14 +40,13 @@ describe('ApiException.create', () => {
     ['status 400', bad(400), BadRequestException, 400, busy],
     ['status 401', bad(401), UnauthorizedException, 401, busy],
     ...[403, 404, 405].map((s): Row => [`status ${s}`, bad(s), ApiException, s, busy]),
-    ['status 429', bad(429), ApiException, 429, abnormal],
-    ...[500, 502, 503, 505].map((s): Row => [`status ${s}`, bad(s), ApiException, s, busy]),
-    ...[402, 418, 501, 504].map((s): Row => [
+    ...[408, 429].map((s): Row => [`status ${s}`, bad(s), ApiException, s, abnormal]),
+    ...[402, 418, 500, 501, 502, 503, 504, 505, 520].map((s): Row => [
       `status ${s}`,
       bad(s),
       ApiException,
       s,
-      `reason ${s}`,
+      busy,
     ]),
     // HTTP/2 carries no reason phrase: the toast must not be empty.
     [
@@ -94,6 +94,16 @@ describe('ApiException.create', () => {
     expect(result.constructor).toBe(type);
     expect([result.code, result.msg, result.message]).toEqual([code, msg, msg]);
     expect(result.cause).toBe(error);
+  });
+
+  it('keeps the reason phrase of an unmapped status in the log', () => {
+    const debug = vi.spyOn(Log, 'd').mockImplementation(() => {});
+    try {
+      ApiException.create(bad(418));
+      expect(debug).toHaveBeenCalledWith('HTTP 418 reason 418');
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   function bad(status: number | null) {

@@ -1,4 +1,5 @@
 import { RequestHeaders, type RequestConfig } from './http_client';
+import { Log } from '../util/log';
 import { errorKind, HttpErrorKind, isSocketFailure } from './http_error';
 
 let defaultRequest: RequestConfig | null = null;
@@ -100,11 +101,14 @@ function fromStatus(error: unknown, options: ApiExceptionOptions): ApiException 
       case 503:
       case 505:
         return new ApiException(status, busy, options);
+      case 408:
       case 429:
         return new ApiException(status, networkAbnormal, options);
       default:
-        // HTTP/2 has no reason phrase: an empty one gets the fixed text, never an empty toast.
-        return new ApiException(status, response.statusText || busy, options);
+        // A reason phrase is English (or, over HTTP/2, empty): the log keeps it, the toast
+        // speaks Chinese.
+        Log.d(`HTTP ${status} ${response.statusText}`);
+        return new ApiException(status, busy, options);
     }
   } catch {
     return new ApiException(-1, notConnected, options);

@@ -217,11 +217,11 @@ describe('HTTP statuses', () => {
     [401, UnauthorizedException, 401, '系统繁忙，请稍后再试!'],
     [400, BadRequestException, 400, '系统繁忙，请稍后再试!'],
     [404, ApiException, 404, '系统繁忙，请稍后再试!'],
-    [418, ApiException, 418, "I'm a Teapot"],
+    [418, ApiException, 418, '系统繁忙，请稍后再试!'],
     [429, ApiException, 429, '网络异常，请检网络连接状态'],
     [500, ApiException, 500, '系统繁忙，请稍后再试!'],
     [502, ApiException, 502, '系统繁忙，请稍后再试!'],
-    [504, ApiException, 504, 'Gateway Timeout'],
+    [504, ApiException, 504, '系统繁忙，请稍后再试!'],
   ])('status %i → %o with code %i and "%s"', async (status, type, code, msg) => {
     await loggedIn();
     await platform.controls.fault({

@@ -12,16 +12,20 @@ function isCancel(error: unknown): boolean {
 
 /**
  * The camera plugin on both paths: on Android the system camera or photo picker, in a browser
- * its file chooser (with the capture hint for the camera, which phones honour).
+ * its file chooser, which for the camera asks the browser to open the rear camera where it can
+ * (`capture="environment"`; the plugin's own default writes the invalid value "true").
  */
 export const capacitorImagePicker: ImagePickerFacility = {
   async pick(source) {
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import(
+      '@capacitor/camera'
+    );
     let webPath: string | undefined;
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
+        direction: CameraDirection.Rear,
         webUseInput: true,
       });
       webPath = photo.webPath;

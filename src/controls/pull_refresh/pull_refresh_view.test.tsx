@@ -219,14 +219,16 @@ describe('PullRefreshList', () => {
     expect(drawn().length).toBeLessThan(20);
   });
 
-  it('shows what it is given for an empty list, and rows again once there are some', () => {
-    const { result } = list([], { empty: '暂无数据' });
+  it('shows what it is given for an empty list without a footer, and rows again once there are some', () => {
+    const { result } = list([], { empty: '暂无数据', onLoad: vi.fn() });
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('load-footer')).not.toBeInTheDocument();
     result.rerender(
       <PullRefreshList
         controller={new RefreshController()}
         onRefresh={vi.fn()}
+        onLoad={vi.fn()}
         items={ids(3)}
         renderItem={(item) => <span data-testid="row">{`任务${item}`}</span>}
         estimatedRowHeight={100}
@@ -235,6 +237,7 @@ describe('PullRefreshList', () => {
     );
     expect(drawn()).toEqual(['任务0', '任务1', '任务2']);
     expect(screen.queryByText('暂无数据')).not.toBeInTheDocument();
+    expect(screen.getByTestId('load-footer')).toBeInTheDocument();
   });
 
   it('draws the rows a MobX array gains after a load', () => {

@@ -45,7 +45,8 @@ function PullRefreshListView<T>({
     <PullFrame
       controller={controller}
       onRefresh={onRefresh}
-      onLoad={onLoad}
+      // Nothing listed has nothing to follow: no footer under an empty view.
+      onLoad={rows.items.length === 0 ? undefined : onLoad}
       scrollerRef={setScroller}
     >
       {header !== undefined && <div ref={setHead}>{header}</div>}

@@ -1,14 +1,18 @@
+import { useState } from 'react';
 import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
 import type { RouteEntry } from '../../common/nav/route';
-import { useRouteEntry } from '../../common/nav/route_context';
+import { useRouteEntry, useWillPop } from '../../common/nav/route_context';
 import styles from './confirm_dialog.module.css';
 
 export interface ConfirmOptions {
   title: string;
   content: string;
-  /** "确定": the dialog stays; it goes with the navigation that follows. */
-  onConfirm: () => void;
+  /**
+   * "确定": the dialog stays; it goes with the navigation that follows. While a promise it
+   * returns is pending, the dialog waits out of sight under the loading box, taking no tap.
+   */
+  onConfirm: () => void | Promise<unknown>;
   /** The dialog's entry name, for tests and the history. */
   name?: string;
 }
@@ -20,8 +24,21 @@ function closeDialog(entry: RouteEntry | null): void {
 
 function ConfirmDialog({ title, content, onConfirm }: ConfirmOptions) {
   const entry = useRouteEntry();
+  const [waiting, setWaiting] = useState(false);
+  useWillPop(() => !waiting);
+  const confirm = () => {
+    const answer = onConfirm();
+    if (!(answer instanceof Promise)) return;
+    setWaiting(true);
+    void answer.catch(() => undefined).finally(() => setWaiting(false));
+  };
   return (
-    <div className={styles.card} data-testid="confirm-dialog">
+    <div
+      className={waiting ? `${styles.card} ${styles.waiting}` : styles.card}
+      data-testid="confirm-dialog"
+      aria-busy={waiting || undefined}
+    >
+      {waiting && <div className={styles.hold} data-testid="confirm-hold" />}
       <DialogTitle className={styles.title}>{title}</DialogTitle>
       <div className={styles.content} data-testid="confirm-content">
         {content}
@@ -31,6 +48,7 @@ function ConfirmDialog({ title, content, onConfirm }: ConfirmOptions) {
           type="button"
           className={styles.cancel}
           data-testid="confirm-cancel"
+          disabled={waiting}
           onClick={() => closeDialog(entry)}
         >
           取消
@@ -39,7 +57,8 @@ function ConfirmDialog({ title, content, onConfirm }: ConfirmOptions) {
           type="button"
           className={styles.confirm}
           data-testid="confirm-ok"
-          onClick={onConfirm}
+          disabled={waiting}
+          onClick={confirm}
         >
           确定
         </button>

@@ -271,10 +271,10 @@ describe('refresh and load-more', () => {
       result: 'completed',
     },
     ...Object.entries(emptyReplies).map(([name, answer]) => ({
-      name: `${name} keeps the tasks, page 1`,
+      name: `${name} keeps the tasks and the page, so the next pull-up follows them`,
       answer,
       ids: tasks(1, 10).map((t) => t.taskid),
-      page: 1,
+      page: 2,
       result: 'completed',
     })),
     {

@@ -217,8 +217,8 @@ export class HomePageController extends BaseController {
   }
 
   /**
-   * The pull-down: banners beside page 1; an empty first page keeps the tasks shown. A failure
-   * keeps the page number too, so the next pull-up still follows the tasks on show.
+   * The pull-down: banners beside page 1; an empty first page or a failure keeps the tasks shown
+   * and the page number, so the next pull-up still follows the tasks on show.
    */
   async refreshList(): Promise<void> {
     void this.loadBannerList();
@@ -232,7 +232,6 @@ export class HomePageController extends BaseController {
         if (request !== this.listRequest) return;
         const tasks = tasksOf(result);
         if (tasks.length > 0) this.startOver(tasks);
-        else this.page = 1;
       },
       (error) => Log.e(`首页下拉刷新失败${String(error)}`),
     );

@@ -30,7 +30,7 @@ export interface SummaryLook {
 /** A task card of a list. The texts keep the text runs they were drawn with. */
 export const cardLook: SummaryLook = {
   cover: { width: 75, height: 120 },
-  peak: '历史高最收益',
+  peak: '历史最高收益',
   settle: (task) => <>{settleLabel(task.taskSettleType)} | </>,
   classes: {
     body: styles.cardBody,

@@ -10,8 +10,12 @@ export function settleLabel(code: number): string {
   return settleLabels[code] ?? '广告分成';
 }
 
-/** Shortest text that reads back as the same number, with ".0" on whole numbers (12 → "12.0"). */
+/**
+ * An amount rounded to cents, as the shortest text of that value, with ".0" on whole numbers
+ * (12 → "12.0", 0.1 + 0.2 → "0.3").
+ */
 export function revenueText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+  const cents = Number.isFinite(value) ? Number(value.toFixed(2)) : value;
+  const text = String(cents === 0 ? 0 : cents);
+  return Number.isInteger(cents) && !/e/i.test(text) ? `${text}.0` : text;
 }

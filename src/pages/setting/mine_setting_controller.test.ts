@@ -256,7 +256,7 @@ describe('the avatar', () => {
     [
       'a failing avatar update',
       { modifyAvatar: new ApiException(-1, '网络未连接，请检查后重试') },
-      [`PUT avatar ${uploadedUrl}`],
+      [`PUT avatar ${uploadedUrl}`, `toast ${uploadFailedText}`],
     ],
   ])('keeps the avatar after %s', async (_, options, after) => {
     const setup = setUp(options);

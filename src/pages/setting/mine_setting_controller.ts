@@ -128,7 +128,7 @@ export class MineSettingController extends BaseController {
           title: '提示',
           content: '账户将在30天内完成注销',
           name: 'revoke',
-          onConfirm: () => void this.revoke(),
+          onConfirm: () => this.revoke(),
         });
         return;
       case SettingRow.version:
@@ -169,14 +169,18 @@ export class MineSettingController extends BaseController {
       return;
     }
     await settled(
-      dataThen(this.userApi.modifyAvatar(url), (result) => {
-        if (!result.isSuccess) {
-          Overlay.toast(uploadFailedText);
-          return;
-        }
-        this.updateAvatar(url);
-        Overlay.toast(uploadedText);
-      }),
+      dataThen(
+        this.userApi.modifyAvatar(url),
+        (result) => {
+          if (!result.isSuccess) {
+            Overlay.toast(uploadFailedText);
+            return;
+          }
+          this.updateAvatar(url);
+          Overlay.toast(uploadedText);
+        },
+        { onError: () => Overlay.toast(uploadFailedText) },
+      ),
     );
   }
 

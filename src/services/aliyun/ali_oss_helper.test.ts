@@ -172,10 +172,10 @@ describe('signing', () => {
   it.each([
     ['fails', new ApiException(500, '服务维护中')],
     ['answers a refusal envelope', new Result<AliOssAccessTokenModel>(500, 'no', signed)],
-  ])('stops silently when signing %s', async (_, sign) => {
+  ])('answers a failed upload without a toast of its own when signing %s', async (_, sign) => {
     const { helper, sent, done } = setUp({ sign });
     await helper.didUploadOSSImage(image, done);
-    expect([toasts, sent.length, done.mock.calls.length]).toEqual([[], 0, 0]);
+    expect([toasts, sent.length, done.mock.calls]).toEqual([[], 0, [[false, '']]]);
     expect(preferences.data).toEqual({});
   });
 });

@@ -97,7 +97,8 @@ export class AliOSSHelper {
       );
     const cached = this.getAliTokenModel();
     if (cached) await upload(cached);
-    else await this.getNetAliOSS(upload);
+    // A refused signing is a failed upload to the user, who has picked a photo.
+    else await this.getNetAliOSS(upload, () => done(false, ''));
   }
 
   /** The cached policy; null when it has expired. */
@@ -119,18 +120,28 @@ export class AliOSSHelper {
   }
 
   /** Asks the platform for a new policy (no toasts), caches it and hands it on. */
-  async getNetAliOSS(then: (model: AliOssAccessTokenModel) => void | Promise<void>) {
+  async getNetAliOSS(
+    then: (model: AliOssAccessTokenModel) => void | Promise<void>,
+    onError?: () => void,
+  ) {
     await settled(
-      dataThen(this.userApi.getAliyunOssSign(ossDir), async (result) => {
-        if (!result.isSuccess) return;
-        const model = result.data;
-        if (!model) {
-          Overlay.toast(signEmptyText);
-          return;
-        }
-        this.successAliOSS(model);
-        await then(model);
-      }),
+      dataThen(
+        this.userApi.getAliyunOssSign(ossDir),
+        async (result) => {
+          if (!result.isSuccess) {
+            onError?.();
+            return;
+          }
+          const model = result.data;
+          if (!model) {
+            Overlay.toast(signEmptyText);
+            return;
+          }
+          this.successAliOSS(model);
+          await then(model);
+        },
+        { onError },
+      ),
     );
   }
 
