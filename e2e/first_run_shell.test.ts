@@ -161,9 +161,10 @@ describe('web page', () => {
       await page.reload();
       await page.getByTestId('login-page').waitFor();
       await page.evaluate(() => {
-        type Tools = { Nav: { toNamed(name: string, options: unknown): void } };
+        type Tools = { Nav: { toNamed(request: unknown): void } };
         const { Nav } = (window as unknown as { __nav: Tools }).__nav;
-        Nav.toNamed('/loadWebView', {
+        Nav.toNamed({
+          name: '/loadWebView',
           arguments: { title: '用户隐私政策', url: 'https://127.0.0.1:9/none.html' },
         });
       });

@@ -32,6 +32,28 @@ export interface PromotionDetailArguments {
   endTime: Date | null;
 }
 
+/**
+ * What each route with an argument is opened with: its typed writer (`RouteTo`) takes this
+ * type and its reader (`RouteArgs`) gives it back, so sender and receiver cannot drift apart.
+ */
+export interface RouteArgTypes {
+  '/cashdetail': TakeCashRecordsModel;
+  '/takecash': number;
+  '/addbank': TakeCashListModel;
+  '/promotionDetail': PromotionDetailArguments;
+  '/dramaDetail': string;
+  '/loadWebView': WebViewArguments;
+  '/editnick': string;
+  '/bannerJump': BannerJumpArguments;
+}
+
+type Reader<N extends keyof RouteArgTypes> = (route: RouteInput) => RouteArgTypes[N];
+
+/** A route's reader, checked against the type its writer takes. */
+function reader<N extends keyof RouteArgTypes>(read: Reader<N>): Reader<N> {
+  return read;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -42,8 +64,10 @@ function field(value: unknown, key: string): unknown {
     : undefined;
 }
 
+/** A date, or its text or time value as the history keeps it across a reload. */
 function date(value: unknown): Date | null {
-  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
+  const parsed = typeof value === 'string' || typeof value === 'number' ? new Date(value) : value;
+  return parsed instanceof Date && !Number.isNaN(parsed.getTime()) ? parsed : null;
 }
 
 /**
@@ -74,7 +98,7 @@ export const RouteArgs = {
   mainTab: mainTabOf,
 
   /** "/promotionDetail": { isAd, taskId, data, accountid, startTime, endTime }. */
-  promotionDetail(route: RouteInput): PromotionDetailArguments {
+  promotionDetail: reader<'/promotionDetail'>((route) => {
     const args = route.arguments;
     const isAd = field(args, 'isAd');
     const accountid = field(args, 'accountid');
@@ -87,44 +111,39 @@ export const RouteArgs = {
       startTime: date(field(args, 'startTime')),
       endTime: date(field(args, 'endTime')),
     };
-  },
+  }),
 
   /** "/dramaDetail": the task id. */
-  dramaDetail(route: RouteInput): string {
-    return text(route.arguments);
-  },
+  dramaDetail: reader<'/dramaDetail'>((route) => text(route.arguments)),
 
   /** "/loadWebView": { title, url }. */
-  webView(route: RouteInput): WebViewArguments {
-    return {
-      title: text(field(route.arguments, 'title')),
-      url: text(field(route.arguments, 'url')),
-    };
-  },
+  webView: reader<'/loadWebView'>((route) => ({
+    title: text(field(route.arguments, 'title')),
+    url: text(field(route.arguments, 'url')),
+  })),
 
   /** "/bannerJump": { jumpUrl, title }. */
-  bannerJump(route: RouteInput): BannerJumpArguments {
-    return {
-      jumpUrl: text(field(route.arguments, 'jumpUrl')),
-      title: text(field(route.arguments, 'title')),
-    };
-  },
+  bannerJump: reader<'/bannerJump'>((route) => ({
+    jumpUrl: text(field(route.arguments, 'jumpUrl')),
+    title: text(field(route.arguments, 'title')),
+  })),
 
   /** "/takecash": the preset amount; absent → 0.0. */
-  takeCashAmount(route: RouteInput): number {
+  takeCashAmount: reader<'/takecash'>((route) => {
     const amount = route.arguments;
     return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0.0;
-  },
+  }),
 
   /** "/addbank": the account to edit; absent or mistyped → a blank one (add mode). */
-  addBankAccount(route: RouteInput): TakeCashListModel {
-    return modelArgument(TakeCashListModel, route.arguments) ?? blankTakeCashAccount();
-  },
+  addBankAccount: reader<'/addbank'>(
+    (route) => modelArgument(TakeCashListModel, route.arguments) ?? blankTakeCashAccount(),
+  ),
 
   /** "/cashdetail": the withdrawal record to show; absent or mistyped → an empty record. */
-  cashDetailRecord(route: RouteInput): TakeCashRecordsModel {
-    return modelArgument(TakeCashRecordsModel, route.arguments) ?? TakeCashRecordsModel.create();
-  },
+  cashDetailRecord: reader<'/cashdetail'>(
+    (route) =>
+      modelArgument(TakeCashRecordsModel, route.arguments) ?? TakeCashRecordsModel.create(),
+  ),
 
   /** "/webJump": parameter `url` (Base64); absent → "". */
   webJumpUrl(route: RouteInput): string {
@@ -132,9 +151,7 @@ export const RouteArgs = {
   },
 
   /** "/editnick": the current nickname; absent → "". */
-  editNickName(route: RouteInput): string {
-    return text(route.arguments);
-  },
+  editNickName: reader<'/editnick'>((route) => text(route.arguments)),
 
   /** Routes given a model (a record, an account): the argument when it is an object. */
   object(route: RouteInput): Record<string, unknown> | null {

@@ -3,7 +3,7 @@ import { Registry } from '../di/registry';
 import { Log } from '../util/log';
 import { overridePlatform } from '../platform';
 import { Nav } from './navigator';
-import type { RouteDefinition, RouteInput } from './route';
+import { routeRequest, type RouteDefinition, type RouteInput } from './route';
 import { initialStack } from './start_route';
 import { RouteArgs } from '../../router/route_args';
 import { RouterHub } from '../../router/router_hub';
@@ -63,7 +63,7 @@ describe('Nav', () => {
 
   it('replaces the current route, answering the replaced push with nothing', async () => {
     const wallet = Nav.toNamed('/mywallet');
-    Nav.offNamed('/takecash', { arguments: 12.5 });
+    Nav.offNamed(routeRequest('/takecash', 12.5));
     await expect(wallet).resolves.toBeUndefined();
     expect(Nav.routes).toEqual(['/login', '/takecash']);
     expect(RouteArgs.takeCashAmount(Registry.find(PageController).route)).toBe(12.5);
@@ -117,17 +117,18 @@ describe('Nav', () => {
     { name: '/takecash', options: {}, read: RouteArgs.takeCashAmount, value: 0 },
     {
       name: '/takecash',
-      options: { arguments: 'x' },
+      options: {},
+      argument: 'x',
       read: RouteArgs.takeCashAmount,
       value: 0,
     },
-  ])('$name with $options gives the binding $value', ({ name, options, read, value }) => {
-    void Nav.toNamed(name, options);
+  ])('$name with $options gives the binding $value', ({ name, options, read, value, ...rest }) => {
+    void Nav.toNamed('argument' in rest ? routeRequest(name, rest.argument) : name, options);
     expect(read(Registry.find(PageController).route)).toBe(value);
   });
 
   it('reads the arguments of the top page, not of a dialog over it', () => {
-    void Nav.toNamed('/takecash', { arguments: 8 });
+    void Nav.toNamed(routeRequest('/takecash', 8));
     void Nav.dialog('提示');
     expect(Nav.arguments).toBe(8);
     expect(Nav.isDialogOpen).toBe(true);
@@ -290,5 +291,19 @@ describe('Nav double taps', () => {
     Nav.back();
     Nav.back('done');
     await expect(first).resolves.toBe('done');
+  });
+
+  it('pushes a route with another argument over the same route, but not a copy of its own', async () => {
+    void Nav.toNamed(routeRequest('/cashdetail', { id: 1, amount: 2 }));
+    await expect(
+      Nav.toNamed(routeRequest('/cashdetail', { id: 1, amount: 2 })),
+    ).resolves.toBeUndefined();
+    void Nav.toNamed(routeRequest('/cashdetail', { id: 2, amount: 2 }));
+    expect(Nav.routes).toEqual(['/login', '/cashdetail', '/cashdetail']);
+    expect(Nav.stack.map((entry) => entry.arguments)).toEqual([
+      undefined,
+      { id: 1, amount: 2 },
+      { id: 2, amount: 2 },
+    ]);
   });
 });

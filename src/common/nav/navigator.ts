@@ -2,12 +2,13 @@
  * The app's navigator: one stack of entries (pages, dialogs, bottom sheets), callable from any
  * controller without a page context.
  *
- *   Nav.toNamed(name, { arguments?, parameters? })  push by name → Promise of the route's result;
- *                                                   "/webJump?url=…" gives parameters too; the route
- *                                                   already on top is not pushed again (double taps)
- *                                                   unless { preventDuplicates: false }
- *   Nav.offNamed(name, options?)                    replace the topmost entry
- *   Nav.offAllNamed(name, options?)                 remove everything (dialogs too), then push
+ *   Nav.toNamed(RouteTo.dramaDetail(id))            push → Promise of the route's result; a route
+ *   Nav.toNamed(name, { parameters? })              without argument may be named ("/webJump?url=…"
+ *                                                   gives parameters too); the route already on top
+ *                                                   with the same argument is not pushed again
+ *                                                   (double taps) unless { preventDuplicates: false }
+ *   Nav.offNamed(target, options?)                  replace the topmost entry
+ *   Nav.offAllNamed(target, options?)               remove everything (dialogs too), then push
  *   Nav.back(result?)                               close the topmost entry; its push answers result
  *   Nav.maybeBack()                                 back as the system back button does: honours
  *                                                   interceptors (useWillPop) and undismissable dialogs
@@ -36,6 +37,7 @@ import {
   type RouteEntry,
   type RouteInput,
   type RouteModule,
+  type RouteTarget,
   type Transition,
 } from './route';
 
@@ -59,7 +61,7 @@ let layers: RouteEntry[] = [];
 let snapshot: readonly RouteEntry[] = [];
 let nextId = 1;
 /** A replace-all asked for before the navigator started (an expired login during start-up). */
-let deferredStart: { name: string; options: NavOptions } | null = null;
+let deferredStart: { name: RouteTarget; options?: NavOptions } | null = null;
 const pending = new Map<number, Pending>();
 const listeners = new Set<Listener>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -169,30 +171,46 @@ function loadEntry(entry: RouteEntry, definition: RouteDefinition): void {
   );
 }
 
-function namedEntry(name: string, options: NavOptions): RouteEntry {
-  const { path, parameters } = splitRouteName(name);
+/** A target as one name, its parameters (the query's, then the options') and its argument. */
+function resolve(target: RouteTarget, options: NavOptions) {
+  const request = typeof target === 'string' ? undefined : target;
+  const { path, parameters } = splitRouteName(request?.name ?? (target as string));
+  return {
+    path,
+    arguments: request?.arguments,
+    parameters: { ...parameters, ...request?.parameters, ...options.parameters },
+  };
+}
+
+function namedEntry(target: RouteTarget, options: NavOptions): RouteEntry {
+  const { path, arguments: args, parameters } = resolve(target, options);
   const definition = routes.get(path);
   if (!definition) throw new Error(`No route named ${path}`);
-  const entry = makeEntry({
-    kind: 'page',
-    name: path,
-    arguments: options.arguments,
-    parameters: { ...parameters, ...options.parameters },
-  });
+  const entry = makeEntry({ kind: 'page', name: path, arguments: args, parameters });
   loadEntry(entry, definition);
   return entry;
 }
 
-function isOnTop(name: string, options: NavOptions): boolean {
+/** The same argument: equal as data (a copy of the same record counts too). */
+function sameArgument(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+function isOnTop(target: RouteTarget, options: NavOptions): boolean {
   const top = stack().at(-1);
   if (!top || top.kind !== 'page') return false;
-  const { path, parameters } = splitRouteName(name);
-  const wanted = { ...parameters, ...options.parameters };
-  const keys = Object.keys(wanted);
+  const wanted = resolve(target, options);
+  const keys = Object.keys(wanted.parameters);
   return (
-    top.name === path &&
+    top.name === wanted.path &&
     keys.length === Object.keys(top.parameters).length &&
-    keys.every((key) => top.parameters[key] === wanted[key])
+    keys.every((key) => top.parameters[key] === wanted.parameters[key]) &&
+    sameArgument(top.arguments, wanted.arguments)
   );
 }
 
@@ -275,26 +293,26 @@ export const Nav = {
     return routes.get(splitRouteName(name).path)?.fromAddress === true;
   },
 
-  toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
-    if (options.preventDuplicates !== false && isOnTop(name, options)) {
+  toNamed<T = unknown>(target: RouteTarget, options: NavOptions = {}): Promise<T | undefined> {
+    if (options.preventDuplicates !== false && isOnTop(target, options)) {
       return Promise.resolve(undefined);
     }
-    return pushEntry<T>(namedEntry(name, options));
+    return pushEntry<T>(namedEntry(target, options));
   },
 
   /** Replaces the topmost entry; the replaced route's push answers undefined. */
-  offNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
-    const entry = namedEntry(name, options);
+  offNamed<T = unknown>(target: RouteTarget, options: NavOptions = {}): Promise<T | undefined> {
+    const entry = namedEntry(target, options);
     return pushEntry<T>(entry, stack().slice(-1));
   },
 
-  /** Removes every entry, dialogs and sheets included, and pushes `name`. */
-  offAllNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+  /** Removes every entry, dialogs and sheets included, and pushes `target`. */
+  offAllNamed<T = unknown>(target: RouteTarget, options: NavOptions = {}): Promise<T | undefined> {
     if (routes.size === 0) {
-      deferredStart = { name, options };
+      deferredStart = { name: target, options };
       return Promise.resolve(undefined);
     }
-    const entry = namedEntry(name, options);
+    const entry = namedEntry(target, options);
     return pushEntry<T>(entry, stack());
   },
 
@@ -421,7 +439,7 @@ export const Nav = {
   },
 
   /** Starts over with the given stack of names (start-up); nothing is answered or closed. */
-  start(names: { name: string; options?: NavOptions }[]): void {
+  start(names: { name: RouteTarget; options?: NavOptions }[]): void {
     layers = [];
     const first = deferredStart ? [deferredStart] : names;
     deferredStart = null;

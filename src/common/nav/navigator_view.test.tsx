@@ -9,7 +9,7 @@ import { Nav, settleMs } from './navigator';
 import { Navigator } from './navigator_view';
 import { BaseController } from '../../base/base_controller';
 import { useController } from '../../base/base_view';
-import type { RouteDefinition, RouteModule } from './route';
+import { routeRequest, type RouteDefinition, type RouteModule } from './route';
 import { useRouteEntry, useWillPop } from './route_context';
 import { DialogTitle } from './dialog_title';
 
@@ -86,7 +86,7 @@ describe('Navigator', () => {
   ])('lets no tap through while %s comes in', (_, open) => {
     vi.useFakeTimers();
     try {
-      render(<Navigator routes={routes} initialRoute="/login" />);
+      render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
       expect(screen.queryByTestId('nav-shield')).toBeNull();
       act(open);
       expect(screen.getByTestId('nav-shield')).toBeInTheDocument();
@@ -221,8 +221,8 @@ describe('Navigator with a page whose code arrives late', () => {
       />,
     );
     act(() => {
-      void Nav.toNamed('/dramaDetail?from=home', { arguments: 'task-7' });
-      void Nav.toNamed('/setting', { arguments: { other: true } });
+      void Nav.toNamed(routeRequest('/dramaDetail?from=home', 'task-7'));
+      void Nav.toNamed(routeRequest('/setting', { other: true }));
     });
     await act(async () =>
       arrive({

@@ -34,14 +34,34 @@ export type Parameters = Record<string, string>;
 /** A back interceptor: resolve false to keep the route (or dialog) open. */
 export type WillPop = () => boolean | Promise<boolean>;
 
+declare const requestBrand: unique symbol;
+
+/**
+ * A named route with what it is opened with, made by the route's typed writer
+ * (`RouteTo.dramaDetail(taskId)`), whose argument type the route's reader gives back.
+ */
+export interface RouteRequest {
+  readonly name: string;
+  /** Read once by the route's binding; kept in the history, so plain data. */
+  readonly arguments?: unknown;
+  readonly parameters?: Parameters;
+  readonly [requestBrand]: true;
+}
+
+/** For the typed writers of the route table; screens push what those give. */
+export function routeRequest(name: string, args?: unknown, parameters?: Parameters): RouteRequest {
+  return { name, arguments: args, parameters } as RouteRequest;
+}
+
+/** A push target: a request of a typed writer, or the bare name of a route without argument. */
+export type RouteTarget = string | RouteRequest;
+
 export interface NavOptions {
-  /** Any value the opened screen reads once, when its controller initialises. */
-  arguments?: unknown;
   /** String parameters; merged over those of a query string in the name. */
   parameters?: Parameters;
   /**
-   * `toNamed` only: ignore a push of the route already on top with the same parameters (a double
-   * tap); default true.
+   * `toNamed` only: ignore a push of the route already on top with the same parameters and
+   * argument (a double tap); default true.
    */
   preventDuplicates?: boolean;
 }

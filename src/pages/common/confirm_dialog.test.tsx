@@ -18,10 +18,12 @@ afterEach(() => {
 
 describe('the confirm dialog', () => {
   it('waits out of sight and takes no tap while "确定" is answered, then can be closed again', async () => {
-    render(<Navigator routes={routes} initialRoute="/setting" />);
+    render(<Navigator routes={routes} initialRoute="/setting" failedView={() => null} />);
     let finish: () => void = () => {};
     const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    act(() => void showConfirmDialog({ title: '提示', content: '账户将在30天内完成注销', onConfirm }));
+    act(
+      () => void showConfirmDialog({ title: '提示', content: '账户将在30天内完成注销', onConfirm }),
+    );
     const dialog = screen.getByTestId('confirm-dialog');
 
     fireEvent.click(screen.getByTestId('confirm-ok'));

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../common/nav/navigator';
 import type { HomeBannerModel } from '../../model/home_banner_model';
-import { Routes } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import { BannerSlider } from './banner_slider';
 import type { HomePageController } from './home_page_controller';
 import { hideKeyboard } from '../../common/util/keyboard';
@@ -25,7 +25,7 @@ export const HomeBannerItem = observer(function HomeBannerItem({
     hideKeyboard();
     void controller.uploadClickEvent(String(banner.bannerid));
     const args: BannerJumpArguments = { title: banner.title, jumpUrl: banner.jumpUrl };
-    void Nav.toNamed(Routes.bannerJump, { arguments: args });
+    void Nav.toNamed(RouteTo.bannerJump(args));
   };
   // A new banner list starts the carousel again at its first banner.
   const key = banners.map((banner) => `${banner.bannerid}:${banner.imageUrl}`).join('|');

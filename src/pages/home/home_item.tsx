@@ -1,6 +1,6 @@
 import { Nav } from '../../common/nav/navigator';
 import type { HomeTaskItem } from '../../model/home_task_item';
-import { Routes } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import { hideKeyboard } from '../../common/util/keyboard';
 import { cardLook, TaskSummary } from './task_summary';
 import styles from './home_item.module.css';
@@ -15,11 +15,11 @@ export interface HomeItemProps {
 export function HomeItem({ item, replace = false }: HomeItemProps) {
   const promote = (): void => {
     if (replace) {
-      void Nav.offNamed(Routes.dramaDetail, { arguments: item.taskid });
+      void Nav.offNamed(RouteTo.dramaDetail(item.taskid));
       return;
     }
     hideKeyboard();
-    void Nav.toNamed(Routes.dramaDetail, { arguments: item.taskid });
+    void Nav.toNamed(RouteTo.dramaDetail(item.taskid));
   };
   return (
     <div className={styles.card} data-testid="task-card" data-taskid={item.taskid}>

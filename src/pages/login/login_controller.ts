@@ -11,7 +11,7 @@ import { Log } from '../../common/util/log';
 import { Config } from '../../config';
 import { Global } from '../../global';
 import { isJsonObject } from '../../model/decode';
-import { Routes } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import { UserStore } from '../../store/user_store';
 import { WebController } from '../common/web_controller';
 import { PrivacyPage } from './privacy/privacy_page';
@@ -158,7 +158,7 @@ export class LoginController extends BaseController {
 
   /** After a successful login: the main shell alone, on its home tab. */
   static openMain(): void {
-    void Nav.offAllNamed(Routes.main);
+    void Nav.offAllNamed(RouteTo.main());
   }
 
   showPrivacy(): void {

@@ -5,14 +5,14 @@ import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { Nav } from '../../common/nav/navigator';
 import { Config } from '../../config';
-import { Routes } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import { LoginController } from './login_controller';
 import styles from './login_page.module.css';
 
 const headerImage = assetUrl('assets/images/promotion/promotion_main_bg.png');
 
 function openPage(title: string, url: string): void {
-  void Nav.toNamed(Routes.loadWebView, { arguments: { title, url } });
+  void Nav.toNamed(RouteTo.loadWebView({ title, url }));
 }
 
 const agreementTextId = 'login-agreement-text';

@@ -30,13 +30,16 @@ beforeEach(() => {
   vi.spyOn(Overlay, 'toast').mockImplementation(log('toast'));
   vi.spyOn(Overlay, 'showLoading').mockImplementation(log('loading'));
   vi.spyOn(Overlay, 'dismiss').mockImplementation(log('dismiss'));
-  vi.spyOn(Nav, 'toNamed').mockImplementation(async (name, options) => {
-    const argument = options?.arguments ?? null;
+  vi.spyOn(Nav, 'toNamed').mockImplementation(async (target) => {
+    const { name, arguments: argument = null } =
+      typeof target === 'string' ? { name: target } : target;
     const blank = expect.objectContaining(blankAccount).asymmetricMatch(argument);
     events.push(`push ${name} ${blank ? 'blank' : JSON.stringify(argument)}`);
     return undefined;
   });
-  vi.spyOn(Nav, 'offAllNamed').mockImplementation(async (name) => void events.push(`all ${name}`));
+  vi.spyOn(Nav, 'offAllNamed').mockImplementation(
+    async (target) => void events.push(`all ${typeof target === 'string' ? target : target.name}`),
+  );
   vi.spyOn(Log, 'e').mockImplementation(() => {});
   vi.spyOn(Log, 'd').mockImplementation(() => {});
   restore = overridePlatform({ clipboard: { write: async (text) => void copied.push(text) } });

@@ -7,7 +7,8 @@ import { platform } from '../../common/platform';
 import { Log } from '../../common/util/log';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import { blankTakeCashAccount } from '../../model/takecash_list_model';
-import { mineEvent, Routes } from '../../router/route_names';
+import { mineEvent } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import type { UserStore } from '../../store/user_store';
 import { showConfirmDialog, type ConfirmOptions } from '../common/confirm_dialog';
 
@@ -59,22 +60,22 @@ export class MineController extends BaseController {
   }
 
   openWallet(): void {
-    void Nav.toNamed(Routes.myWallet);
+    void Nav.toNamed(RouteTo.myWallet());
   }
 
   /** The accounts row: the list when accounts are bound, else the editor with a blank one. */
   openAccounts(): void {
     const bound = this.userStore.currentUser?.withdrawAccountNum ?? 0;
-    if (bound > 0) void Nav.toNamed(Routes.myBankCard);
-    else void Nav.toNamed(Routes.addBank, { arguments: blankTakeCashAccount() });
+    if (bound > 0) void Nav.toNamed(RouteTo.myBankCard());
+    else void Nav.toNamed(RouteTo.addBank(blankTakeCashAccount()));
   }
 
   openPromotionAccount(): void {
-    void Nav.toNamed(Routes.promotionAccount);
+    void Nav.toNamed(RouteTo.promotionAccount());
   }
 
   openSetting(): void {
-    void Nav.toNamed(Routes.setting);
+    void Nav.toNamed(RouteTo.setting());
   }
 
   confirmLogout(): void {
@@ -99,6 +100,6 @@ export class MineController extends BaseController {
     }
     Overlay.dismiss();
     this.userStore.logout();
-    void Nav.offAllNamed(Routes.login);
+    void Nav.offAllNamed(RouteTo.login());
   }
 }

@@ -7,7 +7,7 @@ import { StateView } from '../../controls/state_view/state_view';
 import { ViewError } from '../../controls/state_view/view_state';
 import type { PromotionData } from '../../model/promotion_data';
 import type { PromotionItemData } from '../../model/promotion_data_item';
-import { Routes } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import type { PromotionDataController } from './promotion_data_controller';
 import { ItemMetrics } from './promotion_item_metrics';
 import { TrendCard } from './trend/trend_card';
@@ -122,9 +122,7 @@ export function promotionItem(controller: PromotionDataController) {
     return (
       <DetailItem
         item={item}
-        onTap={() =>
-          void Nav.toNamed(Routes.promotionDetail, { arguments: controller.detailArguments(item) })
-        }
+        onTap={() => void Nav.toNamed(RouteTo.promotionDetail(controller.detailArguments(item)))}
       />
     );
   };

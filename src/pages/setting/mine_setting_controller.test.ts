@@ -47,11 +47,15 @@ beforeEach(async () => {
   vi.spyOn(Overlay, 'toast').mockImplementation(log('toast'));
   vi.spyOn(Overlay, 'showLoading').mockImplementation(log('loading'));
   vi.spyOn(Overlay, 'dismiss').mockImplementation(log('dismiss'));
-  vi.spyOn(Nav, 'toNamed').mockImplementation(async (name, options) => {
-    events.push(`push ${name} ${JSON.stringify(options?.arguments ?? null)}`);
+  vi.spyOn(Nav, 'toNamed').mockImplementation(async (target) => {
+    const { name, arguments: argument = null } =
+      typeof target === 'string' ? { name: target } : target;
+    events.push(`push ${name} ${JSON.stringify(argument)}`);
     return undefined;
   });
-  vi.spyOn(Nav, 'offAllNamed').mockImplementation(async (name) => void events.push(`all ${name}`));
+  vi.spyOn(Nav, 'offAllNamed').mockImplementation(
+    async (target) => void events.push(`all ${typeof target === 'string' ? target : target.name}`),
+  );
   vi.spyOn(Nav, 'back').mockImplementation(() => void events.push('back'));
   vi.spyOn(Log, 'd').mockImplementation(log('log'));
   vi.spyOn(Log, 'e').mockImplementation(() => {});

@@ -14,6 +14,7 @@ import { globalBus } from '../../common/util/event_bus';
 import { Log } from '../../common/util/log';
 import { Config } from '../../config';
 import { mineEvent, Routes } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import type { UserStore } from '../../store/user_store';
 import { settingDialogs, type SettingDialogs } from './setting_dialogs';
 
@@ -106,22 +107,16 @@ export class MineSettingController extends BaseController {
         this.dialogs.chooseImageSource((source, close) => void this.changeAvatar(source, close));
         return;
       case SettingRow.nickname:
-        void Nav.toNamed(Routes.editNick, {
-          arguments: this.userStore.currentUser?.kolName ?? '',
-        });
+        void Nav.toNamed(RouteTo.editNick(this.userStore.currentUser?.kolName ?? ''));
         return;
       case SettingRow.customerService:
         this.appHelper.showServiceDialog();
         return;
       case SettingRow.agreement:
-        void Nav.toNamed(Routes.loadWebView, {
-          arguments: { title: '用户协议', url: Config.agreementUrl },
-        });
+        void Nav.toNamed(RouteTo.loadWebView({ title: '用户协议', url: Config.agreementUrl }));
         return;
       case SettingRow.privacy:
-        void Nav.toNamed(Routes.loadWebView, {
-          arguments: { title: '隐私条款', url: Config.privacyUrl },
-        });
+        void Nav.toNamed(RouteTo.loadWebView({ title: '隐私条款', url: Config.privacyUrl }));
         return;
       case SettingRow.deletion:
         this.dialogs.confirm({
@@ -222,7 +217,7 @@ export class MineSettingController extends BaseController {
               Log.d('logout error');
             }
             this.userStore.logout();
-            void Nav.offAllNamed(Routes.login);
+            void Nav.offAllNamed(RouteTo.login());
           },
           { toast: true },
         ),

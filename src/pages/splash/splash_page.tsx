@@ -1,7 +1,7 @@
 import { useBaseView } from '../../base/base_view';
 import { Nav } from '../../common/nav/navigator';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
-import { Routes } from '../../router/route_names';
+import { RouteTo } from '../../router/route_to';
 import { SplashController } from './splash_controller';
 import styles from './splash_page.module.css';
 
@@ -20,7 +20,7 @@ export function SplashPage() {
               type="button"
               className={styles.content}
               data-testid="splash-content"
-              onClick={() => void Nav.toNamed(Routes.main, { parameters: { tab: 'mine' } })}
+              onClick={() => void Nav.toNamed(RouteTo.main('mine'))}
             >
               启动页
             </button>,

@@ -3,7 +3,7 @@ import { Registry } from '../../../common/di/registry';
 import { Nav } from '../../../common/nav/navigator';
 import type { RouteInput } from '../../../common/nav/route';
 import { RouteArgs } from '../../../router/route_args';
-import { Routes } from '../../../router/route_names';
+import { RouteTo } from '../../../router/route_to';
 import { CashDetailController } from './cashdetail_controller';
 
 /** "/cashdetail": the record of the tapped row. */
@@ -13,7 +13,7 @@ export function CashDetailBinding(route: RouteInput): void {
     CashDetailController,
     () =>
       new CashDetailController(record, new TakeCashNetApi(), (amount) => {
-        void Nav.toNamed(Routes.takeCash, { arguments: amount });
+        void Nav.toNamed(RouteTo.takeCash(amount));
       }),
   );
 }

@@ -6,7 +6,7 @@ import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { PullRefreshList } from '../../../controls/pull_refresh/pull_refresh_view';
 import { blankTakeCashAccount, type TakeCashListModel } from '../../../model/takecash_list_model';
 import { bankCardTypeOf } from '../../../model/take_cash_types';
-import { Routes } from '../../../router/route_names';
+import { RouteTo } from '../../../router/route_to';
 import { MyBankController } from './mybank_controller';
 import { CashCardItemView } from '../subcomments/cash_carditemview';
 import { CashCommonBottomBtn } from '../subcomments/cash_bottom_btn';
@@ -15,7 +15,7 @@ import styles from './mybank_page.module.css';
 /** The editor in modify mode, with the row's own account object. */
 function openModify(account: TakeCashListModel): void {
   account.isModifyBank = true;
-  void Nav.toNamed(Routes.addBank, { arguments: account });
+  void Nav.toNamed(RouteTo.addBank(account));
 }
 
 /** The rows of the list, each a swipe row; opening one closes the others. */
@@ -86,7 +86,7 @@ export function MyBankPage() {
       <CashCommonBottomBtn
         text="添加银行账户"
         testId="bank-add"
-        onPressed={() => void Nav.toNamed(Routes.addBank, { arguments: blankTakeCashAccount() })}
+        onPressed={() => void Nav.toNamed(RouteTo.addBank(blankTakeCashAccount()))}
       />
     </div>
   );

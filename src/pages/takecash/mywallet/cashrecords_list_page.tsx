@@ -10,7 +10,7 @@ import { StateView } from '../../../controls/state_view/state_view';
 import { ViewError } from '../../../controls/state_view/view_state';
 import type { TakeCashRecordsModel } from '../../../model/takecash_records_model';
 import { bankCardWord, takeCashStateOf } from '../../../model/take_cash_types';
-import { Routes } from '../../../router/route_names';
+import { RouteTo } from '../../../router/route_to';
 import { type CashRecordsListStore, noRecordsText, recordTabs } from './cashrecords_list_store';
 import { CashStateTextView } from '../subcomments/cash_stateview';
 import styles from './cashrecords_list_page.module.css';
@@ -31,7 +31,7 @@ const RecordRow = observer(function RecordRow({ record }: { record: TakeCashReco
       className={styles.row}
       data-testid="record-row"
       data-record-id={record.id}
-      onClick={() => void Nav.toNamed(Routes.cashDetail, { arguments: record })}
+      onClick={() => void Nav.toNamed(RouteTo.cashDetail(record))}
     >
       <span className={styles.left}>
         <span className={styles.target}>{recordTarget(record)}</span>

@@ -8,7 +8,7 @@ import { Nav } from '../../../common/nav/navigator';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { KeepAliveWrapper } from '../../../controls/keep_alive/keep_alive_wrapper';
 import { blankTakeCashAccount } from '../../../model/takecash_list_model';
-import { Routes } from '../../../router/route_names';
+import { RouteTo } from '../../../router/route_to';
 import { TakeCashRecordsPage } from './cashrecords_list_page';
 import { recordTabs } from './cashrecords_list_store';
 import { MyWalletController, type TextKindType } from './mywallet_controller';
@@ -18,7 +18,7 @@ const eyeIcon = assetUrl('assets/images/cash/eye_icon.png');
 
 /** With no account yet, both "提现" and the accounts row lead to the editor. */
 function openEditor(): void {
-  void Nav.toNamed(Routes.addBank, { arguments: blankTakeCashAccount() });
+  void Nav.toNamed(RouteTo.addBank(blankTakeCashAccount()));
 }
 
 function Figure({ value, label, kind }: { value: number; label: string; kind: TextKindType }) {
@@ -54,7 +54,7 @@ const BalanceCard = observer(function BalanceCard({
             className={styles.withdraw}
             data-testid="wallet-withdraw"
             onClick={() => {
-              if (controller.hasAccounts) void Nav.toNamed(Routes.takeCash, { arguments: 0.0 });
+              if (controller.hasAccounts) void Nav.toNamed(RouteTo.takeCash(0.0));
               else openEditor();
             }}
           >
@@ -87,7 +87,7 @@ const AccountsRow = observer(function AccountsRow({
       className={styles.accounts}
       data-testid="wallet-accounts"
       onClick={() => {
-        if (controller.hasAccounts) void Nav.toNamed(Routes.myBankCard);
+        if (controller.hasAccounts) void Nav.toNamed(RouteTo.myBankCard());
         else openEditor();
       }}
     >
