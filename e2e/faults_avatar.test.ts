@@ -1,12 +1,7 @@
 // The fault table of the avatar change: the upload policy and the registration of the new
 // avatar. The bucket is the platform itself, over HTTPS as the app's upload expects.
 import { AliOssAccessTokenModel } from '../src/model/ali_oss_access_token_model';
-import {
-  expectLoginScreen,
-  expectToast,
-  faultTable,
-  platformReply,
-} from './fault_table/runner';
+import { expectLoginScreen, expectToast, faultTable, platformReply } from './fault_table/runner';
 import { avatarPicked, avatarRegistered } from './fault_table/screens';
 
 const failedUpload = '头像上传失败，请重新上传';

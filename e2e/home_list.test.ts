@@ -87,16 +87,19 @@ describe('home list', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it.each([504, 418])('says "系统繁忙，请稍后再试!" for a status %i on a pull-up', async (status) => {
-    const page = await openHome();
-    await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
-    await suite.app.controls.fault({ path: '/distribution/task', status });
-    await scrollList(page, 'bottom');
-    await touchDrag(page, 700, 450);
-    await expect
-      .poll(() => page.locator('.adm-toast-main').allTextContents())
-      .toEqual(['系统繁忙，请稍后再试!']);
-  });
+  it.each([504, 418])(
+    'says "系统繁忙，请稍后再试!" for a status %i on a pull-up',
+    async (status) => {
+      const page = await openHome();
+      await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
+      await suite.app.controls.fault({ path: '/distribution/task', status });
+      await scrollList(page, 'bottom');
+      await touchDrag(page, 700, 450);
+      await expect
+        .poll(() => page.locator('.adm-toast-main').allTextContents())
+        .toEqual(['系统繁忙，请稍后再试!']);
+    },
+  );
 
   it('shows the empty view without a button for an empty first page', async () => {
     await suite.app.controls.fault({ path: '/distribution/task', body: emptyPage });

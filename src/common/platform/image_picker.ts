@@ -17,9 +17,8 @@ function isCancel(error: unknown): boolean {
  */
 export const capacitorImagePicker: ImagePickerFacility = {
   async pick(source) {
-    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import(
-      '@capacitor/camera'
-    );
+    const { Camera, CameraDirection, CameraResultType, CameraSource } =
+      await import('@capacitor/camera');
     let webPath: string | undefined;
     try {
       const photo = await Camera.getPhoto({
