@@ -219,6 +219,8 @@ describe('navigation', () => {
       const page = opened.page;
       await page.evaluate(() => void (window as unknown as ToolWindow).__tools.sheet('选择账户'));
       await page.getByText('选择账户').waitFor();
+      // Taps land nowhere until the sheet has come in.
+      await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
       await page.mouse.click(187, 100);
       await expect.poll(() => page.getByText('选择账户').count()).toBe(0);
       expect(await routes(opened)).toEqual(['/login', '/splash']);

@@ -1,3 +1,5 @@
+import { isNative } from './native';
+
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickerFacility {
@@ -11,21 +13,41 @@ function isCancel(error: unknown): boolean {
 }
 
 /**
- * The camera plugin on both paths: on Android the system camera or photo picker, in a browser
- * its file chooser, which for the camera asks the browser to open the rear camera where it can
- * (`capture="environment"`; the plugin's own default writes the invalid value "true").
+ * The browser's file chooser for images; for the camera it asks for the rear camera, which
+ * phones open at once (`capture`; the camera plugin sets it as a property, which browsers
+ * without camera capture drop and the others read as the invalid value "true").
  */
+function chooseInBrowser(source: ImageSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** On Android the camera plugin (the system camera or photo picker), in a browser its chooser. */
 export const capacitorImagePicker: ImagePickerFacility = {
   async pick(source) {
-    const { Camera, CameraDirection, CameraResultType, CameraSource } =
-      await import('@capacitor/camera');
+    if (!isNative()) {
+      const file = await chooseInBrowser(source);
+      return file ? new Uint8Array(await file.arrayBuffer()) : null;
+    }
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let webPath: string | undefined;
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        direction: CameraDirection.Rear,
-        webUseInput: true,
       });
       webPath = photo.webPath;
     } catch (error) {
