@@ -1,5 +1,5 @@
 /**
- * The route names, for `Nav.toNamed(Routes.myWallet)`. A leaf module: cards and pages name
+ * The route names (`Routes.myWallet`; pushes go through `RouteTo`). A leaf module: cards and pages name
  * routes without pulling in the route table.
  */
 export const Routes = {
