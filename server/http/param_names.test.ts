@@ -27,18 +27,14 @@ async function namesDeclared(): Promise<string[]> {
   return [...names];
 }
 
-/** Names still read by hand, through the readers of params.ts. */
+/** Names read by hand (money, through params.ts). */
 function namesReadByHand(): string[] {
   const names = new Set<string>();
   for (const file of readdirSync(routesDir).filter(
     (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
   )) {
     const source = readFileSync(join(routesDir, file), 'utf8');
-    for (const m of source.matchAll(/\b(?:opt|req|body)(?:String|Int|Date)\([^,]+,\s*'([^']+)'/g)) {
-      names.add(m[1]);
-    }
-    for (const m of source.matchAll(/\b(?:intOr|money|pathId)\([^,]+,\s*'([^']+)'/g))
-      names.add(m[1]);
+    for (const m of source.matchAll(/\bmoney\([^,]+,\s*'([^']+)'/g)) names.add(m[1]);
   }
   return [...names];
 }
@@ -46,7 +42,15 @@ function namesReadByHand(): string[] {
 describe('refusals name a parameter in words', () => {
   it('has a label for every parameter a route reads', async () => {
     const names = [...(await namesDeclared()), ...namesReadByHand()];
-    expect(names).toEqual(expect.arrayContaining(['remark', 'kolName', 'mobile']));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'remark',
+        'kolName',
+        'mobile',
+        'accountInfo[name]',
+        'withdrawAmount',
+      ]),
+    );
     expect(names.filter((name) => paramLabel(name) === paramLabel('?unknown'))).toEqual([]);
   });
 
