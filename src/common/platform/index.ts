@@ -15,6 +15,7 @@ import type { ImagePickerFacility } from './image_picker';
 import type { CacheFilesFacility } from './cache_files';
 import type { GallerySaverFacility } from './gallery_saver';
 import type { RegionCaptureFacility } from './region_capture';
+import type { FileShareFacility } from './file_share';
 import { capacitorSecureStorage, type SecureStorageFacility } from './secure_storage';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
@@ -35,6 +36,7 @@ export interface Platform {
   cacheFiles: CacheFilesFacility;
   gallerySaver: GallerySaverFacility;
   regionCapture: RegionCaptureFacility;
+  fileShare: FileShareFacility;
   secureStorage: SecureStorageFacility;
 }
 
@@ -57,6 +59,7 @@ const defaults: Platform = {
   cacheFiles: lazyFacility(() => secondary().then((m) => m.capacitorCacheFiles)),
   gallerySaver: lazyFacility(() => secondary().then((m) => m.capacitorGallerySaver)),
   regionCapture: lazyFacility(() => secondary().then((m) => m.webRegionCapture)),
+  fileShare: lazyFacility(() => secondary().then((m) => m.capacitorFileShare)),
   secureStorage: capacitorSecureStorage,
 };
 
@@ -92,5 +95,6 @@ export type {
   CacheFilesFacility,
   GallerySaverFacility,
   RegionCaptureFacility,
+  FileShareFacility,
   SecureStorageFacility,
 };

@@ -2,6 +2,7 @@
 export { capacitorCacheFiles } from './cache_files';
 export { capacitorClipboard } from './clipboard';
 export { capacitorDownload } from './download';
+export { capacitorFileShare } from './file_share';
 export { capacitorGallerySaver } from './gallery_saver';
 export { capacitorImagePicker } from './image_picker';
 export { capacitorInstaller } from './installer';

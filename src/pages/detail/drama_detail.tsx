@@ -59,6 +59,15 @@ const DetailList = observer(function DetailList({
             <Chip icon="copy_icon" label="复制链接" onTap={() => void controller.copyWebUrl()} />
             <Chip icon="share_icon" label="直接跳转" onTap={() => void controller.openWebUrl()} />
           </div>
+          <button
+            type="button"
+            className={styles.posterEntry}
+            data-testid="detail-poster"
+            onClick={() => void controller.sharePoster()}
+          >
+            <span className={styles.posterLabel}>分享海报</span>
+            <span className={styles.posterHint}>生成带推广二维码的海报，保存或分享给好友</span>
+          </button>
         </div>
         <div className={styles.box}>
           <div className={styles.heading}>挂载流程</div>

@@ -49,7 +49,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const posters: TaskDetail[] = [];
+const openPoster = async (task: TaskDetail) => void posters.push(task);
+
 function setUp(detailReplies: Reply[] = [], queueReplies: Reply[] = []) {
+  posters.length = 0;
   // Each fake answers its queued replies in turn, then an empty success.
   const answer = <T>(queue: Reply[]): Promise<Result<T>> => {
     const next = queue.shift() ?? new Result(200, 'ok', null);
@@ -59,10 +63,11 @@ function setUp(detailReplies: Reply[] = [], queueReplies: Reply[] = []) {
     answer<TaskDetail>(detailReplies),
   );
   const queue = vi.fn(() => answer<unknown>(queueReplies));
-  const controller = new DramaDetailController('A17', {
-    getTaskDetailData: getDetail,
-    taskQueue: queue,
-  });
+  const controller = new DramaDetailController(
+    'A17',
+    { getTaskDetailData: getDetail, taskQueue: queue },
+    openPoster,
+  );
   return { controller, getDetail, queue };
 }
 
@@ -186,6 +191,21 @@ describe('links', () => {
     const { controller } = await loadedWith(new Result(200, 'ok', detail));
     await controller.launchCurrentUrl(url);
     expect(toasts).toEqual([launchFailedText]);
+  });
+});
+
+describe('sharePoster', () => {
+  it.each([
+    { name: 'a promotion link', webLink: 'https://m.test/dy/a17', opened: 1, toast: [] },
+    { name: 'no promotion link', webLink: '', opened: 0, toast: [emptyLinkText] },
+  ])('with $name', async ({ webLink, opened, toast }) => {
+    const shown = TaskDetail.create({ taskid: 'A17', webLink });
+    const { controller, queue } = await loadedWith(new Result(200, 'ok', shown));
+    await controller.sharePoster();
+    expect(posters).toEqual(opened ? [shown] : []);
+    expect(toasts).toEqual(toast);
+    // The poster registers no promotion: only "立即推广" does.
+    expect(queue).not.toHaveBeenCalled();
   });
 });
 

@@ -18,6 +18,7 @@ import {
 import { TaskDetail } from '../../model/task_detail';
 import { launchFailedText } from '../common/launch_texts';
 import { ListScrollController } from './list_scroll_controller';
+import { openTaskPoster, type PosterOpener } from './poster/task_poster';
 
 export const emptyLinkText = '链接为空，请联系客服';
 export const copiedText = '已复制到剪切板';
@@ -41,6 +42,7 @@ export class DramaDetailController extends BaseController {
   constructor(
     readonly taskId: string,
     private readonly detailApi: DramaDetailApi = new TaskDetailApi(),
+    private readonly openPoster: PosterOpener = openTaskPoster,
   ) {
     super();
     makeObservable<DramaDetailController, 'showDetail'>(this, {
@@ -102,6 +104,20 @@ export class DramaDetailController extends BaseController {
       ),
     );
     if (!this.isClosed) this.refreshController.refreshCompleted();
+  }
+
+  /** "分享海报": a poster with the QR code of the link "立即推广" opens. */
+  async sharePoster(): Promise<void> {
+    const detail = this.detail;
+    if (detail.webLink === '') {
+      Overlay.toast(emptyLinkText);
+      return;
+    }
+    try {
+      await this.openPoster(detail);
+    } catch (error) {
+      Log.e(error);
+    }
   }
 
   async copyWebUrl(): Promise<void> {
