@@ -145,6 +145,13 @@ export const screens: Screen[] = [
     open: async (reach) => tap(await home(reach), 'task-promote', 'detail-name'),
   },
   {
+    name: 'task poster dialog',
+    open: async (reach) => {
+      const opened = await tap(await home(reach), 'task-promote', 'detail-poster');
+      return tap(opened, 'detail-poster', 'poster-canvas');
+    },
+  },
+  {
     name: 'banner page',
     open: async (reach) => {
       const opened = await shown(await reach.signedIn(), 'banner-slider');
