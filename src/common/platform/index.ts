@@ -40,26 +40,31 @@ export interface Platform {
   secureStorage: SecureStorageFacility;
 }
 
-const secondary = () => import('./secondary');
+type Secondary = typeof import('./secondary');
+
+/** A facility of the secondary chunk, by its export's name. */
+function later<K extends keyof Secondary>(name: K): Secondary[K] {
+  return lazyFacility<never>(() => import('./secondary').then((m) => m[name] as never));
+}
 
 const defaults: Platform = {
   preferences: capacitorPreferences,
   device: capacitorDevice,
   packageInfo: capacitorPackage,
-  links: lazyFacility(() => secondary().then((m) => m.capacitorLinks)),
-  clipboard: lazyFacility(() => secondary().then((m) => m.capacitorClipboard)),
+  links: later('capacitorLinks'),
+  clipboard: later('capacitorClipboard'),
   exit: capacitorExit,
   statusBar: capacitorStatusBar,
-  tempFiles: lazyFacility(() => secondary().then((m) => m.capacitorTempFiles)),
-  download: lazyFacility(() => secondary().then((m) => m.capacitorDownload)),
-  installer: lazyFacility(() => secondary().then((m) => m.capacitorInstaller)),
-  permissions: lazyFacility(() => secondary().then((m) => m.capacitorPermissions)),
+  tempFiles: later('capacitorTempFiles'),
+  download: later('capacitorDownload'),
+  installer: later('capacitorInstaller'),
+  permissions: later('capacitorPermissions'),
   offlineShell: webOfflineShell,
-  imagePicker: lazyFacility(() => secondary().then((m) => m.capacitorImagePicker)),
-  cacheFiles: lazyFacility(() => secondary().then((m) => m.capacitorCacheFiles)),
-  gallerySaver: lazyFacility(() => secondary().then((m) => m.capacitorGallerySaver)),
-  regionCapture: lazyFacility(() => secondary().then((m) => m.webRegionCapture)),
-  fileShare: lazyFacility(() => secondary().then((m) => m.capacitorFileShare)),
+  imagePicker: later('capacitorImagePicker'),
+  cacheFiles: later('capacitorCacheFiles'),
+  gallerySaver: later('capacitorGallerySaver'),
+  regionCapture: later('webRegionCapture'),
+  fileShare: later('capacitorFileShare'),
   secureStorage: capacitorSecureStorage,
 };
 
