@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
 import { androidCsp } from './scripts/android_csp.ts';
+import { withoutWebPreferences } from './scripts/android_package.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -134,7 +135,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ...(mode === 'android'
-      ? [androidCsp(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)]
+      ? [
+          androidCsp(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL),
+          withoutWebPreferences(),
+        ]
       : [webApp]),
     preloadScreens(),
     ...(withSeams ? [e2eSeams()] : []),

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { entryGzipBytes } from '../../bench/entry_size.ts';
+import { entryFiles, entryGzipBytes } from '../../bench/entry_size.ts';
 import { androidDir, apiHost, openWebView, signedInNative, startLane, type Lane } from './webview';
 
 const manifest = readFileSync(
@@ -55,6 +55,12 @@ describe('the Android bundle', () => {
     expect(html()).not.toMatch(/rel="manifest"/);
     const all = readdirSync(join(androidDir, 'assets'));
     expect(all.filter((name) => /\.(br|gz)$/.test(name))).toEqual([]);
+  });
+
+  it('starts without the browser code of the preferences, which the web entry carries', () => {
+    const entry = entryFiles(androidDir).map((file) => readFileSync(join(androidDir, file), 'utf8'));
+    expect(entry.length).toBeGreaterThan(1);
+    expect(entry.join('\n')).not.toContain('CapacitorStorage');
   });
 
   it('loads no more before its first screen than the web entry may (120 KB gzip)', () => {
