@@ -43,6 +43,7 @@ describe('the Android bundle', () => {
     { what: 'a worker registration', text: 'serviceWorker' },
     { what: 'the worker file', text: 'sw.js' },
     { what: 'workbox', text: 'workbox' },
+    { what: "the browser's exit screen", text: 'app-exited' },
     { what: 'the navigator test tools', text: '__navHook' },
     { what: 'the app helper seam', text: '__appHelper' },
     { what: 'the platform test controls', text: '/__test/' },

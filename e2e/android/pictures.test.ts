@@ -78,7 +78,6 @@ describe('the avatar from the camera and the picker', () => {
     expect(photo!.options).toEqual({
       source: row === '拍照' ? 'CAMERA' : 'PHOTOS',
       resultType: 'uri',
-      webUseInput: true,
     });
     if (uploaded) {
       await expect.poll(() => toasts(page)).toContain('头像上传成功');

@@ -6,7 +6,7 @@ export interface ExitFacility {
 
 export const capacitorExit: ExitFacility = {
   exit(status) {
-    if (isNative()) {
+    if (import.meta.env.MODE === 'android' || isNative()) {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
       return;
     }

@@ -27,7 +27,9 @@ export function browserDevice(userAgent: string, vendor: string): DeviceInfo {
 
 export const capacitorDevice: DeviceFacility = {
   async info() {
-    if (!isNative()) return browserDevice(navigator.userAgent, navigator.vendor);
+    // The Android package knows where it runs when it is built: it carries no browser branch.
+    if (import.meta.env.MODE !== 'android' && !isNative())
+      return browserDevice(navigator.userAgent, navigator.vendor);
     const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return { brand: info.manufacturer, model: info.model };
