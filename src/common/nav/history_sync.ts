@@ -2,28 +2,71 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { isNative } from '../platform/native';
 import { Log } from '../util/log';
 import { Nav } from './navigator';
-import { routeHash } from './route';
+import { routeHash, type Parameters } from './route';
 
 /*
  * Browser history mirrors the stack: one history entry per stack entry over a guard entry at
  * depth 0, so the browser's back always reaches us as a popstate (even on the first route) and
  * goes through the same back handling as the Android button. The address shows the top route.
+ * Each history entry also holds the named pages of the stack cut at its depth, with their
+ * arguments and parameters: a reload, or a WebView the system recreated, opens them again.
  */
+
+/** A named page as the history keeps it: plain data. */
+export interface SavedPage {
+  name: string;
+  parameters: Parameters;
+  arguments?: unknown;
+}
 
 interface NavHistoryState {
   navSession: string;
   navDepth: number;
+  navStack?: SavedPage[];
 }
 
-const session = Math.random().toString(36).slice(2);
+let session = Math.random().toString(36).slice(2);
 let depth = 0;
 /** popstate events still to come from our own history.go calls. */
 let traversing = 0;
 let backInFlight = false;
 let started = false;
 
+/** An argument as plain data, or nothing when it has no such form. */
+function plain(value: unknown): unknown {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.parse(JSON.stringify(value)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The named pages of the stack cut at `at` entries (dialogs, sheets and ready routes left out). */
+function savedPages(at: number): SavedPage[] {
+  return Nav.stack
+    .slice(0, at)
+    .filter((entry) => entry.kind === 'page' && entry.transition === 'slide')
+    .filter((entry) => Nav.hasRoute(entry.name))
+    .map((entry) => ({
+      name: entry.name,
+      parameters: { ...entry.parameters },
+      arguments: plain(entry.arguments),
+    }));
+}
+
 function state(at: number): NavHistoryState {
-  return { navSession: session, navDepth: at };
+  return { navSession: session, navDepth: at, navStack: savedPages(at) };
+}
+
+/** What the last write of the current history entry held, to write only a change. */
+let written = '';
+
+function write(kind: 'push' | 'replace', at: number, hash: string): void {
+  const value = state(at);
+  written = JSON.stringify(value) + hash;
+  if (kind === 'push') history.pushState(value, '', hash);
+  else history.replaceState(value, '', hash);
 }
 
 function isOurs(value: unknown): value is NavHistoryState {
@@ -60,10 +103,10 @@ function reconcile(): void {
   }
   while (depth < want) {
     depth++;
-    history.pushState(state(depth), '', hashAt(depth));
+    write('push', depth, hashAt(depth));
   }
   const hash = hashAt(depth);
-  if (location.hash !== hash) history.replaceState(state(depth), '', hash);
+  if (JSON.stringify(state(depth)) + hash !== written) write('replace', depth, hash);
 }
 
 let traversalTimer: ReturnType<typeof setTimeout> | undefined;
@@ -111,10 +154,51 @@ function onPopState(event: PopStateEvent): void {
   }
   // An entry we did not write: an outside link such as "#/webJump?url=…".
   depth++;
-  history.replaceState(state(depth), '', location.href);
+  write('replace', depth, location.href);
   const linked = location.hash.startsWith('#/') ? location.hash.slice(1) : '';
   if (linked && Nav.opensFromAddress(linked)) void Nav.toNamed(linked);
   reconcile(); // also when nothing was pushed (unknown route, or the one already on top)
+}
+
+function isSaved(value: unknown): value is Required<NavHistoryState> {
+  if (typeof value !== 'object' || value === null) return false;
+  const saved = value as Partial<NavHistoryState>;
+  return (
+    typeof saved.navSession === 'string' &&
+    typeof saved.navDepth === 'number' &&
+    Number.isInteger(saved.navDepth) &&
+    saved.navDepth >= 0 &&
+    Array.isArray(saved.navStack) &&
+    saved.navStack.every(
+      (page: unknown) =>
+        typeof page === 'object' &&
+        page !== null &&
+        typeof (page as SavedPage).name === 'string' &&
+        typeof (page as SavedPage).parameters === 'object' &&
+        (page as SavedPage).parameters !== null &&
+        Object.values((page as SavedPage).parameters).every((v) => typeof v === 'string'),
+    )
+  );
+}
+
+/** Whether the stack was reopened from the history (then the history is adopted as it is). */
+let restored = false;
+
+/**
+ * The pages a reload reopens: those the current history entry holds, when it starts with the
+ * first route the app would open anyway (a login that ended since then does not come back).
+ */
+export function savedStack(firstRoute: string): SavedPage[] | null {
+  const here = history.state as unknown;
+  if (!isSaved(here)) return null;
+  const pages = here.navStack.filter((page) => Nav.hasRoute(page.name));
+  if (pages.length === 0 || pages[0].name !== firstRoute) return null;
+  return pages;
+}
+
+/** The navigator reopened `savedStack`: keep the history that holds it. */
+export function adoptHistory(): void {
+  restored = true;
 }
 
 /** Starts mirroring the stack into the history and listening for back; returns the detach. */
@@ -123,8 +207,16 @@ export function attachHistory(): () => void {
   const unsubscribe = Nav.subscribe(reconcile);
   if (!started) {
     started = true;
-    depth = 0;
-    history.replaceState(state(0), '', location.href);
+    const here = history.state as unknown;
+    if (restored && isSaved(here)) {
+      // The entries behind are this stack's own, written before the reload: back walks them.
+      session = here.navSession;
+      depth = here.navDepth;
+      written = '';
+    } else {
+      depth = 0;
+      write('replace', 0, location.href);
+    }
   }
   reconcile();
   let handle: PluginListenerHandle | undefined;
@@ -150,6 +242,8 @@ export function attachHistory(): () => void {
 export function resetHistorySync(): void {
   clearTimeout(traversalTimer);
   started = false;
+  restored = false;
+  written = '';
   depth = 0;
   traversing = 0;
   backInFlight = false;

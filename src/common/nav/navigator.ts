@@ -133,7 +133,11 @@ function applyModule(entry: RouteEntry, module: RouteModule): void {
   try {
     const binding = module.binding;
     if (binding) {
-      const input: RouteInput = { arguments: entry.arguments, parameters: entry.parameters };
+      const input: RouteInput = {
+        arguments: entry.arguments,
+        parameters: entry.parameters,
+        keep: (parameters) => Nav.keepParameters(entry, parameters),
+      };
       Registry.runInScope(entry.scope, () => binding(input));
     }
     entry.content = module.page;
@@ -144,21 +148,26 @@ function applyModule(entry: RouteEntry, module: RouteModule): void {
   }
 }
 
-function loadEntry(entry: RouteEntry, definition: RouteDefinition): void {
+/** Loads the entry's module and applies it; `after` holds the binding until it has settled. */
+function loadEntry(
+  entry: RouteEntry,
+  definition: RouteDefinition,
+  after?: Promise<void>,
+): Promise<void> {
   let loaded: RouteModule | Promise<RouteModule>;
   try {
     loaded = definition.load();
   } catch (error) {
     Log.e(error);
     entry.status = 'failed';
-    return;
+    return Promise.resolve();
   }
-  if (!(loaded instanceof Promise)) {
+  if (!(loaded instanceof Promise) && !after) {
     applyModule(entry, loaded);
-    return;
+    return Promise.resolve();
   }
-  loaded.then(
-    (module) => {
+  return Promise.all([loaded, after]).then(
+    ([module]) => {
       applyModule(entry, module);
       changed();
     },
@@ -182,13 +191,16 @@ function resolve(target: RouteTarget, options: NavOptions) {
   };
 }
 
-function namedEntry(target: RouteTarget, options: NavOptions): RouteEntry {
+function namedEntry(
+  target: RouteTarget,
+  options: NavOptions,
+  after?: Promise<void>,
+): { entry: RouteEntry; ready: Promise<void> } {
   const { path, arguments: args, parameters } = resolve(target, options);
   const definition = routes.get(path);
   if (!definition) throw new Error(`No route named ${path}`);
   const entry = makeEntry({ kind: 'page', name: path, arguments: args, parameters });
-  loadEntry(entry, definition);
-  return entry;
+  return { entry, ready: loadEntry(entry, definition, after) };
 }
 
 /** The same argument: equal as data (a copy of the same record counts too). */
@@ -297,12 +309,12 @@ export const Nav = {
     if (options.preventDuplicates !== false && isOnTop(target, options)) {
       return Promise.resolve(undefined);
     }
-    return pushEntry<T>(namedEntry(target, options));
+    return pushEntry<T>(namedEntry(target, options).entry);
   },
 
   /** Replaces the topmost entry; the replaced route's push answers undefined. */
   offNamed<T = unknown>(target: RouteTarget, options: NavOptions = {}): Promise<T | undefined> {
-    const entry = namedEntry(target, options);
+    const { entry } = namedEntry(target, options);
     return pushEntry<T>(entry, stack().slice(-1));
   },
 
@@ -312,7 +324,7 @@ export const Nav = {
       deferredStart = { name: target, options };
       return Promise.resolve(undefined);
     }
-    const entry = namedEntry(target, options);
+    const { entry } = namedEntry(target, options);
     return pushEntry<T>(entry, stack());
   },
 
@@ -366,6 +378,13 @@ export const Nav = {
     if (top.leaving) return false; // something else closed it meanwhile
     Nav.back();
     return true;
+  },
+
+  /** Merges `parameters` into the entry's own, for the history and its address. */
+  keepParameters(entry: RouteEntry, parameters: Parameters): void {
+    if (entry.leaving) return;
+    entry.parameters = { ...entry.parameters, ...parameters };
+    changed();
   },
 
   /** Loads a page again whose code failed to load (a dropped connection while opening it). */
@@ -438,13 +457,19 @@ export const Nav = {
     return () => listeners.delete(listener);
   },
 
-  /** Starts over with the given stack of names (start-up); nothing is answered or closed. */
+  /**
+   * Starts over with the given stack (start-up, or the pages a reload reopens); nothing is
+   * answered or closed.
+   */
   start(names: { name: RouteTarget; options?: NavOptions }[]): void {
     layers = [];
     const first = deferredStart ? [deferredStart] : names;
     deferredStart = null;
+    // Each binding runs after those below it: a page may find the controller of the one beneath.
+    let below: Promise<void> | undefined;
     for (const { name, options } of first) {
-      const entry = namedEntry(name, options ?? {});
+      const { entry, ready } = namedEntry(name, options ?? {}, below);
+      below = ready;
       entry.entered = true;
       entry.settled = true;
       layers.push(entry);

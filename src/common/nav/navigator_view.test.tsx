@@ -237,6 +237,67 @@ describe('Navigator with a page whose code arrives late', () => {
   });
 });
 
+describe('Navigator after a reload', () => {
+  /** Drops the app as a reload does, keeping the history and its entries. */
+  function reload() {
+    cleanup();
+    Nav.reset();
+    Registry.reset();
+    resetHistorySync();
+  }
+
+  function ArgPage() {
+    const entry = useRouteEntry();
+    return (
+      <p>{`${entry?.name} ${JSON.stringify(entry?.arguments)} ${entry?.parameters.tab ?? ''}`}</p>
+    );
+  }
+
+  const table: RouteDefinition[] = [
+    { name: '/main', load: () => ({ page: ArgPage }) },
+    { name: '/cashdetail', load: () => Promise.resolve({ page: ArgPage }) },
+    { name: '/setting', load: () => ({ page: ArgPage }) },
+  ];
+
+  it('reopens the pages with their arguments and kept parameters, and back walks them as before', async () => {
+    render(<Navigator routes={table} initialRoute="/main" failedView={() => null} />);
+    act(() => Nav.keepParameters(Nav.stack[0], { tab: 'mine' }));
+    act(() => void Nav.toNamed(routeRequest('/cashdetail', { id: 7, at: new Date(0) })));
+    act(() => void Nav.toNamed('/setting'));
+    act(() => void Nav.dialog(<p>对话框</p>));
+    const depth = (history.state as { navDepth: number }).navDepth;
+
+    reload();
+    render(<Navigator routes={table} initialRoute="/main" failedView={() => null} />);
+    expect(Nav.routes).toEqual(['/main', '/cashdetail', '/setting']);
+    expect(
+      await screen.findByText('/cashdetail {"id":7,"at":"1970-01-01T00:00:00.000Z"}'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('/main undefined mine')).toBeInTheDocument();
+    // The dialog is not reopened: the history goes back to the entry of the page under it.
+    await vi.waitFor(() =>
+      expect((history.state as { navDepth: number }).navDepth).toBe(depth - 1),
+    );
+
+    act(() => Nav.back());
+    expect(Nav.routes).toEqual(['/main', '/cashdetail']);
+  });
+
+  it('opens the first route alone when the history starts elsewhere (a login that has ended)', () => {
+    render(<Navigator routes={table} initialRoute="/main" failedView={() => null} />);
+    act(() => void Nav.toNamed('/setting'));
+    reload();
+    render(
+      <Navigator
+        routes={[...table, { name: '/login', load: () => ({ page: ArgPage }) }]}
+        initialRoute="/login"
+        failedView={() => null}
+      />,
+    );
+    expect(Nav.routes).toEqual(['/login']);
+  });
+});
+
 describe('Navigator, a page whose code does not arrive', () => {
   it('shows the failed view it was given, whose retry loads the page again', async () => {
     const load = vi

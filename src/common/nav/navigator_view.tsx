@@ -14,9 +14,9 @@ import {
 import { Log } from '../util/log';
 import { useDialogFocus } from './dialog_focus';
 import { dialogTitleId } from './dialog_title';
-import { attachHistory } from './history_sync';
+import { adoptHistory, attachHistory, savedStack } from './history_sync';
 import { isComponentContent, Nav } from './navigator';
-import type { RouteDefinition, RouteEntry } from './route';
+import { routeRequest, splitRouteName, type RouteDefinition, type RouteEntry } from './route';
 import { RouteContext } from './route_context';
 import { initialStack } from './start_route';
 import styles from './nav.module.css';
@@ -180,7 +180,15 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
     Nav.setRoutes(routes);
     // Under StrictMode this runs twice; the stack is only built once.
     if (Nav.stack.length === 0) {
-      Nav.start(initialStack(initialRoute, location.hash));
+      const saved = savedStack(splitRouteName(initialRoute).path);
+      if (saved) {
+        adoptHistory();
+        Nav.start(
+          saved.map((page) => ({ name: routeRequest(page.name, page.arguments, page.parameters) })),
+        );
+      } else {
+        Nav.start(initialStack(initialRoute, location.hash));
+      }
     }
     return true;
   });

@@ -5,6 +5,11 @@ import type { RegistryScope } from '../di/registry';
 export interface RouteInput {
   readonly arguments: unknown;
   readonly parameters: Parameters;
+  /**
+   * Keeps parameters the screen changed (the shell's selected tab) with its entry, so a reload
+   * reopens the screen as it was left.
+   */
+  readonly keep?: (parameters: Parameters) => void;
 }
 
 /**
@@ -94,7 +99,8 @@ export interface RouteEntry {
   readonly kind: EntryKind;
   readonly name: string;
   readonly arguments: unknown;
-  readonly parameters: Parameters;
+  /** Replaced by `Nav.keepParameters`, never changed in place. */
+  parameters: Parameters;
   /** Registrations made by the binding (and by the page for its route) belong to this scope. */
   readonly scope: RegistryScope;
   readonly transition: Transition;

@@ -14,7 +14,10 @@ export function MainBinding(route: RouteInput): void {
   const tab = mainTabOf(route);
   Registry.lazyPut(
     MainController,
-    () => new MainController(tab, Registry.find(UserStore), Registry.find(AppHelper)),
+    () =>
+      new MainController(tab, Registry.find(UserStore), Registry.find(AppHelper), (selected) =>
+        route.keep?.({ tab: selected }),
+      ),
   );
   Registry.lazyPut(
     HomePageController,

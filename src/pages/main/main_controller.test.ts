@@ -19,9 +19,18 @@ afterEach(() => {
 });
 
 /** The shell as its binding builds it for a route opened with `parameters`. */
-function entered(parameters: Record<string, string> = {}, attached = true) {
+function entered(
+  parameters: Record<string, string> = {},
+  attached = true,
+  keepTab?: (tab: string) => void,
+) {
   const route: RouteInput = { arguments: undefined, parameters };
-  const controller = new MainController(RouteArgs.mainTab(route), { refresh }, { checkUpdate });
+  const controller = new MainController(
+    RouteArgs.mainTab(route),
+    { refresh },
+    { checkUpdate },
+    keepTab,
+  );
   if (attached) controller.pageController.attach();
   controller.markReady();
   return controller;
@@ -47,10 +56,13 @@ describe('MainController', () => {
     expect(checkUpdate).toHaveBeenCalled();
   });
 
-  it('switches tabs from the bar', () => {
-    const controller = entered();
+  it('switches tabs from the bar and keeps the selected one with its route', () => {
+    const keepTab = vi.fn();
+    const controller = entered({}, true, keepTab);
     controller.selectTab(2);
     expect([controller.currentIndex, controller.pageController.page]).toEqual([2, 2]);
+    controller.selectTab(1);
+    expect(keepTab.mock.calls).toEqual([['mine'], ['data']]);
   });
 
   it.each([

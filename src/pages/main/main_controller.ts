@@ -23,6 +23,8 @@ export class MainController extends BaseController {
     readonly initialTab: MainTab,
     private readonly userStore: Pick<UserStore, 'refresh'>,
     private readonly appHelper: Pick<AppHelper, 'checkUpdate'>,
+    /** Keeps the selected tab with the route, for a reload. */
+    private readonly keepTab: (tab: MainTab) => void = () => {},
   ) {
     super();
     makeObservable<MainController, 'arm'>(this, {
@@ -34,6 +36,8 @@ export class MainController extends BaseController {
     this.pageController.onPageChanged(
       action((page: number) => {
         this.currentIndex = page;
+        const tab = this.tabs[page]?.name;
+        if (tab) this.keepTab(tab);
       }),
     );
   }

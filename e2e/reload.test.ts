@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signedInSuite } from './harness';
+
+const suite = signedInSuite();
+
+const routes = (page: Page) =>
+  page
+    .locator('[data-testid="route-page"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
+
+const top = (page: Page, name: string) =>
+  page.locator(`[data-testid="route-page"][data-route="${name}"]`);
+
+/** Reloads and waits until the stack is the one it was. */
+async function reloadTo(page: Page, stack: string[]): Promise<void> {
+  await page.waitForTimeout(100);
+  await page.reload();
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(stack);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.goBack();
+}
+
+const selectedTab = (page: Page) =>
+  page.locator('[data-testid^="main-tab-"][aria-selected="true"]').getAttribute('data-testid');
+
+describe('a reload keeps your place', () => {
+  it('on a task detail: the same task, and back returns to the home list', async () => {
+    const { page } = await suite.open();
+    const card = page.getByTestId('task-card').first();
+    await card.waitFor({ timeout: 15_000 });
+    const name = await card.getByTestId('task-title').textContent();
+    await card.getByTestId('task-promote').click();
+    await expect.poll(() => page.getByTestId('detail-name').textContent()).toBe(name);
+
+    await reloadTo(page, ['/main', '/dramaDetail']);
+    await expect.poll(() => page.getByTestId('detail-name').textContent()).toBe(name);
+    await back(page);
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    expect(await selectedTab(page)).toBe('main-tab-home');
+  });
+
+  it('on settings opened from the mine tab: back returns to "我的", and the nickname editor keeps its text', async () => {
+    const { page } = await suite.open();
+    await page.getByTestId('main-tab-mine').click();
+    await page.getByRole('button', { name: '设置中心' }).click();
+    await top(page, '/setting').waitFor();
+    const nickname = await page.getByTestId('setting-nickname').textContent();
+    await page.waitForTimeout(500);
+    await page.getByText('昵称', { exact: true }).click();
+    await page.getByTestId('edit-nick-page').waitFor();
+
+    await reloadTo(page, ['/main', '/setting', '/editnick']);
+    await expect.poll(() => page.getByTestId('nick-input').inputValue()).toBe(nickname);
+    await back(page);
+    await expect.poll(() => routes(page)).toEqual(['/main', '/setting']);
+    await reloadTo(page, ['/main', '/setting']);
+    await back(page);
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    expect(await selectedTab(page)).toBe('main-tab-mine');
+    expect(page.url()).toContain('#/main?tab=mine');
+  });
+
+  it('on the agreement page and the banner page: the same page with its title', async () => {
+    const { page } = await suite.open({ hash: '#/main?tab=mine' });
+    await page.getByRole('button', { name: '设置中心' }).click();
+    await top(page, '/setting').waitFor();
+    await page.waitForTimeout(500);
+    await page.getByText('用户协议', { exact: true }).click();
+    await top(page, '/loadWebView').waitFor();
+    await reloadTo(page, ['/main', '/setting', '/loadWebView']);
+    await expect
+      .poll(() => top(page, '/loadWebView').getByTestId('title-bar').textContent())
+      .toBe('用户协议');
+    await back(page);
+    await back(page);
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+
+    await page.getByTestId('main-tab-home').click();
+    const banner = page.getByTestId('home-banner').first();
+    await banner.waitFor({ timeout: 15_000 });
+    await banner.click();
+    const image = page.getByTestId('banner-jump-image');
+    await image.waitFor();
+    const source = await image.getAttribute('src');
+    await reloadTo(page, ['/main', '/bannerJump']);
+    await expect.poll(() => image.getAttribute('src')).toBe(source);
+  });
+});
