@@ -510,6 +510,18 @@ export class FakeNative {
       'NativeSettings.openAndroid': () => ({ status: true }),
       'NativeSettings.open': () => ({ status: true }),
       'Clipboard.write': () => undefined,
+      'Share.canShare': () => ({ value: true }),
+      'Share.share': ({ url, text, files }) => {
+        const list = Array.isArray(files) ? (files as unknown[]) : [];
+        if (!url && !text && list.length === 0) reject('Must provide a URL or Message or files');
+        for (const file of list) {
+          if (typeof file !== 'string' || !file.startsWith('file://'))
+            reject('only file urls are supported');
+          if (!this.files.has(decodeURI(String(file).slice('file://'.length))))
+            reject(`${String(file)}: open failed: ENOENT (No such file or directory)`);
+        }
+        return { activityType: 'com.tencent.mm' };
+      },
     };
   }
 }

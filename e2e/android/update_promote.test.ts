@@ -203,3 +203,32 @@ describe('promote: opening Douyin', () => {
     }
   });
 });
+
+describe("a task's poster", () => {
+  it('hands the poster file to the share sheet, and closing the sheet is no failure', async () => {
+    const native = signedInNative(lane, token);
+    native.versionName = '9.0.0';
+    opened = await openWebView(lane, native);
+    const { page } = opened;
+    const promote = page.getByTestId('task-promote').first();
+    await promote.waitFor({ timeout: 15_000 });
+    await promote.click();
+    await page.getByTestId('detail-poster').click();
+    const dialog = page.getByRole('dialog', { name: '分享海报' });
+    await dialog.getByRole('img').first().waitFor();
+    await dialog.getByRole('button', { name: '分享' }).click();
+    await expect.poll(() => native.callsOf('Share', 'share').length).toBe(1);
+    const [written] = native.callsOf('Filesystem', 'writeFile');
+    expect(written!.options).toMatchObject({ directory: 'CACHE', recursive: true });
+    expect(String(written!.options.path)).toMatch(/^shared\/poster_[\w-]+\.png$/);
+    const file = `file://${cacheDir}/${String(written!.options.path)}`;
+    expect(native.callsOf('Share', 'share')[0]!.options).toMatchObject({ files: [file] });
+    expect(native.files.get(file.slice('file://'.length))!.subarray(1, 4).toString()).toBe('PNG');
+
+    native.fail('Share', 'share', { message: 'Share canceled' });
+    await dialog.getByRole('button', { name: '分享' }).click();
+    await expect.poll(() => native.callsOf('Share', 'share').length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+  });
+});
