@@ -30,6 +30,8 @@ import {
 } from './promotion_filter_state';
 import { ScreenFilterPanel } from './filter_panel';
 import { PickedRange } from './picked_range';
+import { CsvExporter } from '../common/export/csv_export';
+import { revenueExport } from './revenue_export';
 import { showPromotionDialog, type PanelOpener } from './promotion_dialog';
 import { pickDateRange, type DateRangePicker } from './range_calendar';
 
@@ -105,6 +107,7 @@ export class PromotionDataController extends BaseController {
 
   /** The range summary asked last, for the trend, which takes a one-day range's figures from it. */
   summaryState: SummaryState = { version: 0, figures: undefined };
+  private readonly exporter = new CsvExporter();
   /** Bumped when the list starts over: replies to older list requests are dropped. */
   private listGeneration = 0;
   private summaryRequest = 0;
@@ -193,6 +196,11 @@ export class PromotionDataController extends BaseController {
   refreshData(): void {
     void this.getPromotionToday();
     void this.getPromotionTask(this.appletId, this.accountId);
+  }
+
+  /** "导出": every page of the applied range's list, with the filters in the file's name. */
+  exportList(): Promise<boolean> {
+    return this.exporter.run(revenueExport(this, this.api));
   }
 
   /** The pull-down: the list from its first page; the summary stays. */

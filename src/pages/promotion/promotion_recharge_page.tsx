@@ -104,7 +104,18 @@ export function PromotionRechargeHeader({ controller }: { controller: PromotionD
     <>
       <SummaryCard controller={controller} />
       <TrendCard applied={controller} />
-      <div className={styles.section}>收益明细</div>
+      <div className={styles.sectionRow}>
+        <div className={styles.section}>收益明细</div>
+        <button
+          type="button"
+          className={styles.export}
+          aria-label="导出收益明细"
+          data-testid="revenue-export"
+          onClick={() => void controller.exportList()}
+        >
+          导出
+        </button>
+      </div>
     </>
   );
 }

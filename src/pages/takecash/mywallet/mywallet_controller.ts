@@ -11,6 +11,8 @@ import {
 import { Routes } from '../../../router/route_names';
 import { type CashRecordsApi, CashRecordsListStore } from './cashrecords_list_store';
 import { walletRecordsEvent } from '../subcomments/wallet_events';
+import { CsvExporter } from '../../common/export/csv_export';
+import { recordsExport } from './records_export';
 
 export type WalletApi = Pick<TakeCashNetApi, 'getCashAssetsDetailReq'> & CashRecordsApi;
 
@@ -22,6 +24,7 @@ export class MyWalletController extends BaseController {
   assetsModel: TakeCashAssetsDetailModel = zeroAssets();
   /** The records tab created last puts its reload here. */
   readonly recordsHook = new MethodController();
+  private readonly exporter = new CsvExporter();
 
   constructor(private readonly api: WalletApi = new TakeCashNetApi()) {
     super();
@@ -55,6 +58,11 @@ export class MyWalletController extends BaseController {
   }
 
   /** The state of one records tab (0 all, 1 paid out, 2 pending). */
+  /** "导出": every record of the tab as one CSV file. */
+  exportRecords(tab: number): Promise<boolean> {
+    return this.exporter.run(recordsExport(tab, this.api));
+  }
+
   createRecordsStore(tab: number): CashRecordsListStore {
     return new CashRecordsListStore(tab, this.api);
   }

@@ -116,11 +116,26 @@ function RecordsArea({ controller }: { controller: MyWalletController }) {
   const [tab, setTab] = useState(0);
   return (
     <section className={styles.records} aria-label="提现记录">
-      <Tabs className={styles.tabs} activeKey={String(tab)} onChange={(key) => setTab(Number(key))}>
-        {recordTabs.map((title, index) => (
-          <Tabs.Tab key={String(index)} title={title} />
-        ))}
-      </Tabs>
+      <div className={styles.tabsRow}>
+        <Tabs
+          className={styles.tabs}
+          activeKey={String(tab)}
+          onChange={(key) => setTab(Number(key))}
+        >
+          {recordTabs.map((title, index) => (
+            <Tabs.Tab key={String(index)} title={title} />
+          ))}
+        </Tabs>
+        <button
+          type="button"
+          className={styles.export}
+          aria-label={`导出${recordTabs[tab] ?? ''}记录`}
+          data-testid="records-export"
+          onClick={() => void controller.exportRecords(tab)}
+        >
+          导出
+        </button>
+      </div>
       <div className={styles.tabPages}>
         {recordTabs.map((title, index) => (
           <KeepAliveWrapper key={title} keepAlive active={index === tab}>
