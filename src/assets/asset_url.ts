@@ -21,7 +21,3 @@ export function findAsset(path: string): string | undefined {
 export function assetUrl(path: string): string {
   return findAsset(path) ?? '';
 }
-
-export function isAssetPath(path: string): boolean {
-  return path.startsWith('assets/images') || path.startsWith('assets/svg');
-}

@@ -1,8 +1,6 @@
 import { Observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Registry, type RegistryKey } from '../common/di/registry';
-import { Nav } from '../common/nav/navigator';
-import { useRouteEntry } from '../common/nav/route_context';
 import { StateView } from '../controls/state_view/state_view';
 import type { BaseController } from './base_controller';
 
@@ -17,16 +15,11 @@ function afterFirstFrame(fn: () => void): () => void {
 
 /**
  * The registered controller of a page, looked up once; it is told it is ready after the page's
- * first frame (exactly once, StrictMode's double effects included). Both run as the page's own
- * route, so the controller reads its route's argument even when a later page is on top.
+ * first frame (exactly once, StrictMode's double effects included).
  */
 export function useController<C extends BaseController>(key: RegistryKey<C>): C {
-  const entry = useRouteEntry();
-  const [controller] = useState(() => Nav.asRoute(entry, () => Registry.find(key)));
-  useEffect(
-    () => afterFirstFrame(() => Nav.asRoute(entry, () => controller.markReady())),
-    [controller, entry],
-  );
+  const [controller] = useState(() => Registry.find(key));
+  useEffect(() => afterFirstFrame(() => controller.markReady()), [controller]);
   return controller;
 }
 
@@ -47,15 +40,4 @@ export interface BaseViewApi<C extends BaseController> {
 export function useBaseView<C extends BaseController>(key: RegistryKey<C>): BaseViewApi<C> {
   const controller = useController(key);
   return { controller, stateView: (content) => stateView(controller, content) };
-}
-
-export interface BaseViewProps<C extends BaseController> {
-  controller: RegistryKey<C>;
-  children: (view: BaseViewApi<C>) => ReactNode;
-}
-
-/** The component form of `useBaseView`, for pages written as a render function. */
-export function BaseView<C extends BaseController>({ controller, children }: BaseViewProps<C>) {
-  const view = useBaseView(controller);
-  return <>{children(view)}</>;
 }

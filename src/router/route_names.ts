@@ -21,7 +21,5 @@ export const Routes = {
   bannerJump: '/bannerJump',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 /** The mine tab is no route of its own; screens that change the profile tell it under this name. */
 export const mineEvent = '/mine';

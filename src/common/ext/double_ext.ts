@@ -20,5 +20,3 @@ export function outgoingAmountText(value: number, gap = ''): string {
   const text = convertTwoDecimalStr(value);
   return text.startsWith('-') ? `+${gap}${text.slice(1)}` : `-${gap}${text}`;
 }
-
-export const doubleExt = { convertTwoDecimalStr };

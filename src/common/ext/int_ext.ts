@@ -15,6 +15,3 @@ export function convertSinceEpochToTimeStr(seconds: number): string {
 export function convertSinceEpochToMMDDTimeStr(seconds: number): string {
   return format(seconds, 'MM-DD HH:mm');
 }
-
-export const IntExt = { convertSinceEpochToTimeStr };
-export const IntExtToMMDD = { convertSinceEpochToMMDDTimeStr };

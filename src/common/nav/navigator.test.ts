@@ -127,10 +127,10 @@ describe('Nav', () => {
     expect(read(Registry.find(PageController).route)).toBe(value);
   });
 
-  it('reads the arguments of the top page, not of a dialog over it', () => {
+  it('names the top page as the current route, not a dialog over it', () => {
     void Nav.toNamed(routeRequest('/takecash', 8));
     void Nav.dialog('提示');
-    expect(Nav.arguments).toBe(8);
+    expect(Nav.currentRoute).toBe('/takecash');
     expect(Nav.isDialogOpen).toBe(true);
   });
 

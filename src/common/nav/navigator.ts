@@ -15,10 +15,10 @@
  *   Nav.push(route)                                 push a ready route: Nav.push(new FadeRoute(<Gallery/>))
  *   Nav.dialog(content, { barrierDismissible?, backDismissible? })       → Promise of the result
  *   Nav.bottomSheet(content, { barrierDismissible?, backDismissible? })  → Promise of the result
- *   Nav.arguments / Nav.parameters / Nav.currentRoute / Nav.isDialogOpen / Nav.routes
- *   Nav.asRoute(entry, fn)                          arguments/parameters read inside fn are entry's
+ *   Nav.currentRoute / Nav.isDialogOpen / Nav.routes / Nav.stack
  *
- * Pages read their own entry with `useRouteEntry()`; a page or dialog intercepts back with
+ * A route's binding receives the route's arguments and parameters; pages read their own entry
+ * with `useRouteEntry()`; a page or dialog intercepts back with
  * `useWillPop(handler)`. When the last entry goes, the app ends with exit status 0. Registrations
  * made by a route's binding are closed and removed when the route leaves the stack.
  */
@@ -82,9 +82,6 @@ function later(ms: number, fn: () => void): void {
   }, ms);
   timers.add(timer);
 }
-
-/** The page whose controller is being created or readied (see `Nav.asRoute`). */
-let building: RouteEntry | null = null;
 
 function topPage(): RouteEntry | undefined {
   const entries = stack();
@@ -402,30 +399,6 @@ export const Nav = {
     if (!entry.barrierDismissible || entry.leaving) return;
     const current = stack();
     if (current[current.length - 1] === entry) Nav.back();
-  },
-
-  /**
-   * Runs `fn` (a page creating or readying its controller) so that `arguments` and `parameters`
-   * give that page's, even when another page was pushed over it meanwhile.
-   */
-  asRoute<R>(entry: RouteEntry | null, fn: () => R): R {
-    if (!entry || entry.kind !== 'page') return fn();
-    const outer = building;
-    building = entry;
-    try {
-      return fn();
-    } finally {
-      building = outer;
-    }
-  },
-
-  /** The argument of the topmost page; read it once, when the controller initialises. */
-  get arguments(): unknown {
-    return (building ?? topPage())?.arguments;
-  },
-
-  get parameters(): Parameters {
-    return (building ?? topPage())?.parameters ?? {};
   },
 
   get currentRoute(): string {

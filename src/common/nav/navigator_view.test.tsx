@@ -9,7 +9,7 @@ import { Nav, settleMs } from './navigator';
 import { Navigator } from './navigator_view';
 import { BaseController } from '../../base/base_controller';
 import { useController } from '../../base/base_view';
-import { routeRequest, type RouteDefinition, type RouteModule } from './route';
+import { routeRequest, type RouteDefinition, type RouteInput, type RouteModule } from './route';
 import { useRouteEntry, useWillPop } from './route_context';
 import { DialogTitle } from './dialog_title';
 
@@ -132,7 +132,7 @@ describe('Navigator', () => {
     history.replaceState(null, '', '/#/mywallet?url=x');
     render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     expect(Nav.routes).toEqual(['/login', '/mywallet']);
-    expect(Nav.parameters).toEqual({ url: 'x' });
+    expect(Nav.stack.at(-1)?.parameters).toEqual({ url: 'x' });
   });
 });
 
@@ -192,13 +192,10 @@ describe('Navigator with a failing page', () => {
 
 describe('Navigator with a page whose code arrives late', () => {
   class ArgController extends BaseController {
-    seen: unknown[] = [];
-    override onInit(): void {
-      this.seen.push(Nav.arguments);
+    constructor(readonly route: RouteInput) {
+      super();
     }
-    override initData(): void {
-      this.seen.push(Nav.arguments, Nav.parameters);
-    }
+    override initData(): void {}
   }
   function ArgPage() {
     useController(ArgController);
@@ -227,13 +224,14 @@ describe('Navigator with a page whose code arrives late', () => {
     await act(async () =>
       arrive({
         page: ArgPage,
-        binding: () => Registry.lazyPut(ArgController, () => new ArgController()),
+        binding: (route) => Registry.lazyPut(ArgController, () => new ArgController(route)),
       }),
     );
-    const controller = Registry.find(ArgController);
-    await vi.waitFor(() => expect(controller.seen).toHaveLength(3));
-    expect(controller.seen).toEqual(['task-7', 'task-7', { from: 'home' }]);
-    expect(Nav.arguments).toEqual({ other: true });
+    await screen.findByText('arg page');
+    const { route } = Registry.find(ArgController);
+    expect(route.arguments).toBe('task-7');
+    expect(route.parameters).toEqual({ from: 'home' });
+    expect(Nav.currentRoute).toBe('/setting');
   });
 });
 

@@ -43,7 +43,3 @@ export function TitleBar({ title, variant = 'light', testId = 'title-bar' }: Tit
     </header>
   );
 }
-
-export function titleBar(title: string) {
-  return <TitleBar title={title} />;
-}

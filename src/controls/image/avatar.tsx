@@ -22,7 +22,3 @@ export function Avatar({ url, size = 50 }: AvatarProps) {
     />
   );
 }
-
-export function avatar(url: string) {
-  return <Avatar url={url} />;
-}

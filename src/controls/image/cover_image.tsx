@@ -24,10 +24,6 @@ export function CoverImage({ url, width, height }: CoverImageProps) {
   );
 }
 
-export function coverImage(url: string, width: number, height: number) {
-  return <CoverImage url={url} width={width} height={height} />;
-}
-
 export interface IconImageProps {
   /** A network URL, or an "assets/images…" path shown as that asset. */
   url: string;
@@ -56,8 +52,4 @@ export function IconImage({ url, radius = 5, width = 20, height = 20 }: IconImag
     );
   }
   return <NetImage url={url} fallback={iconDefault} style={style} testId="icon-image" />;
-}
-
-export function iconImage(url: string, radius = 5, width = 20, height = 20) {
-  return <IconImage url={url} radius={radius} width={width} height={height} />;
 }

@@ -15,9 +15,6 @@ import { BankSwitchBtn } from '../subcomments/bank_switch_btn';
 import { CashCommonBottomBtn } from '../subcomments/cash_bottom_btn';
 import styles from './addbank_page.module.css';
 
-/** The rows of the form, in order. */
-export type BankMsgKind = 'name' | 'itentity' | 'type' | 'cardnum' | 'phone';
-
 /** 19 digits in groups of four: 23 characters with the blanks. */
 const bankCardLength = bankCardDigits.max + Math.floor((bankCardDigits.max - 1) / 4);
 
