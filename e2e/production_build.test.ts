@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { testResetNames } from '../src/common/test_reset';
 import { distDir, productionDir } from './dist_dir';
 
 /** Texts that only test code or the stand-in platform carry. */
@@ -12,6 +13,7 @@ const markers = [
   { what: 'the platform test controls', text: '/__test/' },
   { what: 'the platform database', text: 'better-sqlite3' },
   { what: 'the platform server', text: 'fastify' },
+  ...testResetNames.map((name) => ({ what: 'the reset hooks of tests', text: name })),
 ];
 
 function builtText(dir: string): string {

@@ -1,6 +1,7 @@
 import { HttpHelper } from './common/http/http_helper';
 import { Session } from './common/http/session';
 import { StorageHelper } from './common/storage_helper';
+import { onTestReset } from './common/test_reset';
 import { Log } from './common/util/log';
 import { startFirstRequests } from './pages/main/first_requests';
 
@@ -31,7 +32,8 @@ export async function startEarly(): Promise<void> {
   }
 }
 
-/** Tests only. */
-export function resetEarlyStartForTest(): void {
-  reading = null;
+if (import.meta.env.MODE === 'test') {
+  onTestReset('app.earlyStart', () => {
+    reading = null;
+  });
 }

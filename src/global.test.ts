@@ -5,6 +5,7 @@ import { memoryPreferences } from './common/platform/preferences';
 import { Global } from './global';
 import { RouterHub } from './router/router_hub';
 import { UserStore } from './store/user_store';
+import { resetForTest } from './test/reset';
 
 let restore: () => void;
 
@@ -21,8 +22,8 @@ function startWith(data: Record<string, string>) {
 }
 
 beforeEach(() => {
-  Global.resetForTest();
-  Registry.reset();
+  resetForTest('app.earlyStart', 'app.global');
+  resetForTest('di.registry');
 });
 afterEach(() => restore());
 

@@ -3,7 +3,8 @@ import { AppHelper } from './services/app_helper';
 import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
-import { readStoredLogin, resetEarlyStartForTest } from './early_start';
+import { onTestReset } from './common/test_reset';
+import { readStoredLogin } from './early_start';
 import { Log } from './common/util/log';
 import { installServiceDialog } from './pages/customer_service/install_service_dialog';
 import { installUpdateDialog } from './pages/update/update_dialog';
@@ -59,12 +60,12 @@ export const Global = {
   get delayed(): boolean {
     return delayed;
   },
+};
 
-  /** Tests only. */
-  resetForTest(): void {
-    resetEarlyStartForTest();
+if (import.meta.env.MODE === 'test') {
+  onTestReset('app.global', () => {
     firstBoot = true;
     delayed = false;
     delaying = null;
-  },
-};
+  });
+}

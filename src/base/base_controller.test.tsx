@@ -6,6 +6,7 @@ import { globalBus } from '../common/util/event_bus';
 import { ViewLoading, ViewSuccess } from '../controls/state_view/view_state';
 import { BaseController } from './base_controller';
 import { useBaseView } from './base_view';
+import { resetForTest } from '../test/reset';
 
 class ListController extends BaseController {
   initCalls = 0;
@@ -39,7 +40,7 @@ class ListController extends BaseController {
 
 afterEach(() => {
   cleanup();
-  Registry.reset();
+  resetForTest('di.registry');
   globalBus.off('/mywallet');
   vi.useRealTimers();
 });

@@ -16,6 +16,7 @@ import {
   preloadUpdatePage,
   updateDialogName,
 } from '../pages/update/update_dialog';
+import { resetForTest } from '../test/reset';
 
 const tempDir = '/CACHE';
 const apkPath = `${tempDir}/apk/app_1.2.0.apk`;
@@ -110,8 +111,8 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeAll(() => preloadUpdatePage(), 30_000);
 
 beforeEach(() => {
-  Registry.reset();
-  Nav.reset();
+  resetForTest('di.registry');
+  resetForTest('nav.stack');
   toast = vi.spyOn(Overlay, 'toast').mockImplementation(() => {});
 });
 afterEach(() => {

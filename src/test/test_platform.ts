@@ -9,6 +9,7 @@ import { memoryPreferences } from '../common/platform/preferences';
 import { StorageHelper } from '../common/storage_helper';
 import { UserStore } from '../store/user_store';
 import { nodeReportingTransport } from './node_transport';
+import { resetForTest } from './reset';
 
 // Requests that take axios' Node adapter report their connect and send phases.
 setReportingTransport(nodeReportingTransport());
@@ -32,7 +33,7 @@ export async function freshClient(
     packageInfo: { info: async () => testPackage },
   });
   await StorageHelper.init();
-  HttpHelper.resetForTest();
+  resetForTest('http.helper');
   UserStore.token = options.token === undefined ? '' : options.token;
   if (options.init ?? true) await HttpHelper.init();
   return { preferences, restore };

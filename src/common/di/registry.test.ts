@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from './registry';
+import { resetForTest } from '../../test/reset';
 
 class Counter {
   static made = 0;
@@ -15,7 +16,7 @@ class Counter {
 }
 class Store extends Counter {}
 
-afterEach(() => Registry.reset());
+afterEach(() => resetForTest('di.registry'));
 
 describe('Registry', () => {
   it('creates a lazy registration at its first lookup, once, and initialises it', () => {

@@ -1,3 +1,4 @@
+import { onTestReset } from '../test_reset';
 import { Log } from '../util/log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -148,10 +149,12 @@ export const Registry = {
     }
     for (const layer of closing.reverse()) closeLayer(layer);
   },
+};
 
-  /** Tests only: forget everything, permanent registrations included. */
-  reset(): void {
+if (import.meta.env.MODE === 'test') {
+  // Forget everything, permanent registrations included.
+  onTestReset('di.registry', () => {
     for (const key of [...entries.keys()]) Registry.delete(key);
     currentScope = undefined;
-  },
-};
+  });
+}

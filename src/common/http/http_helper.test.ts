@@ -13,6 +13,7 @@ import { errorKind, HttpErrorKind } from './http_error';
 import { HttpHelper } from './http_helper';
 import { startPlatform } from '../../../server/index';
 import { freshClient, testDevice, testPackage, withTestPlatform } from '../../test/test_platform';
+import { resetForTest } from '../../test/reset';
 
 // Without XMLHttpRequest (jsdom has one) axios takes its Node adapter, on which every kind of
 // failure can be produced and told apart.
@@ -100,7 +101,7 @@ describe('request headers', () => {
 
   it('gets the client- headers from the deferred initialisation', async () => {
     ({ restore } = await freshClient({ init: false }));
-    Global.resetForTest();
+    resetForTest('app.earlyStart', 'app.global');
     expect(HttpHelper.headers).toEqual({});
     await Global.delayInit();
     expect(HttpHelper.headers).toMatchObject({ 'client-os': 'android', 'client-brand': 'Xiaomi' });

@@ -1,5 +1,6 @@
 import { Config } from '../../config';
 import { platform } from '../platform';
+import { onTestReset } from '../test_reset';
 import { HttpClient, type RequestConfig } from './http_client';
 import { Session } from './session';
 import { ApiResultInterceptor, ErrorInterceptor } from './interceptors';
@@ -73,9 +74,13 @@ export class HttpHelper {
     return config;
   }
 
-  /** Tests only: forget the headers and the client. */
-  static resetForTest(): void {
-    for (const name of Object.keys(HttpHelper._header)) delete HttpHelper._header[name];
-    HttpHelper._instance = null;
+  static {
+    if (import.meta.env.MODE === 'test') {
+      // Forget the headers and the client.
+      onTestReset('http.helper', () => {
+        for (const name of Object.keys(HttpHelper._header)) delete HttpHelper._header[name];
+        HttpHelper._instance = null;
+      });
+    }
   }
 }

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNative } from '../platform/native';
+import { onTestReset } from '../test_reset';
 import { Log } from '../util/log';
 import { Nav } from './navigator';
 import { routeHash, type Parameters } from './route';
@@ -238,13 +239,15 @@ export function attachHistory(): () => void {
   };
 }
 
-/** Tests only: forget the mirrored history, as a fresh page load would. */
-export function resetHistorySync(): void {
-  clearTimeout(traversalTimer);
-  started = false;
-  restored = false;
-  written = '';
-  depth = 0;
-  traversing = 0;
-  backInFlight = false;
+if (import.meta.env.MODE === 'test') {
+  // Forget the mirrored history.
+  onTestReset('nav.history', () => {
+    clearTimeout(traversalTimer);
+    started = false;
+    restored = false;
+    written = '';
+    depth = 0;
+    traversing = 0;
+    backInFlight = false;
+  });
 }

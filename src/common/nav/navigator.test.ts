@@ -7,6 +7,7 @@ import { routeRequest, type RouteDefinition, type RouteInput } from './route';
 import { initialStack } from './start_route';
 import { RouteArgs } from '../../router/route_args';
 import { RouterHub } from '../../router/router_hub';
+import { resetForTest } from '../../test/reset';
 
 class PageController {
   constructor(readonly route: RouteInput = { arguments: undefined, parameters: {} }) {}
@@ -47,8 +48,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Nav.reset();
-  Registry.reset();
+  resetForTest('nav.stack');
+  resetForTest('di.registry');
   restore();
 });
 
@@ -270,7 +271,7 @@ describe('RouterHub', () => {
 
 describe('Nav before start', () => {
   it('keeps a replace-all asked for before the navigator started as its first route', () => {
-    Nav.reset();
+    resetForTest('nav.stack');
     Nav.setRoutes([]);
     void Nav.offAllNamed('/login');
     Nav.setRoutes(table);

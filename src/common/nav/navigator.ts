@@ -24,6 +24,7 @@
  */
 import { isValidElement, type ComponentType, type ReactNode } from 'react';
 import { Registry } from '../di/registry';
+import { onTestReset } from '../test_reset';
 import { platform } from '../platform';
 import { Log } from '../util/log';
 import {
@@ -449,18 +450,6 @@ export const Nav = {
     }
     changed();
   },
-
-  /** Tests only: drop the stack, its scopes and timers. */
-  reset(): void {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    for (const entry of layers) Registry.closeScope(entry.scope);
-    layers = [];
-    pending.clear();
-    listeners.clear();
-    deferredStart = null;
-    changed();
-  },
 };
 
 /** Content given as a component (function, class, memo, lazy) rather than as an element. */
@@ -472,4 +461,18 @@ export function isComponentContent(content: ReactNode | ComponentType): content 
     !isValidElement(content) &&
     '$$typeof' in content
   );
+}
+
+if (import.meta.env.MODE === 'test') {
+  // Drop the stack, its scopes and timers.
+  onTestReset('nav.stack', () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    for (const entry of layers) Registry.closeScope(entry.scope);
+    layers = [];
+    pending.clear();
+    listeners.clear();
+    deferredStart = null;
+    changed();
+  });
 }

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../di/registry';
 import { Log } from '../util/log';
 import { overridePlatform } from '../platform';
-import { resetHistorySync } from './history_sync';
 import { Nav, settleMs } from './navigator';
 import { Navigator } from './navigator_view';
 import { BaseController } from '../../base/base_controller';
@@ -12,6 +11,7 @@ import { useController } from '../../base/base_view';
 import { routeRequest, type RouteDefinition, type RouteInput, type RouteModule } from './route';
 import { useRouteEntry, useWillPop } from './route_context';
 import { DialogTitle } from './dialog_title';
+import { resetForTest } from '../../test/reset';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -36,10 +36,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  Nav.reset();
-  Registry.reset();
+  resetForTest('nav.stack');
+  resetForTest('di.registry');
   restore();
-  resetHistorySync();
+  resetForTest('nav.history');
   history.replaceState(null, '', '/');
 });
 
@@ -239,9 +239,9 @@ describe('Navigator after a reload', () => {
   /** Drops the app as a reload does, keeping the history and its entries. */
   function reload() {
     cleanup();
-    Nav.reset();
-    Registry.reset();
-    resetHistorySync();
+    resetForTest('nav.stack');
+    resetForTest('di.registry');
+    resetForTest('nav.history');
   }
 
   function ArgPage() {

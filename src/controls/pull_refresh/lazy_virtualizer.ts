@@ -1,6 +1,7 @@
 import type { Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { onTestReset } from '../../common/test_reset';
 import { afterFirstFrame } from '../../common/util/idle';
 import { Log } from '../../common/util/log';
 
@@ -34,13 +35,14 @@ export const virtualizerEngine = {
     );
     return this.loading;
   },
-
-  /** Tests only. */
-  reset(): void {
-    this.loaded = null;
-    this.loading = null;
-  },
 };
+
+if (import.meta.env.MODE === 'test') {
+  onTestReset('list.virtualizer', () => {
+    virtualizerEngine.loaded = null;
+    virtualizerEngine.loading = null;
+  });
+}
 
 export type EngineState = 'waiting' | 'ready' | 'failed';
 

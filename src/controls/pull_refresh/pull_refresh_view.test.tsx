@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { virtualizerEngine } from './lazy_virtualizer';
 import { PullRefreshList, PullRefreshView } from './pull_refresh_view';
 import { RefreshController } from './refresh_controller';
+import { resetForTest } from '../../test/reset';
 
 afterEach(cleanup);
 
@@ -110,7 +111,7 @@ describe('PullRefreshList', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    virtualizerEngine.reset();
+    resetForTest('list.virtualizer');
   });
 
   const ids = (count: number) => Array.from({ length: count }, (_, i) => i);

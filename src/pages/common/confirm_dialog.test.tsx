@@ -1,18 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../common/di/registry';
-import { resetHistorySync } from '../../common/nav/history_sync';
 import { Nav } from '../../common/nav/navigator';
 import { Navigator } from '../../common/nav/navigator_view';
 import { showConfirmDialog } from './confirm_dialog';
+import { resetForTest } from '../../test/reset';
 
 const routes = [{ name: '/setting', load: () => ({ page: () => <p>设置</p> }) }];
 
 afterEach(() => {
   cleanup();
-  Nav.reset();
-  Registry.reset();
-  resetHistorySync();
+  resetForTest('nav.stack');
+  resetForTest('di.registry');
+  resetForTest('nav.history');
   history.replaceState(null, '', '/');
 });
 

@@ -11,6 +11,7 @@ import { Global } from '../../global';
 import { Result } from '../../model/result';
 import { UserStore } from '../../store/user_store';
 import { LoginController, privacyDialogName } from './login_controller';
+import { resetForTest } from '../../test/reset';
 
 function fakeApi() {
   return {
@@ -29,9 +30,9 @@ beforeEach(async () => {
   prefs = memoryPreferences();
   restore = overridePlatform({ preferences: prefs });
   await StorageHelper.init();
-  Global.resetForTest();
-  Registry.reset();
-  Nav.reset();
+  resetForTest('app.earlyStart', 'app.global');
+  resetForTest('di.registry');
+  resetForTest('nav.stack');
   UserStore.token = '';
   api = fakeApi();
   controller = new LoginController(api);
@@ -230,7 +231,7 @@ describe('privacy consent', () => {
     Nav.barrierTap(Nav.stack[0]);
     expect(Nav.routes).toEqual([privacyDialogName]);
 
-    Nav.reset();
+    resetForTest('nav.stack');
     Global.setFirstBoot();
     new LoginController(api).initData();
     expect(Nav.routes).toEqual([]);

@@ -6,6 +6,7 @@ import type { RouteEntry } from '../../common/nav/route';
 import { RouteContext } from '../../common/nav/route_context';
 import { Log } from '../../common/util/log';
 import { lazyTab, type TabModule } from './lazy_tab';
+import { resetForTest } from '../../test/reset';
 
 class TabController {
   static made = 0;
@@ -52,7 +53,7 @@ function show(Page: ComponentType, route: RouteEntry) {
 
 afterEach(() => {
   cleanup();
-  Registry.reset();
+  resetForTest('di.registry');
   TabController.made = 0;
   vi.restoreAllMocks();
 });

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../../common/di/registry';
 import { BannerJumpBinding } from './banner_jump_binding';
 import { BannerJumpController } from './banner_jump_controller';
+import { resetForTest } from '../../../test/reset';
 
-afterEach(() => Registry.reset());
+afterEach(() => resetForTest('di.registry'));
 
 /** The controller as the route builds it from its argument. */
 function opened(argument: unknown): BannerJumpController {
