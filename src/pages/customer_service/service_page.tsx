@@ -6,6 +6,7 @@ import { Nav } from '../../common/nav/navigator';
 import type { RouteEntry } from '../../common/nav/route';
 import { useRouteEntry } from '../../common/nav/route_context';
 import { ServiceController } from './service_controller';
+import card from '../../controls/dialog_card/dialog_card.module.css';
 import styles from './service_page.module.css';
 
 /** Closes the dialog only while it is on top: a fading dialog must not close the page under it. */
@@ -23,15 +24,19 @@ export const ServicePage = observer(function ServicePage() {
   const image = controller.customerImage;
   return (
     <div className={styles.dialog} data-testid="service-dialog">
-      <div className={styles.card} ref={controller.captureKey.ref} data-testid="service-card">
+      <div
+        className={`${card.card} ${styles.card}`}
+        ref={controller.captureKey.ref}
+        data-testid="service-card"
+      >
         <img
-          className={styles.corner}
+          className={card.corner}
           src={assetUrl('assets/images/ic_customer_service.png')}
           alt=""
           draggable={false}
         />
-        <DialogTitle className={styles.title}>联系客服</DialogTitle>
-        <div className={styles.bar} />
+        <DialogTitle className={card.title}>联系客服</DialogTitle>
+        <div className={`${card.bar} ${styles.bar}`} />
         {mobile !== '' && (
           <button
             type="button"

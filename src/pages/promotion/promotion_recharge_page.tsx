@@ -11,29 +11,21 @@ import { RouteTo } from '../../router/route_to';
 import type { PromotionDataController } from './promotion_data_controller';
 import { ItemMetrics } from './promotion_item_metrics';
 import { TrendCard } from './trend/trend_card';
+import { SummaryMetrics, type SummaryMetric } from './summary_metrics';
 import styles from './promotion_recharge_page.module.css';
 
 const noData = new ViewError('当前没有推广数据');
 const arrowRight = assetUrl('assets/svg/mine_arrow_right.svg');
 
 function Metrics({ data, testId }: { data: PromotionData; testId: string }) {
-  const metrics: [string, string][] = [
+  const metrics: SummaryMetric[] = [
     ['访问次数', String(data.viewNum)],
     ['充值金额', convertTwoDecimalStr(data.rechargeAmount)],
     ['退款金额', convertTwoDecimalStr(data.refundAmount)],
     ['收益金额', convertTwoDecimalStr(data.totalRechargeRevenue)],
   ];
   return (
-    <div className={styles.metrics} data-testid={testId}>
-      {metrics.map(([label, value]) => (
-        <div key={label} className={styles.metric}>
-          <div className={styles.metricValue} data-testid="metric-value">
-            {value}
-          </div>
-          <div className={styles.metricLabel}>{label}</div>
-        </div>
-      ))}
-    </div>
+    <SummaryMetrics metrics={metrics} look="onBrand" className={styles.metrics} testId={testId} />
   );
 }
 

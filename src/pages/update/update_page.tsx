@@ -9,6 +9,7 @@ import type { RouteEntry } from '../../common/nav/route';
 import { useRouteEntry } from '../../common/nav/route_context';
 import { VersionType } from '../../model/version';
 import { UpdateController } from './update_controller';
+import card from '../../controls/dialog_card/dialog_card.module.css';
 import styles from './update_page.module.css';
 
 // The dialog's module registers it once this page's code has arrived.
@@ -48,12 +49,12 @@ export const UpdatePage = observer(function UpdatePage() {
   const forced = version?.type === VersionType.forced;
   const downloading = helper.downloadState === DownloadState.downloading;
   return (
-    <div className={styles.card} data-testid="update-dialog">
-      <img className={styles.corner} src={cornerImage} alt="" draggable={false} />
-      <DialogTitle className={styles.title} data-testid="update-title">
+    <div className={`${card.card} ${styles.card}`} data-testid="update-dialog">
+      <img className={card.corner} src={cornerImage} alt="" draggable={false} />
+      <DialogTitle className={card.title} data-testid="update-title">
         新版本{version?.version ?? ''}
       </DialogTitle>
-      <div className={styles.bar} />
+      <div className={card.bar} />
       <div className={styles.remark} data-testid="update-remark">
         {version?.remark ?? ''}
       </div>

@@ -7,6 +7,7 @@ import { StateView } from '../../../controls/state_view/state_view';
 import { ViewError } from '../../../controls/state_view/view_state';
 import type { PromotionDataDetailItem } from '../../../model/promotion_data_detail_item';
 import { ItemMetrics } from '../promotion_item_metrics';
+import { SummaryMetrics, type SummaryMetric } from '../summary_metrics';
 import type { PromotionDetailController } from './promotion_detail_controller';
 import styles from './promotion_detail_recharge_page.module.css';
 
@@ -46,22 +47,18 @@ const Summary = observer(function Summary({
   controller: PromotionDetailController;
 }) {
   const detail = controller.detail;
-  const metrics: [string, string][] = [
+  const metrics: SummaryMetric[] = [
     ['访问次数', String(detail.viewNum)],
     ['充值金额', convertTwoDecimalStr(detail.rechargeAmount)],
     ['收益金额', convertTwoDecimalStr(detail.totalRechargeRevenue)],
   ];
   return (
-    <div className={styles.summary} data-testid="promotion-detail-summary">
-      {metrics.map(([label, value]) => (
-        <div key={label} className={styles.metric}>
-          <div className={styles.metricValue} data-testid="metric-value">
-            {value}
-          </div>
-          <div className={styles.metricLabel}>{label}</div>
-        </div>
-      ))}
-    </div>
+    <SummaryMetrics
+      metrics={metrics}
+      look="onCard"
+      className={styles.summary}
+      testId="promotion-detail-summary"
+    />
   );
 });
 
