@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { Session } from './common/http/session';
+import { Registry } from './common/di/registry';
+import { keepPlace } from './common/nav/expired_place';
 import { Nav } from './common/nav/navigator';
 import { Overlay } from './common/overlay/overlay';
 import { platform } from './common/platform';
@@ -9,7 +11,9 @@ import { launchRoute, listenForOutsideLinks } from './common/platform/outside_li
 import { afterFirstFrame } from './common/util/idle';
 import { Log } from './common/util/log';
 import { Global } from './global';
+import { RouteTo } from './router/route_to';
 import { RouterHub } from './router/router_hub';
+import { UserStore } from './store/user_store';
 import './index.css';
 
 /** A cold start by a link opens its route as the address "#/webJump?url=…" does on the web. */
@@ -26,7 +30,11 @@ async function openLaunchLink(): Promise<void> {
 export async function startApp(): Promise<void> {
   // Several requests can meet the same expired login; one login screen is enough.
   Session.setRedirect(() => {
-    if (Nav.routes.join() !== '/login') void Nav.offAllNamed('/login');
+    if (Nav.routes.join() === '/login') return;
+    // The screen and what was typed on it wait for the same promoter to sign in again.
+    const user = Registry.isRegistered(UserStore) ? Registry.find(UserStore).currentUser : null;
+    keepPlace(user?.mobile ?? '', Nav.place());
+    void Nav.offAllNamed(RouteTo.login());
   });
   await openLaunchLink();
   await Global.init();

@@ -28,6 +28,7 @@ import { onTestReset } from '../test_reset';
 import { platform } from '../platform';
 import { Log } from '../util/log';
 import {
+  routeRequest,
   splitRouteName,
   type DialogOptions,
   type EntryKind,
@@ -38,6 +39,7 @@ import {
   type RouteEntry,
   type RouteInput,
   type RouteModule,
+  type RouteRequest,
   type RouteTarget,
   type Transition,
 } from './route';
@@ -135,6 +137,9 @@ function applyModule(entry: RouteEntry, module: RouteModule): void {
         arguments: entry.arguments,
         parameters: entry.parameters,
         keep: (parameters) => Nav.keepParameters(entry, parameters),
+        draft: (read) => {
+          entry.draft = read;
+        },
       };
       Registry.runInScope(entry.scope, () => binding(input));
     }
@@ -376,6 +381,38 @@ export const Nav = {
     if (top.leaving) return false; // something else closed it meanwhile
     Nav.back();
     return true;
+  },
+
+  /**
+   * The named pages of the stack as requests, with what was typed on them in place of their
+   * argument, as plain data: the place an expired login returns to.
+   */
+  place(): RouteRequest[] {
+    return stack()
+      .filter((entry) => entry.kind === 'page' && entry.transition === 'slide')
+      .filter((entry) => routes.has(entry.name))
+      .map((entry) => {
+        let value: unknown = entry.arguments;
+        try {
+          if (entry.draft) value = entry.draft();
+          value = value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+        } catch (error) {
+          Log.e(error);
+          value = undefined;
+        }
+        return routeRequest(entry.name, value, { ...entry.parameters });
+      });
+  },
+
+  /** Removes every entry and opens `targets`, bottom first, each binding after those below. */
+  offAllTo(targets: RouteTarget[]): void {
+    const replaced = stack();
+    let below: Promise<void> | undefined;
+    targets.forEach((target, index) => {
+      const { entry, ready } = namedEntry(target, {}, below);
+      below = ready;
+      void pushEntry(entry, index === 0 ? replaced : []);
+    });
   },
 
   /** Merges `parameters` into the entry's own, for the history and its address. */

@@ -10,6 +10,11 @@ export interface RouteInput {
    * reopens the screen as it was left.
    */
   readonly keep?: (parameters: Parameters) => void;
+  /**
+   * Tells how to read what the user has typed, as the route's argument: an expired login that
+   * signs the same promoter in again reopens the screen with it.
+   */
+  readonly draft?: (read: () => unknown) => void;
 }
 
 /**
@@ -101,6 +106,8 @@ export interface RouteEntry {
   readonly arguments: unknown;
   /** Replaced by `Nav.keepParameters`, never changed in place. */
   parameters: Parameters;
+  /** What was typed on the screen, as its argument (see `RouteInput.draft`). */
+  draft?: () => unknown;
   /** Registrations made by the binding (and by the page for its route) belong to this scope. */
   readonly scope: RegistryScope;
   readonly transition: Transition;

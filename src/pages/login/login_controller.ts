@@ -12,6 +12,8 @@ import { Config } from '../../config';
 import { Global } from '../../global';
 import { isJsonObject } from '../../model/decode';
 import { RouteTo } from '../../router/route_to';
+import { Routes } from '../../router/route_names';
+import { takePlace } from '../../common/nav/expired_place';
 import { UserStore } from '../../store/user_store';
 import { WebController } from '../common/web_controller';
 import { PrivacyPage } from './privacy/privacy_page';
@@ -156,9 +158,14 @@ export class LoginController extends BaseController {
     done(success);
   }
 
-  /** After a successful login: the main shell alone, on its home tab. */
-  static openMain(): void {
-    void Nav.offAllNamed(RouteTo.main());
+  /**
+   * After a successful login: the main shell alone, on its home tab; or, when `mobile` is the
+   * promoter whose login expired, the screens where it expired with what was typed there.
+   */
+  static openMain(mobile = ''): void {
+    const place = takePlace(mobile);
+    if (place && place[0]?.name === Routes.main) Nav.offAllTo(place);
+    else void Nav.offAllNamed(RouteTo.main());
   }
 
   showPrivacy(): void {

@@ -48,7 +48,7 @@ export const LoginContent = observer(function LoginContent() {
     if (!success) return;
     setPhone('');
     setCode('');
-    LoginController.openMain();
+    LoginController.openMain(phone);
   };
 
   return (
