@@ -1,4 +1,5 @@
 import { HttpHelper } from './common/http/http_helper';
+import { KeptReplies } from './common/http/kept_replies';
 import { Session } from './common/http/session';
 import { StorageHelper } from './common/storage_helper';
 import { onTestReset } from './common/test_reset';
@@ -18,14 +19,18 @@ export function readStoredLogin(): Promise<void> {
 
 /**
  * What a start can do before the screens' code has arrived: read the login and, signed in, send
- * the first screen's requests, so their replies travel while that code loads and runs.
+ * the first screen's requests, so their replies travel while that code loads and runs, and read
+ * what the last session kept of them.
  */
 export async function startEarly(): Promise<void> {
   try {
     await readStoredLogin();
     if (!Session.isLogin) return;
+    // The last replies of this session, for the first frame to draw before the platform answers.
+    const kept = KeptReplies.load();
     await HttpHelper.init();
     startFirstRequests();
+    await kept;
   } catch (error) {
     // The app's own start reads again and reports what it meets.
     Log.e(error);

@@ -25,6 +25,7 @@ export const Global = {
     firstBoot = StorageHelper.getBool(StorageKeys.firstBoot);
     const userStore = new UserStore();
     Registry.put(UserStore, userStore, { permanent: true });
+    if (userStore.isLogin) userStore.showKept();
     if (firstBoot && !userStore.isLogin) {
       Log.d('first launch without login: initialisation waits for the privacy consent');
       return;

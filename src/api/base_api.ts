@@ -6,6 +6,7 @@ import {
   type Params,
 } from '../common/http/http_client';
 import { HttpHelper } from '../common/http/http_helper';
+import { KeptReplies } from '../common/http/kept_replies';
 import { Session } from '../common/http/session';
 import type { Decoder } from '../model/decode';
 import { Result } from '../model/result';
@@ -20,6 +21,17 @@ export interface Call<T> {
   headers?: Record<string, string>;
   /** Decoder of the reply's `data`; without one it stays raw JSON. */
   decode?: Decoder<T>;
+  /**
+   * Keep the last good reply on the phone (`BaseApi.kept` reads it at the next start); a list
+   * names the fields of `data` that must not be kept as they are (masked).
+   */
+  keep?: boolean | readonly string[];
+}
+
+/** A kept reply, decoded, and when it arrived. */
+export interface Kept<T> {
+  result: Result<T>;
+  at: number;
 }
 
 /** Money for a query: the shortest decimal text, always with a fractional part (100 → "100.0"). */
@@ -118,6 +130,25 @@ export abstract class BaseApi {
     return early.arrived as Result<T>;
   }
 
+  /**
+   * The last good reply of the identical request kept at an earlier start (see `Call.keep`),
+   * decoded as a fresh one; nothing when none was kept for this session or it no longer decodes.
+   */
+  protected kept<T>(
+    method: string,
+    path: string,
+    call: Pick<Call<T>, 'query' | 'decode'> = {},
+  ): Kept<T> | undefined {
+    const kept = KeptReplies.get(this.aheadKey(method, path, call.query));
+    if (!kept) return undefined;
+    try {
+      const result = Result.fromJson(kept.reply, call.decode);
+      return result.isSuccess ? { result, at: kept.at } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   private aheadKey(method: string, path: string, query?: Query): string {
     return `${method} ${requestUrl({
       baseURL: this.baseUrl,
@@ -131,7 +162,7 @@ export abstract class BaseApi {
   private send<T>(method: string, path: string, call: Call<T>): Promise<Result<T>> {
     const key = this.aheadKey(method, path, call.query);
     if (startingAhead) {
-      const reply = this.dispatch(method, path, call);
+      const reply = this.dispatch(method, path, call, key);
       const entry: Ahead = { reply, token: Session.token, at: Date.now() };
       // Nobody may take it; its failure then reaches nobody either.
       reply.then(
@@ -148,10 +179,16 @@ export abstract class BaseApi {
       ahead.delete(key);
       if (isFresh(early)) return early.reply as Promise<Result<T>>;
     }
-    return this.dispatch(method, path, call);
+    return this.dispatch(method, path, call, key);
   }
 
-  private async dispatch<T>(method: string, path: string, call: Call<T>): Promise<Result<T>> {
+  private async dispatch<T>(
+    method: string,
+    path: string,
+    call: Call<T>,
+    key: string,
+  ): Promise<Result<T>> {
+    const sentWith = Session.token;
     const response = await this.client.request({
       method,
       // Absolute, so it wins over any base URL of the client.
@@ -162,6 +199,11 @@ export abstract class BaseApi {
       data: call.body === undefined ? undefined : { ...call.body },
       headers: call.headers,
     });
-    return Result.fromJson(response.data, call.decode);
+    const result = Result.fromJson(response.data, call.decode);
+    // A reply of a session that has ended meanwhile is not kept for the next.
+    if (call.keep && result.isSuccess && Session.token === sentWith) {
+      void KeptReplies.put(key, response.data, call.keep === true ? [] : call.keep);
+    }
+    return result;
   }
 }

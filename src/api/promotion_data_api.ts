@@ -3,7 +3,9 @@ import { PlatformAccount } from '../model/platform_account';
 import { decodeAppletList } from '../model/promotion_applet';
 import { PromotionData } from '../model/promotion_data';
 import { PromotionItemData } from '../model/promotion_data_item';
-import { BaseApi, type Query } from './base_api';
+import { BaseApi, type Kept, type Query } from './base_api';
+
+const todayPath = '/distribution/kol/statistics/today';
 
 /** The promoter's statistics, the drama-carrying apps and the bound Douyin accounts. */
 export class PromotionDataApi extends BaseApi {
@@ -21,11 +23,13 @@ export class PromotionDataApi extends BaseApi {
   }
 
   /** The summary of the requested range, whatever the path says. */
-  getPromotionToday(query: Query) {
-    return this.get('/distribution/kol/statistics/today', {
-      query,
-      decode: PromotionData.fromJson,
-    });
+  /** With `keep` the reply is kept for the next start (`keptToday`). */
+  getPromotionToday(query: Query, keep = false) {
+    return this.get(todayPath, { query, decode: PromotionData.fromJson, keep });
+  }
+
+  keptToday(query: Query): Kept<PromotionData> | undefined {
+    return this.kept('GET', todayPath, { query, decode: PromotionData.fromJson });
   }
 
   getPromotionYesterday(query: Query) {

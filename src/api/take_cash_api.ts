@@ -4,7 +4,12 @@ import { TakeCashAccountModel } from '../model/takecash_account_model';
 import { TakeCashAssetsDetailModel } from '../model/takecash_assets_detail_model';
 import { TakeCashListModel } from '../model/takecash_list_model';
 import { TakeCashRecordsModel } from '../model/takecash_records_model';
-import { BaseApi, moneyText, type Query } from './base_api';
+import { BaseApi, moneyText, type Kept, type Query } from './base_api';
+
+const assetPath = '/distribution/kol/asset';
+
+/** The balances are kept for the next start; the default account (its number) is not. */
+const notKept = ['withdrawDefaultAccount'];
 
 export const recordsPageSize = 10;
 
@@ -31,7 +36,12 @@ function accountQuery(accountInfo: TakeCashAccountModel, accountType: number): Q
 export class TakeCashNetApi extends BaseApi {
   /** `data`: the assets, or null. */
   getCashAssetsDetailReq(): Promise<Result<TakeCashAssetsDetailModel>> {
-    return this.get('/distribution/kol/asset', { decode: TakeCashAssetsDetailModel.fromJson });
+    return this.get(assetPath, { decode: TakeCashAssetsDetailModel.fromJson, keep: notKept });
+  }
+
+  /** The balances an earlier start kept, without the default account. */
+  keptAssets(): Kept<TakeCashAssetsDetailModel> | undefined {
+    return this.kept('GET', assetPath, { decode: TakeCashAssetsDetailModel.fromJson });
   }
 
   /** `withdrawStatus` absent: every record. Pages start at 1, ten records each. */

@@ -1,11 +1,18 @@
 import { AliOssAccessTokenModel } from '../model/ali_oss_access_token_model';
 import { User } from '../model/user';
-import { BaseApi } from './base_api';
+import { BaseApi, type Kept } from './base_api';
+
+const profilePath = '/distribution/kol';
 
 /** The promoter's profile and the upload signature. */
 export class UserApi extends BaseApi {
   info() {
-    return this.get('/distribution/kol', { decode: User.fromJson });
+    return this.get(profilePath, { decode: User.fromJson, keep: ['mobile'] });
+  }
+
+  /** The profile as an earlier start kept it, all but the last four digits of its mobile masked. */
+  keptInfo(): Kept<User> | undefined {
+    return this.kept('GET', profilePath, { decode: User.fromJson });
   }
 
   modifyNickName(kolName: string) {

@@ -5,6 +5,8 @@ import { platform } from './platform';
 export const StorageKeys = {
   token: 'token',
   firstBoot: 'firstBoot',
+  /** Whose kept replies the phone holds: a random mark made per session, never the token. */
+  keptOwner: 'keptOwner',
   individuation: 'individuation',
   aliossAccessid: 'alioss_accessid',
   aliossHost: 'alioss_host',

@@ -7,10 +7,35 @@ import type { User } from '../model/user';
 /** The login session: the token (kept by the HTTP layer's `Session`) and the observable profile. */
 export class UserStore {
   currentUser: User | null = null;
+  /** When the profile on show arrived, while it is the one an earlier start kept; else null. */
+  keptAt: number | null = null;
   private _userApi: UserApi | null = null;
 
   constructor() {
-    makeObservable(this, { currentUser: observableRef, setUser: action, logout: action });
+    makeObservable<UserStore, 'setKept'>(this, {
+      currentUser: observableRef,
+      keptAt: observableRef,
+      setUser: action,
+      setKept: action,
+      logout: action,
+    });
+  }
+
+  private get userApi(): UserApi {
+    this._userApi ??= new UserApi();
+    return this._userApi;
+  }
+
+  /** Without a profile yet: the one an earlier start of this session kept, until a fresh one. */
+  showKept(): void {
+    if (this.currentUser) return;
+    const kept = this.userApi.keptInfo();
+    if (kept?.result.data) this.setKept(kept.result.data, kept.at);
+  }
+
+  private setKept(user: User | null, at: number | null): void {
+    this.currentUser = user;
+    this.keptAt = at;
   }
 
   static get token(): string | null {
@@ -48,14 +73,13 @@ export class UserStore {
    * changed is not applied.
    */
   async refresh(): Promise<User | null> {
-    this._userApi ??= new UserApi();
     const sentWith = Session.token;
     return dataThen(
-      this._userApi.info(),
+      this.userApi.info(),
       (result) => {
         // The profile of a session that has ended meanwhile (logout, another login) is dropped.
         if (Session.token !== sentWith) return this.currentUser;
-        this.setUser(result.data);
+        this.setKept(result.data, null);
         return result.data;
       },
       { toast: true },
@@ -65,5 +89,6 @@ export class UserStore {
   logout(): void {
     UserStore.token = null;
     this.currentUser = null;
+    this.keptAt = null;
   }
 }

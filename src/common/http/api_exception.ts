@@ -80,6 +80,15 @@ export class ApiException extends CustomHttpError {
 
 export class BadRequestException extends ApiException {}
 
+export const offlineText = '当前网络不可用';
+
+/** The device has no connection: the request was never sent. */
+export class OfflineException extends ApiException {
+  constructor(options: ApiExceptionOptions = {}) {
+    super(-1, offlineText, options);
+  }
+}
+
 /** An expired login: the request wrapper sends the user to the login screen. */
 export class UnauthorizedException extends ApiException {}
 

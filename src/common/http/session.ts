@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { StorageHelper, StorageKeys, uploadPolicyKeys } from '../storage_helper';
 import { Log } from '../util/log';
 import { isHeaderValue } from './header_value';
+import { KeptReplies } from './kept_replies';
 
 let token: string | null = null;
 let ended: string[] = [];
@@ -91,7 +92,11 @@ export const Session = {
    * promoter's folder.
    */
   set token(value: string | null) {
-    if (value !== token) for (const name of uploadPolicyKeys) void StorageHelper.delete(name);
+    if (value !== token) {
+      for (const name of uploadPolicyKeys) void StorageHelper.delete(name);
+      // Nor is anything it kept drawn for the next.
+      void KeptReplies.clear();
+    }
     token = value;
     persist(value);
   },

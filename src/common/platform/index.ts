@@ -17,6 +17,7 @@ import type { GallerySaverFacility } from './gallery_saver';
 import type { RegionCaptureFacility } from './region_capture';
 import type { FileShareFacility } from './file_share';
 import { capacitorSecureStorage, type SecureStorageFacility } from './secure_storage';
+import type { NetworkFacility } from './network';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   regionCapture: RegionCaptureFacility;
   fileShare: FileShareFacility;
   secureStorage: SecureStorageFacility;
+  network: NetworkFacility;
 }
 
 type Secondary = typeof import('./secondary');
@@ -66,6 +68,7 @@ const defaults: Platform = {
   regionCapture: later('webRegionCapture'),
   fileShare: later('capacitorFileShare'),
   secureStorage: capacitorSecureStorage,
+  network: lazyFacility(() => import('./network').then((m) => m.capacitorNetwork)),
 };
 
 let current: Platform = { ...defaults };
@@ -102,4 +105,5 @@ export type {
   RegionCaptureFacility,
   FileShareFacility,
   SecureStorageFacility,
+  NetworkFacility,
 };

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
+import { KeptNoteSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewEmpty } from '../../controls/state_view/view_state';
@@ -55,6 +56,14 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
   );
 });
 
+const HomeKeptNote = observer(function HomeKeptNote({
+  controller,
+}: {
+  controller: HomePageController;
+}) {
+  return <KeptNoteSlot at={controller.keptAt} />;
+});
+
 /** The home tab: header, then banners, search, filters and the task cards in one pull list. */
 export function HomePage() {
   const { controller, stateView } = useBaseView(HomePageController);
@@ -75,6 +84,7 @@ export function HomePage() {
         {stateView(() => (
           <TaskList controller={controller} />
         ))}
+        <HomeKeptNote controller={controller} />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import type { Query } from '../../api/base_api';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { BaseController } from '../../base/base_controller';
 import { dataThen, settled } from '../../common/ext/future_ext';
+import { NetState } from '../../common/http/net_state';
 import { Log } from '../../common/util/log';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import {
@@ -31,10 +32,15 @@ export type HomeTaskApi = Pick<
   HomeTaskListApi,
   'getHomeTaskListData' | 'getBannerList' | 'bannerClickEvent'
 > &
-  Partial<Pick<HomeTaskListApi, 'arrivedTaskList' | 'arrivedBanners'>>;
+  Partial<
+    Pick<HomeTaskListApi, 'arrivedTaskList' | 'arrivedBanners' | 'keptTaskList' | 'keptBanners'>
+  >;
 export type { TheatreApi } from './theatre_api';
 
 type ListReply = Result<Page<HomeTaskItem>>;
+
+/** The first page's query as a start asks for it (`startFirstRequests`). */
+const startQuery = JSON.stringify(taskListQuery(1, freshFilters));
 
 function tasksOf(result: ListReply): HomeTaskItem[] {
   return result.data?.list ?? [];
@@ -61,6 +67,12 @@ export class HomePageController extends BaseController {
   private listRequest = 0;
   /** The first page and the banners, when they arrived before the tab was drawn. */
   private readonly shownAtStart = { tasks: false, banners: false };
+  /**
+   * When the tasks on show arrived, while they are what an earlier start kept and no fresh
+   * reply has replaced them yet; null otherwise.
+   */
+  keptAt: number | null = null;
+  private stopWatch: () => void = () => {};
 
   /** The theatre API, once the picker's first open has loaded it. */
   private theatreApi: Promise<TheatreApi> | undefined;
@@ -81,6 +93,8 @@ export class HomePageController extends BaseController {
       applets: observableShallow,
       selectedApplet: observableRef,
       keyword: observable,
+      keptAt: observable,
+      markKept: action,
       timeType: observable,
       sort: observable,
       getFirstApplet: action,
@@ -105,18 +119,59 @@ export class HomePageController extends BaseController {
     if (banners) {
       this.shownAtStart.banners = true;
       this.showBanners(banners);
+    } else {
+      const kept = this.taskApi.keptBanners?.(1);
+      if (kept) this.showBanners(kept.result);
     }
-    const tasks = this.taskApi.arrivedTaskList?.(this.getAllParams(1));
+    const query = this.getAllParams(1);
+    const tasks = this.taskApi.arrivedTaskList?.(query);
     if (tasks) {
       this.shownAtStart.tasks = true;
       this.showFirstPage(tasks);
+    } else {
+      const kept = this.taskApi.keptTaskList?.(query);
+      if (kept && tasksOf(kept.result).length > 0) {
+        this.showFirstPage(kept.result);
+        this.markKept(kept.at);
+      }
     }
+    this.stopWatch = NetState.onReturn(() => this.onNetworkBack());
   }
 
   initData(): void {
     this.getFirstApplet();
     if (!this.shownAtStart.banners) void this.loadBannerList();
-    if (!this.shownAtStart.tasks) void this.getList();
+    if (this.keptAt !== null) void this.reloadKept();
+    else if (!this.shownAtStart.tasks) void this.getList();
+  }
+
+  override onClose(): void {
+    this.stopWatch();
+    super.onClose();
+  }
+
+  /** Back online: what is stale or failed is asked for again; fresh tasks stay where they are. */
+  private onNetworkBack(): void {
+    if (this.isClosed) return;
+    if (this.viewState.kind === 'error') void this.getList();
+    else if (this.keptAt !== null) void this.reloadKept();
+    if (this.banners.length === 0 || this.keptAt !== null) void this.loadBannerList();
+  }
+
+  /**
+   * The fresh first page in place of the kept one, in the same rows (the list stays where it
+   * is). A failure keeps the kept tasks on show, quietly: the offline bar says why.
+   */
+  async reloadKept(): Promise<void> {
+    const request = ++this.listRequest;
+    await this.loadListData(
+      1,
+      (result) => {
+        if (request === this.listRequest) this.showFirstPage(result);
+      },
+      () => {},
+      false,
+    );
   }
 
   getFirstApplet(): void {
@@ -141,12 +196,15 @@ export class HomePageController extends BaseController {
     page: number,
     onSuccess: (result: ListReply) => void,
     onFailure: (error: unknown) => void,
+    toast = true,
   ): Promise<void> {
     const query = this.getAllParams(page);
     Log.d(`请求参数：${JSON.stringify(query)}`);
+    // Only the page a start draws is kept for the next one.
+    const keep = JSON.stringify(query) === startQuery;
     await settled(
-      dataThen(this.whenOpen(this.taskApi.getHomeTaskListData(query)), onSuccess, {
-        toast: true,
+      dataThen(this.whenOpen(this.taskApi.getHomeTaskListData(query, keep)), onSuccess, {
+        toast,
         onError: onFailure,
       }),
     );
@@ -169,8 +227,9 @@ export class HomePageController extends BaseController {
   /** A first page in place of the tasks on show: its tasks, or the empty state. */
   private showFirstPage(result: ListReply): void {
     const tasks = tasksOf(result);
-    this.replaceList([]);
     if (tasks.length === 0) {
+      this.replaceList([]);
+      this.markKept(null);
       this.viewState = new ViewEmpty(emptyText);
       return;
     }
@@ -370,9 +429,15 @@ export class HomePageController extends BaseController {
     this.applets = applets;
   }
 
+  /** What is on show is the kept page of `at`, or (null) fresh. */
+  markKept(at: number | null): void {
+    this.keptAt = at;
+  }
+
   private startOver(tasks: HomeTaskItem[]): void {
     this.page = 2;
     this.replaceList(tasks);
+    this.markKept(null);
     // A new first page may be followed by more: an earlier end of the list no longer holds.
     this.refreshController.resetNoData();
   }

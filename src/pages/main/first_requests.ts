@@ -12,7 +12,7 @@ export function startFirstRequests(): void {
   BaseApi.ahead(() => {
     void new UserApi().info();
     const tasks = new HomeTaskListApi();
-    void tasks.getHomeTaskListData(taskListQuery(1, freshFilters));
+    void tasks.getHomeTaskListData(taskListQuery(1, freshFilters), true);
     void tasks.getBannerList(1);
   });
 }

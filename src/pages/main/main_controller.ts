@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/base_controller';
 import type { AppHelper } from '../../services/app_helper';
 import { unawaited } from '../../common/ext/future_ext';
+import { NetState } from '../../common/http/net_state';
 import { Overlay } from '../../common/overlay/overlay';
 import { Log } from '../../common/util/log';
 import type { MainTab } from '../../router/main_tab';
@@ -21,7 +22,7 @@ export class MainController extends BaseController {
   /** `initialTab`: the route's `tab`; the session and the app helper are the app's own. */
   constructor(
     readonly initialTab: MainTab,
-    private readonly userStore: Pick<UserStore, 'refresh'>,
+    private readonly userStore: Pick<UserStore, 'refresh'> & Partial<Pick<UserStore, 'keptAt'>>,
     private readonly appHelper: Pick<AppHelper, 'checkUpdate'>,
     /** Keeps the selected tab with the route, for a reload. */
     private readonly keepTab: (tab: MainTab) => void = () => {},
@@ -53,6 +54,18 @@ export class MainController extends BaseController {
     }
     unawaited(this.refreshUserInfo());
     void this.appHelper.checkUpdate(false);
+    const stop = NetState.onReturn(() => {
+      // Back online: a profile kept from an earlier start is asked for again.
+      if (!this.isClosed && this.userStore.keptAt != null) unawaited(this.refreshUserInfo());
+    });
+    this.stopWatch = stop;
+  }
+
+  private stopWatch: () => void = () => {};
+
+  override onClose(): void {
+    this.stopWatch();
+    super.onClose();
   }
 
   async refreshUserInfo(): Promise<void> {

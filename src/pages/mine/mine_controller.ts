@@ -15,7 +15,8 @@ import { showConfirmDialog, type ConfirmOptions } from '../common/confirm_dialog
 /** What the tab asks of the login endpoints. */
 export type MineLoginApi = Pick<LoginApi, 'logout'>;
 /** What the tab reads and does with the session. */
-export type MineSession = Pick<UserStore, 'currentUser' | 'refresh' | 'logout'>;
+export type MineSession = Pick<UserStore, 'currentUser' | 'refresh' | 'logout'> &
+  Partial<Pick<UserStore, 'keptAt'>>;
 
 /** The mine tab: the profile from the session, the way to the wallet and accounts, logout. */
 export class MineController extends BaseController {

@@ -10,6 +10,7 @@ import type { Query } from '../../api/base_api';
 import { PromotionDataApi } from '../../api/promotion_data_api';
 import { BaseController } from '../../base/base_controller';
 import { dataThen, settled } from '../../common/ext/future_ext';
+import { NetState } from '../../common/http/net_state';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import { ViewSuccess } from '../../controls/state_view/view_state';
 import type { Page } from '../../model/page';
@@ -45,7 +46,8 @@ export type PromotionStatisticsApi = Pick<
   | 'getPromotionToday'
   | 'getPromotionYesterday'
   | 'getAccountList'
->;
+> &
+  Partial<Pick<PromotionDataApi, 'keptToday'>>;
 
 export type Clock = () => Date;
 
@@ -79,6 +81,9 @@ export class PromotionDataController extends BaseController {
   todayData: PromotionData = PromotionData.create();
   yesterdayData: PromotionData = PromotionData.create();
   timeLabel = '今日';
+  /** When the range summary on show arrived, while it is the one an earlier start kept. */
+  keptAt: number | null = null;
+  private stopWatch: () => void = () => {};
   /** The applied choices differ from the defaults: the filter button is highlighted. */
   filterActive = false;
   appletId = 0;
@@ -111,6 +116,8 @@ export class PromotionDataController extends BaseController {
   /** Bumped when the list starts over: replies to older list requests are dropped. */
   private listGeneration = 0;
   private summaryRequest = 0;
+  /** The summary query of the range, app and account the tab starts with. */
+  private readonly presetQuery: string;
 
   /** `pickRange` shows the range calendar, `openPanel` the filter panel. */
   constructor(
@@ -129,6 +136,7 @@ export class PromotionDataController extends BaseController {
       todayData: observableRef,
       yesterdayData: observableRef,
       timeLabel: observable,
+      keptAt: observable,
       filterActive: observable,
       summaryState: observableRef,
       startDate: observableRef,
@@ -149,6 +157,24 @@ export class PromotionDataController extends BaseController {
       setApplets: action,
     });
     this.pagePanel = new ScreenFilterPanel('page', this);
+    this.presetQuery = JSON.stringify(this.summaryQuery());
+  }
+
+  /** The summary of the preset range as an earlier start kept it, until the fresh one. */
+  override onInit(): void {
+    const kept = this.api.keptToday?.(this.summaryQuery());
+    if (kept) {
+      this.setTodayData(kept.result.data, kept.at);
+    }
+    this.stopWatch = NetState.onReturn(() => {
+      // Back online: what is stale is asked for again.
+      if (!this.isClosed && this.keptAt !== null) this.refreshData();
+    });
+  }
+
+  override onClose(): void {
+    this.stopWatch();
+    super.onClose();
   }
 
   initData(): void {
@@ -276,18 +302,14 @@ export class PromotionDataController extends BaseController {
 
   /** The summary of the applied range, app and account. */
   async getPromotionToday(): Promise<void> {
-    const query: Query = {
-      platformType: this.platformType,
-      startTime: this.getStartTime,
-      endTime: this.getEndTime,
-    };
-    if (this.appletId > 0) query.appletid = this.appletId;
-    if (this.accountId > 0) query.accountid = this.accountId;
+    const query = this.summaryQuery();
     const request = ++this.summaryRequest;
+    // Only the range the tab starts with is kept for the next start.
+    const keep = JSON.stringify(query) === this.presetQuery;
     this.setSummaryState({ version: request, figures: undefined });
     await settled(
       dataThen(
-        this.whenOpen(this.api.getPromotionToday(query)),
+        this.whenOpen(this.api.getPromotionToday(query, keep)),
         (result) => {
           if (request !== this.summaryRequest) return;
           this.setTodayData(result.data);
@@ -302,6 +324,17 @@ export class PromotionDataController extends BaseController {
         },
       ),
     );
+  }
+
+  private summaryQuery(): Query {
+    const query: Query = {
+      platformType: this.platformType,
+      startTime: this.getStartTime,
+      endTime: this.getEndTime,
+    };
+    if (this.appletId > 0) query.appletid = this.appletId;
+    if (this.accountId > 0) query.accountid = this.accountId;
+    return query;
   }
 
   setSummaryState(state: SummaryState): void {
@@ -421,8 +454,10 @@ export class PromotionDataController extends BaseController {
     };
   }
 
-  setTodayData(data: PromotionData | null): void {
+  /** `keptAt`: the summary is the one an earlier start kept, of that moment. */
+  setTodayData(data: PromotionData | null, keptAt: number | null = null): void {
     this.todayData = data ?? PromotionData.create();
+    this.keptAt = keptAt;
   }
 
   setYesterdayData(data: PromotionData | null): void {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { useState } from 'react';
+import { KeptNoteSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import type { PromotionItemData } from '../../model/promotion_data_item';
 import { PromotionDataController } from './promotion_data_controller';
@@ -68,6 +69,14 @@ const TaskList = observer(function TaskList({
   );
 });
 
+const DataKeptNote = observer(function DataKeptNote({
+  controller,
+}: {
+  controller: PromotionDataController;
+}) {
+  return <KeptNoteSlot at={controller.keptAt} />;
+});
+
 /** The statistics tab: the filter button over the header image, then the pull list. */
 export function PromotionDataPage() {
   const controller = useController(PromotionDataController);
@@ -82,6 +91,7 @@ export function PromotionDataPage() {
       </div>
       <div className={styles.area}>
         <TaskList controller={controller} />
+        <DataKeptNote controller={controller} />
       </div>
     </div>
   );

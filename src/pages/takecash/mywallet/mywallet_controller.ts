@@ -14,7 +14,9 @@ import { walletRecordsEvent } from '../subcomments/wallet_events';
 import { CsvExporter } from '../../common/export/csv_export';
 import { recordsExport } from './records_export';
 
-export type WalletApi = Pick<TakeCashNetApi, 'getCashAssetsDetailReq'> & CashRecordsApi;
+export type WalletApi = Pick<TakeCashNetApi, 'getCashAssetsDetailReq'> &
+  Partial<Pick<TakeCashNetApi, 'keptAssets'>> &
+  CashRecordsApi;
 
 /** The colour of a figure in the earnings row. */
 export type TextKindType = 'black' | 'blue';
@@ -22,6 +24,8 @@ export type TextKindType = 'black' | 'blue';
 /** "/mywallet": balances, earnings and the account count; the record tabs hang off `recordsHook`. */
 export class MyWalletController extends BaseController {
   assetsModel: TakeCashAssetsDetailModel = zeroAssets();
+  /** When the balances on show arrived, while they are the ones an earlier visit kept. */
+  keptAt: number | null = null;
   /** The records tab created last puts its reload here. */
   readonly recordsHook = new MethodController();
   private readonly exporter = new CsvExporter();
@@ -30,8 +34,15 @@ export class MyWalletController extends BaseController {
     super();
     makeObservable<MyWalletController, 'showAssets'>(this, {
       assetsModel: observableRef,
+      keptAt: observableRef,
       showAssets: action,
     });
+  }
+
+  /** The balances an earlier visit kept, at once, until the fresh ones arrive. */
+  override onInit(): void {
+    const kept = this.api.keptAssets?.();
+    if (kept?.result.data) this.showAssets(kept.result.data, kept.at);
   }
 
   initData(): void {
@@ -72,7 +83,8 @@ export class MyWalletController extends BaseController {
     return this.assetsModel.withdrawAccountNum !== 0;
   }
 
-  private showAssets(reply: TakeCashAssetsDetailModel): void {
+  private showAssets(reply: TakeCashAssetsDetailModel, keptAt: number | null = null): void {
     this.assetsModel = heldAssets(reply);
+    this.keptAt = keptAt;
   }
 }

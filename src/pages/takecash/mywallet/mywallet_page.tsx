@@ -6,6 +6,7 @@ import { useBaseView } from '../../../base/base_view';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { Nav } from '../../../common/nav/navigator';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
+import { KeptNoteSlot } from '../../../controls/connection/connection_slots';
 import { KeepAliveWrapper } from '../../../controls/keep_alive/keep_alive_wrapper';
 import { blankTakeCashAccount } from '../../../model/takecash_list_model';
 import { RouteTo } from '../../../router/route_to';
@@ -153,6 +154,14 @@ function RecordsArea({ controller }: { controller: MyWalletController }) {
   );
 }
 
+const WalletKeptNote = observer(function WalletKeptNote({
+  controller,
+}: {
+  controller: MyWalletController;
+}) {
+  return <KeptNoteSlot at={controller.keptAt} />;
+});
+
 /** "/mywallet": balances, earnings, the accounts row and the records in three tabs. */
 export function MyWalletPage() {
   const { controller } = useBaseView(MyWalletController);
@@ -162,6 +171,7 @@ export function MyWalletPage() {
       <div className={styles.top}>
         <BalanceCard controller={controller} />
         <AccountsRow controller={controller} />
+        <WalletKeptNote controller={controller} />
       </div>
       <RecordsArea controller={controller} />
     </div>
