@@ -108,7 +108,7 @@ describe('installable web version', () => {
   });
 
   it.each([
-    { name: 'signed in: home with its network error', signedIn: true, shows: 'state-error' },
+    { name: 'signed in: home with its last tasks', signedIn: true, shows: 'task-card' },
     { name: 'signed out: the login screen', signedIn: false, shows: 'login-page' },
   ])('after one online visit the app starts offline ($name)', async ({ signedIn, shows }) => {
     const opened = await openPage(app, {
@@ -134,11 +134,9 @@ describe('installable web version', () => {
 
       await context.setOffline(true);
       await page.reload();
-      await page.getByTestId(shows).waitFor({ timeout: 20_000 });
+      await page.getByTestId(shows).first().waitFor({ timeout: 20_000 });
       if (signedIn) {
-        expect(await page.getByTestId('state-error').textContent()).toContain(
-          '网络异常，请检网络连接状态',
-        );
+        await page.getByTestId('offline-bar').waitFor();
         await page.getByTestId('main-tab-bar').waitFor();
       }
       await page.screenshot({ path: `/tmp/offline_${signedIn ? 'home' : 'login'}.png` });

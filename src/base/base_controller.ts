@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { ViewInit, type ViewState } from '../controls/state_view/view_state';
+import { NetState } from '../common/http/net_state';
 import { globalBus } from '../common/util/event_bus';
 import { Log } from '../common/util/log';
 
@@ -20,6 +21,7 @@ export abstract class BaseController {
   private listeningUnder = '';
   private readonly timeouts = new Set<Timer>();
   private readonly intervals = new Set<Timer>();
+  private stopNetWatch?: () => void;
 
   constructor() {
     makeObservable<BaseController, 'state' | 'setState'>(this, {
@@ -52,7 +54,15 @@ export abstract class BaseController {
 
   onInit(): void {}
 
+  /** When set, called each time the platform is reachable again after it was not. */
+  protected onNetworkBack?(): void;
+
   onReady(): void {
+    if (this.onNetworkBack) {
+      this.stopNetWatch = NetState.onReturn(() => {
+        if (!this.closed) this.onNetworkBack?.();
+      });
+    }
     try {
       const started = this.initData();
       if (started instanceof Promise) started.catch((error: unknown) => Log.e(error));
@@ -70,6 +80,7 @@ export abstract class BaseController {
 
   onClose(): void {
     this.closed = true;
+    this.stopNetWatch?.();
     for (const timer of this.timeouts) clearTimeout(timer);
     for (const timer of this.intervals) clearInterval(timer);
     this.timeouts.clear();

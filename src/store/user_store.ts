@@ -12,11 +12,10 @@ export class UserStore {
   private _userApi: UserApi | null = null;
 
   constructor() {
-    makeObservable<UserStore, 'setKept'>(this, {
+    makeObservable(this, {
       currentUser: observableRef,
       keptAt: observableRef,
       setUser: action,
-      setKept: action,
       logout: action,
     });
   }
@@ -26,16 +25,10 @@ export class UserStore {
     return this._userApi;
   }
 
-  /** Without a profile yet: the one an earlier start of this session kept, until a fresh one. */
+  /** The profile an earlier start of this session kept, until a fresh one arrives. */
   showKept(): void {
-    if (this.currentUser) return;
     const kept = this.userApi.keptInfo();
-    if (kept?.result.data) this.setKept(kept.result.data, kept.at);
-  }
-
-  private setKept(user: User | null, at: number | null): void {
-    this.currentUser = user;
-    this.keptAt = at;
+    if (kept) this.setUser(kept.result.data, kept.at);
   }
 
   static get token(): string | null {
@@ -63,8 +56,10 @@ export class UserStore {
     await Session.load();
   }
 
-  setUser(user: User | null): void {
+  /** `keptAt`: the profile is the one an earlier start kept, of that moment. */
+  setUser(user: User | null, keptAt: number | null = null): void {
     this.currentUser = user;
+    this.keptAt = keptAt;
   }
 
   /**
@@ -79,7 +74,7 @@ export class UserStore {
       (result) => {
         // The profile of a session that has ended meanwhile (logout, another login) is dropped.
         if (Session.token !== sentWith) return this.currentUser;
-        this.setKept(result.data, null);
+        this.setUser(result.data);
         return result.data;
       },
       { toast: true },
@@ -88,7 +83,6 @@ export class UserStore {
 
   logout(): void {
     UserStore.token = null;
-    this.currentUser = null;
-    this.keptAt = null;
+    this.setUser(null);
   }
 }

@@ -14,7 +14,7 @@
  */
 import { Log } from '../util/log';
 import { Overlay } from '../overlay/overlay';
-import { ApiException, OfflineException, UnauthorizedException } from '../http/api_exception';
+import { ApiException, UnauthorizedException } from '../http/api_exception';
 import { Session } from '../http/session';
 
 export interface DataOptions {
@@ -56,19 +56,6 @@ function toastText(error: unknown): string {
   return error instanceof ApiException && error.message !== '' ? error.message : '未知错误';
 }
 
-/** Several requests meet a lost connection together: it is said once. */
-const offlineToastGapMs = 2000;
-let offlineToastAt = -Infinity;
-
-function showToast(error: unknown): void {
-  if (error instanceof OfflineException) {
-    const now = Date.now();
-    if (now - offlineToastAt < offlineToastGapMs) return;
-    offlineToastAt = now;
-  }
-  Overlay.toast(toastText(error));
-}
-
 function handle(error: unknown, options: DataOptions): HandledFailure {
   if (error instanceof HandledFailure) return error;
   Log.e(error);
@@ -78,7 +65,7 @@ function handle(error: unknown, options: DataOptions): HandledFailure {
     if (sent === undefined || sent === Session.token) Session.expire();
     return new HandledFailure(error);
   }
-  if (options.toast) showToast(error);
+  if (options.toast) Overlay.toast(toastText(error));
   options.onError?.(error);
   return new HandledFailure(error);
 }

@@ -82,12 +82,8 @@ export class BadRequestException extends ApiException {}
 
 export const offlineText = '当前网络不可用';
 
-/** The device has no connection: the request was never sent. */
-export class OfflineException extends ApiException {
-  constructor(options: ApiExceptionOptions = {}) {
-    super(-1, offlineText, options);
-  }
-}
+/** The device has no connection: the request was never sent (its text is `offlineText`). */
+export class OfflineException extends ApiException {}
 
 /** An expired login: the request wrapper sends the user to the login screen. */
 export class UnauthorizedException extends ApiException {}

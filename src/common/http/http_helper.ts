@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { onTestReset } from '../test_reset';
 import { HttpClient, type RequestConfig } from './http_client';
 import { Session } from './session';
-import { OfflineException } from './api_exception';
+import { OfflineException, offlineText } from './api_exception';
 import { NetState } from './net_state';
 import { ApiResultInterceptor, ErrorInterceptor } from './interceptors';
 import { timedAdapter } from './timed_adapter';
@@ -64,7 +64,8 @@ export class HttpHelper {
 
   private static _onRequest(config: RequestConfig): RequestConfig {
     // Without a connection nothing is sent, and the caller hears so at once.
-    if (NetState.deviceOffline) throw new OfflineException({ requestOptions: config });
+    if (NetState.deviceOffline)
+      throw new OfflineException(-1, offlineText, { requestOptions: config });
     config.headers.set('Content-Type', 'application/json');
     // Read at send time. An empty token is still sent; only null leaves the header out. A
     // request that names its own token (the logout of an ended session) keeps it.

@@ -4,19 +4,21 @@ import type { KeptReply } from './kept_store';
 export type { KeptReply } from './kept_store';
 
 const memory = new Map<string, KeptReply>();
-// The store (IndexedDB) loads on first use; its steps run in the order they were asked for.
-let steps: Promise<typeof import('./kept_store')> | null = null;
+type Store = typeof import('./kept_store');
 
-function inStore(step: (store: typeof import('./kept_store')) => Promise<unknown>): Promise<void> {
-  steps = (steps ?? import('./kept_store')).then(async (store) => {
-    try {
-      await step(store);
-    } catch (error) {
-      Log.e(`kept replies: ${String(error)}`);
-    }
-    return store;
-  });
-  return steps.then(() => {});
+// The store (IndexedDB) loads on first use; its steps run in the order they were asked for.
+let store: Promise<Store> | undefined;
+let steps: Promise<void> = Promise.resolve();
+
+function inStore(step: (kept: Store) => Promise<unknown>): Promise<void> {
+  store ??= import('./kept_store');
+  steps = steps
+    .then(() => store!.then(step))
+    .then(
+      () => {},
+      (error: unknown) => Log.e(`kept replies: ${String(error)}`),
+    );
+  return steps;
 }
 
 /**
@@ -28,8 +30,10 @@ function inStore(step: (store: typeof import('./kept_store')) => Promise<unknown
 export const KeptReplies = {
   /** Reads this session's records; the preferences must be loaded. Never fails. */
   load(): Promise<void> {
-    return inStore(async (store) => {
-      for (const [key, kept] of await store.readAll()) memory.set(key, kept);
+    return inStore(async (kept) => {
+      const records = await kept.readAll();
+      memory.clear();
+      for (const [key, reply] of records) memory.set(key, reply);
     });
   },
 
@@ -39,17 +43,14 @@ export const KeptReplies = {
 
   /** Keeps a good reply's envelope for `key`, the fields of its data named in `hidden` masked. */
   put(key: string, envelope: unknown, hidden: readonly string[] = []): Promise<void> {
-    const at = Date.now();
-    return inStore(async (store) => {
-      const kept = { reply: store.keptCopy(envelope, hidden), at };
-      memory.set(key, kept);
-      await store.write(key, kept);
-    });
+    const entry = { reply: envelope, at: Date.now() };
+    memory.set(key, entry);
+    return inStore((kept) => kept.write(key, entry, hidden));
   },
 
   /** The session ended: nothing of it is drawn again. */
   clear(): Promise<void> {
     memory.clear();
-    return inStore((store) => store.clearAll());
+    return inStore((kept) => kept.clearAll());
   },
 };

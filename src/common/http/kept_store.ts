@@ -98,14 +98,21 @@ export async function readAll(): Promise<[string, KeptReply][]> {
   }
 }
 
-/** Writes one record under this session's mark, making the mark on the first. */
-export async function write(key: string, kept: KeptReply): Promise<void> {
+/**
+ * Writes one record under this session's mark, making the mark on the first; the fields of its
+ * data named in `hidden` are masked.
+ */
+export async function write(
+  key: string,
+  kept: KeptReply,
+  hidden: readonly string[],
+): Promise<void> {
   let owner = storedOwner();
   if (owner === '') {
     owner = newOwner();
     await StorageHelper.setString(StorageKeys.keptOwner, owner);
   }
-  await store()?.set(key, { owner, ...kept });
+  await store()?.set(key, { owner, at: kept.at, reply: keptCopy(kept.reply, hidden) });
 }
 
 /** The session ended: its mark goes first, so no record of it is read again. */

@@ -68,7 +68,7 @@ const defaults: Platform = {
   regionCapture: later('webRegionCapture'),
   fileShare: later('capacitorFileShare'),
   secureStorage: capacitorSecureStorage,
-  network: lazyFacility(() => import('./network').then((m) => m.capacitorNetwork)),
+  network: lazyFacility(() => secondary().then((m) => m.capacitorNetwork)),
 };
 
 let current: Platform = { ...defaults };

@@ -10,3 +10,4 @@ export { capacitorLinks } from './links';
 export { capacitorPermissions } from './permissions';
 export { webRegionCapture } from './region_capture';
 export { capacitorTempFiles } from './temp_files';
+export { capacitorNetwork } from './network';

@@ -2,32 +2,30 @@ import { useEffect, useState } from 'react';
 
 type Layer = typeof import('./connection_layer');
 
-let loading: Promise<Layer> | null = null;
-let loaded: Layer | null = null;
+let layer: Promise<Layer> | undefined;
 
 /** The connection layer, fetched after the first frame that asks for it. */
-function useLayer(): Layer | null {
-  const [layer, setLayer] = useState(loaded);
+function useLayer(): Layer | undefined {
+  const [loaded, setLoaded] = useState<Layer>();
   useEffect(() => {
-    if (layer) return;
     let live = true;
-    loading ??= import('./connection_layer').then((module) => (loaded = module));
-    loading.then((module) => live && setLayer(module)).catch(() => (loading = null));
+    (layer ??= import('./connection_layer')).then(
+      (module) => live && setLoaded(module),
+      () => {},
+    );
     return () => {
       live = false;
     };
-  }, [layer]);
-  return layer;
+  }, []);
+  return loaded;
 }
 
-/** The offline bar of the shell; its first frame starts the network watch. */
-export function OfflineBarSlot() {
-  const layer = useLayer();
-  return layer ? <layer.OfflineBar /> : null;
-}
-
-/** "更新于 HH:mm" while `at` (when the kept reply on show arrived) is set. */
-export function KeptNoteSlot({ at }: { at: number | null }) {
-  const layer = useLayer();
-  return layer && at !== null ? <layer.KeptNote at={at} /> : null;
+/**
+ * Without `at`: the offline bar of the shell, whose first frame starts the network watch. With
+ * it: "更新于 HH:mm" while `at` (when the kept reply on show arrived) is not null.
+ */
+export function ConnectionSlot({ at }: { at?: number | null }) {
+  const loaded = useLayer();
+  if (!loaded || at === null) return null;
+  return at === undefined ? <loaded.OfflineBar /> : <loaded.KeptNote at={at} />;
 }

@@ -1,19 +1,12 @@
-import type { Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { onTestReset } from '../../common/test_reset';
 import { afterFirstFrame } from '../../common/util/idle';
 import { Log } from '../../common/util/log';
+import type { RowsVirtualizer, RowsVirtualizerOptions } from './virtualizer_rows';
 
-type Engine = typeof import('@tanstack/virtual-core');
+type Engine = typeof import('./virtualizer_rows');
 
-/** What a list passes; the engine adds how an element scrolls and is observed. */
-export type RowsVirtualizerOptions = Omit<
-  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
-  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
->;
-
-export type RowsVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+export type { RowsVirtualizer, RowsVirtualizerOptions } from './virtualizer_rows';
 
 /**
  * The windowing engine is not needed to draw the first rows, so it stays out of the entry: it is
@@ -22,7 +15,7 @@ export type RowsVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 export const virtualizerEngine = {
   loaded: null as Engine | null,
   loading: null as Promise<Engine> | null,
-  import: (): Promise<Engine> => import('@tanstack/virtual-core'),
+  import: (): Promise<Engine> => import('./virtualizer_rows'),
 
   load(): Promise<Engine> {
     this.loading ??= this.import().then(
@@ -79,28 +72,9 @@ export function useLazyVirtualizer(
     };
   }, [engine, failed, wanted]);
 
-  const resolved: VirtualizerOptions<HTMLDivElement, HTMLDivElement> | null = engine && {
-    ...options,
-    observeElementRect: engine.observeElementRect,
-    observeElementOffset: engine.observeElementOffset,
-    scrollToFn: engine.elementScroll,
-    onChange: (_instance, sync) => {
-      if (sync && !measuring.current) flushSync(rerender);
-      else rerender();
-    },
-  };
+  const resolved = engine?.engineOptions(options, rerender, measuring);
   if (engine && resolved && !instance.current) {
-    const created = new engine.Virtualizer(resolved);
-    const measure = created.measureElement;
-    created.measureElement = (node) => {
-      measuring.current = true;
-      try {
-        measure(node);
-      } finally {
-        measuring.current = false;
-      }
-    };
-    instance.current = created;
+    instance.current = engine.createRows(resolved, measuring);
   }
   if (resolved) instance.current?.setOptions(resolved);
 

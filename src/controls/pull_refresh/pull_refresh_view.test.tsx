@@ -263,13 +263,15 @@ describe('PullRefreshView load-more by scrolling', () => {
     return scroller;
   }
 
-  function setup() {
+  async function setup() {
     const onLoad = vi.fn();
     render(
       <PullRefreshView controller={new RefreshController()} onRefresh={vi.fn()} onLoad={onLoad}>
         <p>列表</p>
       </PullRefreshView>,
     );
+    // The handling's code arrives after the first frame.
+    await act(() => import('./load_more_gesture'));
     return { onLoad, scroller: atTheEnd() };
   }
 
@@ -280,8 +282,8 @@ describe('PullRefreshView load-more by scrolling', () => {
       changedTouches: [{ identifier: 0, clientY: 500 }],
     });
 
-  it('ignores a scroll to the end that nobody made', () => {
-    const { onLoad, scroller } = setup();
+  it('ignores a scroll to the end that nobody made', async () => {
+    const { onLoad, scroller } = await setup();
     fireEvent.scroll(scroller);
     expect(onLoad).not.toHaveBeenCalled();
   });
@@ -296,16 +298,16 @@ describe('PullRefreshView load-more by scrolling', () => {
       gesture: 'a mouse drag',
       after: (el: HTMLElement) => fireEvent.pointerDown(el, { pointerType: 'mouse' }),
     },
-  ])('loads on reaching the end during $gesture', ({ after }) => {
-    const { onLoad, scroller } = setup();
+  ])('loads on reaching the end during $gesture', async ({ after }) => {
+    const { onLoad, scroller } = await setup();
     after(scroller);
     fireEvent.scroll(scroller);
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
-  it('still loads when a second flick starts shortly after the first one ended', () => {
+  it('still loads when a second flick starts shortly after the first one ended', async () => {
+    const { onLoad, scroller } = await setup();
     vi.useFakeTimers();
-    const { onLoad, scroller } = setup();
     touch(scroller, 'touchStart');
     touch(scroller, 'touchEnd');
     vi.advanceTimersByTime(1400);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
-import { KeptNoteSlot } from '../../controls/connection/connection_slots';
+import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../controls/state_view/state_view';
 import { ViewEmpty } from '../../controls/state_view/view_state';
@@ -30,38 +30,33 @@ const taskKey = (item: HomeTaskItem, index: number) => `${item.taskid}-${index}`
 /** Banners, search and filters above the windowed task cards, in one pull list. */
 const TaskList = observer(function TaskList({ controller }: { controller: HomePageController }) {
   return (
-    <PullRefreshList
-      controller={controller.refreshController}
-      onRefresh={() => void controller.refreshList()}
-      onLoad={() => void controller.loadMoreList()}
-      label="推广任务"
-      header={
-        <>
-          <HomeBannerItem controller={controller} />
-          <HomeSearchItem
-            controller={controller}
-            onTheatreTap={() => void controller.chooseTheatre()}
-            onSearch={(keyword) => void controller.search(keyword)}
-          />
-          <HomeSelectItem controller={controller} />
-        </>
-      }
-      items={controller.list}
-      renderItem={renderTask}
-      itemKey={taskKey}
-      estimatedRowHeight={154}
-      estimatedHeaderHeight={252}
-      empty={noTaskView}
-    />
+    <>
+      <PullRefreshList
+        controller={controller.refreshController}
+        onRefresh={() => void controller.refreshList()}
+        onLoad={() => void controller.loadMoreList()}
+        label="推广任务"
+        header={
+          <>
+            <HomeBannerItem controller={controller} />
+            <HomeSearchItem
+              controller={controller}
+              onTheatreTap={() => void controller.chooseTheatre()}
+              onSearch={(keyword) => void controller.search(keyword)}
+            />
+            <HomeSelectItem controller={controller} />
+          </>
+        }
+        items={controller.list}
+        renderItem={renderTask}
+        itemKey={taskKey}
+        estimatedRowHeight={154}
+        estimatedHeaderHeight={252}
+        empty={noTaskView}
+      />
+      <ConnectionSlot at={controller.keptAt} />
+    </>
   );
-});
-
-const HomeKeptNote = observer(function HomeKeptNote({
-  controller,
-}: {
-  controller: HomePageController;
-}) {
-  return <KeptNoteSlot at={controller.keptAt} />;
 });
 
 /** The home tab: header, then banners, search, filters and the task cards in one pull list. */
@@ -84,7 +79,6 @@ export function HomePage() {
         {stateView(() => (
           <TaskList controller={controller} />
         ))}
-        <HomeKeptNote controller={controller} />
       </div>
     </div>
   );

@@ -3,7 +3,6 @@ import type { Query } from '../../api/base_api';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { BaseController } from '../../base/base_controller';
 import { dataThen, settled } from '../../common/ext/future_ext';
-import { NetState } from '../../common/http/net_state';
 import { Log } from '../../common/util/log';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import {
@@ -72,7 +71,6 @@ export class HomePageController extends BaseController {
    * reply has replaced them yet; null otherwise.
    */
   keptAt: number | null = null;
-  private stopWatch: () => void = () => {};
 
   /** The theatre API, once the picker's first open has loaded it. */
   private theatreApi: Promise<TheatreApi> | undefined;
@@ -135,7 +133,6 @@ export class HomePageController extends BaseController {
         this.markKept(kept.at);
       }
     }
-    this.stopWatch = NetState.onReturn(() => this.onNetworkBack());
   }
 
   initData(): void {
@@ -145,17 +142,13 @@ export class HomePageController extends BaseController {
     else if (!this.shownAtStart.tasks) void this.getList();
   }
 
-  override onClose(): void {
-    this.stopWatch();
-    super.onClose();
-  }
-
   /** Back online: what is stale or failed is asked for again; fresh tasks stay where they are. */
-  private onNetworkBack(): void {
-    if (this.isClosed) return;
+  protected override onNetworkBack(): void {
     if (this.viewState.kind === 'error') void this.getList();
-    else if (this.keptAt !== null) void this.reloadKept();
-    if (this.banners.length === 0 || this.keptAt !== null) void this.loadBannerList();
+    else if (this.keptAt !== null) {
+      void this.reloadKept();
+      void this.loadBannerList();
+    }
   }
 
   /**

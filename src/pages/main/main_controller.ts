@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../base/base_controller';
 import type { AppHelper } from '../../services/app_helper';
 import { unawaited } from '../../common/ext/future_ext';
-import { NetState } from '../../common/http/net_state';
 import { Overlay } from '../../common/overlay/overlay';
 import { Log } from '../../common/util/log';
 import type { MainTab } from '../../router/main_tab';
@@ -54,18 +53,11 @@ export class MainController extends BaseController {
     }
     unawaited(this.refreshUserInfo());
     void this.appHelper.checkUpdate(false);
-    const stop = NetState.onReturn(() => {
-      // Back online: a profile kept from an earlier start is asked for again.
-      if (!this.isClosed && this.userStore.keptAt != null) unawaited(this.refreshUserInfo());
-    });
-    this.stopWatch = stop;
   }
 
-  private stopWatch: () => void = () => {};
-
-  override onClose(): void {
-    this.stopWatch();
-    super.onClose();
+  /** Back online: a profile kept from an earlier start is asked for again. */
+  protected override onNetworkBack(): void {
+    if (this.userStore.keptAt != null) unawaited(this.refreshUserInfo());
   }
 
   async refreshUserInfo(): Promise<void> {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useController } from '../../base/base_view';
 import { useWillPop } from '../../common/nav/route_context';
-import { OfflineBarSlot } from '../../controls/connection/connection_slots';
+import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { KeepAliveWrapper } from '../../controls/keep_alive/keep_alive_wrapper';
 import { MainController } from './main_controller';
 import { mainTabPages } from './main_tabs';
@@ -31,7 +31,7 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
           <Page />
         </KeepAliveWrapper>
       ))}
-      <OfflineBarSlot />
+      <ConnectionSlot />
     </div>
   );
 });

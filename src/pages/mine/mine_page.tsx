@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { convertTwoDecimalStr } from '../../common/ext/double_ext';
-import { KeptNoteSlot } from '../../controls/connection/connection_slots';
+import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { Avatar } from '../../controls/image/avatar';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
 import { MineController } from './mine_controller';
@@ -120,7 +120,7 @@ const MineKeptNote = observer(function MineKeptNote({
 }: {
   controller: MineController;
 }) {
-  return <KeptNoteSlot at={controller.userStore.keptAt ?? null} />;
+  return <ConnectionSlot at={controller.userStore.keptAt ?? null} />;
 });
 
 /** The third tab: identity, earnings, withdrawal accounts and the menu, in one pull-down list. */

@@ -10,7 +10,6 @@ import type { Query } from '../../api/base_api';
 import { PromotionDataApi } from '../../api/promotion_data_api';
 import { BaseController } from '../../base/base_controller';
 import { dataThen, settled } from '../../common/ext/future_ext';
-import { NetState } from '../../common/http/net_state';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import { ViewSuccess } from '../../controls/state_view/view_state';
 import type { Page } from '../../model/page';
@@ -83,7 +82,6 @@ export class PromotionDataController extends BaseController {
   timeLabel = '今日';
   /** When the range summary on show arrived, while it is the one an earlier start kept. */
   keptAt: number | null = null;
-  private stopWatch: () => void = () => {};
   /** The applied choices differ from the defaults: the filter button is highlighted. */
   filterActive = false;
   appletId = 0;
@@ -166,15 +164,11 @@ export class PromotionDataController extends BaseController {
     if (kept) {
       this.setTodayData(kept.result.data, kept.at);
     }
-    this.stopWatch = NetState.onReturn(() => {
-      // Back online: what is stale is asked for again.
-      if (!this.isClosed && this.keptAt !== null) this.refreshData();
-    });
   }
 
-  override onClose(): void {
-    this.stopWatch();
-    super.onClose();
+  /** Back online: a summary kept from an earlier start is asked for again. */
+  protected override onNetworkBack(): void {
+    if (this.keptAt !== null) this.refreshData();
   }
 
   initData(): void {

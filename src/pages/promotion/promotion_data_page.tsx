@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { useState } from 'react';
-import { KeptNoteSlot } from '../../controls/connection/connection_slots';
+import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import type { PromotionItemData } from '../../model/promotion_data_item';
 import { PromotionDataController } from './promotion_data_controller';
@@ -74,7 +74,7 @@ const DataKeptNote = observer(function DataKeptNote({
 }: {
   controller: PromotionDataController;
 }) {
-  return <KeptNoteSlot at={controller.keptAt} />;
+  return <ConnectionSlot at={controller.keptAt} />;
 });
 
 /** The statistics tab: the filter button over the header image, then the pull list. */

@@ -6,7 +6,7 @@ import { useBaseView } from '../../../base/base_view';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { Nav } from '../../../common/nav/navigator';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
-import { KeptNoteSlot } from '../../../controls/connection/connection_slots';
+import { ConnectionSlot } from '../../../controls/connection/connection_slots';
 import { KeepAliveWrapper } from '../../../controls/keep_alive/keep_alive_wrapper';
 import { blankTakeCashAccount } from '../../../model/takecash_list_model';
 import { RouteTo } from '../../../router/route_to';
@@ -159,7 +159,7 @@ const WalletKeptNote = observer(function WalletKeptNote({
 }: {
   controller: MyWalletController;
 }) {
-  return <KeptNoteSlot at={controller.keptAt} />;
+  return <ConnectionSlot at={controller.keptAt} />;
 });
 
 /** "/mywallet": balances, earnings, the accounts row and the records in three tabs. */
