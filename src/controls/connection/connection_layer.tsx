@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Connectivity } from '../../common/http/connectivity';
 import styles from './connection.module.css';
 
-export { KeptNote } from './kept_note';
+import { KeptNote } from './kept_note';
 
 // Loaded after the first frame: from now on the network is watched.
 Connectivity.start();
@@ -17,4 +17,9 @@ export function OfflineBar() {
       网络未连接，显示的是上次的内容
     </div>
   );
+}
+
+/** The offline bar without `at`; the kept note with it (see `ConnectionSlot`). */
+export default function ConnectionLayer({ at }: { at?: number | null }) {
+  return at === undefined ? <OfflineBar /> : <KeptNote at={at} />;
 }

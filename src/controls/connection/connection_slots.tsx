@@ -1,31 +1,16 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 
-type Layer = typeof import('./connection_layer');
-
-let layer: Promise<Layer> | undefined;
-
-/** The connection layer, fetched after the first frame that asks for it. */
-function useLayer(): Layer | undefined {
-  const [loaded, setLoaded] = useState<Layer>();
-  useEffect(() => {
-    let live = true;
-    (layer ??= import('./connection_layer')).then(
-      (module) => live && setLoaded(module),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return loaded;
-}
+// Its own chunk, fetched while the first frame is drawn without it.
+const Layer = lazy(() => import('./connection_layer'));
 
 /**
- * Without `at`: the offline bar of the shell, whose first frame starts the network watch. With
- * it: "更新于 HH:mm" while `at` (when the kept reply on show arrived) is not null.
+ * Without `at`: the offline bar of the shell, whose chunk starts the network watch. With it:
+ * "更新于 HH:mm" while `at` (when the kept reply on show arrived) is not null.
  */
-export function ConnectionSlot({ at }: { at?: number | null }) {
-  const loaded = useLayer();
-  if (!loaded || at === null) return null;
-  return at === undefined ? <loaded.OfflineBar /> : <loaded.KeptNote at={at} />;
+export function ConnectionSlot(props: { at?: number | null }) {
+  return (
+    <Suspense fallback={null}>
+      <Layer {...props} />
+    </Suspense>
+  );
 }

@@ -153,7 +153,7 @@ export class HomePageController extends BaseController {
 
   /**
    * The fresh first page in place of the kept one, in the same rows (the list stays where it
-   * is). A failure keeps the kept tasks on show, quietly: the offline bar says why.
+   * is). A failure keeps the kept tasks on show.
    */
   async reloadKept(): Promise<void> {
     const request = ++this.listRequest;
@@ -163,7 +163,6 @@ export class HomePageController extends BaseController {
         if (request === this.listRequest) this.showFirstPage(result);
       },
       () => {},
-      false,
     );
   }
 
@@ -189,7 +188,6 @@ export class HomePageController extends BaseController {
     page: number,
     onSuccess: (result: ListReply) => void,
     onFailure: (error: unknown) => void,
-    toast = true,
   ): Promise<void> {
     const query = this.getAllParams(page);
     Log.d(`请求参数：${JSON.stringify(query)}`);
@@ -197,7 +195,7 @@ export class HomePageController extends BaseController {
     const keep = JSON.stringify(query) === startQuery;
     await settled(
       dataThen(this.whenOpen(this.taskApi.getHomeTaskListData(query, keep)), onSuccess, {
-        toast,
+        toast: true,
         onError: onFailure,
       }),
     );

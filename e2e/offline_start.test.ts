@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, startApp, type AppServer } from './harness';
+
+let app: AppServer;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.stop();
+});
+
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
+const firstTask = (page: Page) => page.getByTestId('task-card').first().textContent();
+
+/** Every tab once, and the wallet, so the figures they draw are kept; back on home. */
+async function visitEverything(page: Page): Promise<Record<string, string[]>> {
+  await page.getByTestId('task-card').first().waitFor();
+  await page.getByTestId('main-tab-data').click();
+  await poll(() => texts(page, 'metric-value')).not.toEqual([]);
+  const data = await page.getByTestId('range-metrics').getByTestId('metric-value').allTextContents();
+  await page.getByTestId('main-tab-mine').click();
+  await poll(() => page.getByTestId('mine-total').textContent()).not.toBe('0.00');
+  const mine = await texts(page, 'mine-total');
+  await page.getByTestId('mine-wallet').click();
+  await poll(() => page.getByTestId('wallet-balance').last().textContent()).not.toMatch(/^0\.00/);
+  const wallet = await texts(page, 'wallet-balance');
+  await page.goBack();
+  await page.getByTestId('main-tab-home').click();
+  return { data, mine, wallet };
+}
+
+describe('the last figures at once', () => {
+  it('draws the last tasks and figures at the next start before the platform answers, then the fresh ones', async () => {
+    const token = await app.controls.login('13900000001');
+    const opened = await openPage(app, { preferences: { token, firstBoot: false } });
+    const { page } = opened;
+    try {
+      await visitEverything(page);
+      const lastTask = await firstTask(page);
+      const lastTotal = await page.getByTestId('mine-total').textContent();
+
+      for (const path of ['/distribution/task', '/distribution/kol', '/distribution/banner']) {
+        await app.controls.fault({ path, method: 'GET', delayMs: 2500 });
+      }
+      await page.reload();
+      await page.getByTestId('task-card').first().waitFor({ timeout: 2000 });
+      expect(await firstTask(page)).toBe(lastTask);
+      expect(await page.getByTestId('mine-total').textContent()).toBe(lastTotal);
+      await page.getByTestId('kept-note').first().waitFor();
+      expect(await page.getByTestId('kept-note').first().textContent()).toMatch(
+        /^更新于 \d{2}:\d{2}$/,
+      );
+      await page.screenshot({ path: '/tmp/offline-kept-note.png' });
+
+      // The fresh replies take their place, and the note goes.
+      await poll(() => page.getByTestId('kept-note').count()).toBe(0);
+      expect(await firstTask(page)).toBe(lastTask);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('offline is a state', () => {
+  it('shows every tab with its last content and the offline bar, and refuses a withdrawal at once, keeping the amount', async () => {
+    const token = await app.controls.login('13900000002');
+    const opened = await openPage(app, {
+      serviceWorkers: 'allow',
+      preferences: { token, firstBoot: false },
+    });
+    const { page, context } = opened;
+    try {
+      await poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe(
+        'activated',
+      );
+      const shown = await visitEverything(page);
+      const lastTask = await firstTask(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('task-card').first().waitFor({ timeout: 20_000 });
+      expect(await firstTask(page)).toBe(lastTask);
+      await page.getByTestId('offline-bar').waitFor();
+      expect(await page.getByTestId('state-error').count()).toBe(0);
+      await page.screenshot({ path: '/tmp/offline-bar-home.png' });
+
+      await page.getByTestId('main-tab-data').click();
+      await poll(() =>
+        page.getByTestId('range-metrics').getByTestId('metric-value').allTextContents(),
+      ).toEqual(shown.data);
+      await page.getByTestId('main-tab-mine').click();
+      await poll(() => texts(page, 'mine-total')).toEqual(shown.mine);
+      expect(await page.getByTestId('offline-bar').isVisible()).toBe(true);
+      await page.screenshot({ path: '/tmp/offline-bar-mine.png' });
+      await page.getByTestId('mine-wallet').click();
+      await poll(() => texts(page, 'wallet-balance')).toEqual(shown.wallet);
+
+      // The network comes back: the bar goes and the screens ask again.
+      await context.setOffline(false);
+      await page.goBack();
+      await poll(() => page.getByTestId('offline-bar').count()).toBe(0);
+      await poll(() => page.getByTestId('kept-note').count()).toBe(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('answers "提现" without a network at once and keeps the amount', async () => {
+    const token = await app.controls.login('13900000003');
+    const opened = await openPage(app, {
+      hash: '#/takecash',
+      preferences: { token, firstBoot: false },
+    });
+    const { page, context } = opened;
+    try {
+      const amount = page.getByTestId('takecash-amount').last();
+      await poll(() => page.getByTestId('takecash-balance').last().textContent()).not.toMatch(
+        /^0\.00/,
+      );
+      await amount.click();
+      await amount.pressSequentially('30');
+      await app.controls.clearRequests();
+      await context.setOffline(true);
+      await page.getByTestId('takecash-submit').last().click();
+      await page.locator('.adm-toast-main', { hasText: '当前网络不可用' }).waitFor({
+        timeout: 1500,
+      });
+      expect(await amount.inputValue()).toBe('30');
+      expect(await app.controls.requests('/distribution/kol/withdraw/record')).toEqual([]);
+      await page.screenshot({ path: '/tmp/offline-withdraw.png' });
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('another promoter', () => {
+  it('draws nothing of the first after a logout', async () => {
+    const first = await app.controls.login('13900000004');
+    const opened = await openPage(app, { preferences: { token: first, firstBoot: false } });
+    const { page } = opened;
+    try {
+      await visitEverything(page);
+      await page.getByTestId('main-tab-mine').click();
+      const firstId = await page.getByTestId('mine-id').textContent();
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByTestId('login-page').waitFor();
+
+      // The other promoter's login, as it is stored, and a start whose replies are slow.
+      const second = await app.controls.login('13900000005');
+      await page.evaluate((token) => {
+        localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
+      }, second);
+      await app.controls.fault({ path: '/distribution/kol', method: 'GET', delayMs: 2000 });
+      await app.controls.fault({ path: '/distribution/task', method: 'GET', delayMs: 2000 });
+      await page.goto(new URL('#/main', page.url()).href);
+      await page.reload();
+      await page.getByTestId('main-page').waitFor();
+      await page.getByTestId('main-tab-mine').click();
+      expect(await page.getByTestId('kept-note').count()).toBe(0);
+      expect(await page.getByTestId('mine-id').textContent()).not.toBe(firstId);
+      await poll(() => page.getByTestId('mine-id').textContent()).not.toBe('ID：');
+      expect(await page.getByTestId('mine-id').textContent()).not.toBe(firstId);
+    } finally {
+      await opened.close();
+    }
+  });
+});
