@@ -19,7 +19,10 @@ async function visitEverything(page: Page): Promise<Record<string, string[]>> {
   await page.getByTestId('task-card').first().waitFor();
   await page.getByTestId('main-tab-data').click();
   await poll(() => texts(page, 'metric-value')).not.toEqual([]);
-  const data = await page.getByTestId('range-metrics').getByTestId('metric-value').allTextContents();
+  const data = await page
+    .getByTestId('range-metrics')
+    .getByTestId('metric-value')
+    .allTextContents();
   await page.getByTestId('main-tab-mine').click();
   await poll(() => page.getByTestId('mine-total').textContent()).not.toBe('0.00');
   const mine = await texts(page, 'mine-total');
@@ -40,22 +43,24 @@ describe('the last figures at once', () => {
       await visitEverything(page);
       const lastTask = await firstTask(page);
       const lastTotal = await page.getByTestId('mine-total').textContent();
+      await app.controls.clearRequests();
 
       for (const path of ['/distribution/task', '/distribution/kol', '/distribution/banner']) {
-        await app.controls.fault({ path, method: 'GET', delayMs: 2500 });
+        await app.controls.fault({ path, method: 'GET', delayMs: 4000 });
       }
       await page.reload();
       await page.getByTestId('task-card').first().waitFor({ timeout: 2000 });
       expect(await firstTask(page)).toBe(lastTask);
-      expect(await page.getByTestId('mine-total').textContent()).toBe(lastTotal);
-      await page.getByTestId('kept-note').first().waitFor();
-      expect(await page.getByTestId('kept-note').first().textContent()).toMatch(
-        /^更新于 \d{2}:\d{2}$/,
-      );
+      const note = page.getByTestId('kept-note');
+      await note.first().waitFor({ timeout: 1000 });
+      expect(await note.first().textContent()).toMatch(/^更新于 \d{2}:\d{2}$/);
       await page.screenshot({ path: '/tmp/offline-kept-note.png' });
+      await page.getByTestId('main-tab-mine').click();
+      await poll(() => page.getByTestId('mine-total').textContent()).toBe(lastTotal);
 
-      // The fresh replies take their place, and the note goes.
-      await poll(() => page.getByTestId('kept-note').count()).toBe(0);
+      // The fresh replies take their place, and the notes go.
+      await poll(() => note.count()).toBe(0);
+      await page.getByTestId('main-tab-home').click();
       expect(await firstTask(page)).toBe(lastTask);
     } finally {
       await opened.close();
@@ -64,7 +69,7 @@ describe('the last figures at once', () => {
 });
 
 describe('offline is a state', () => {
-  it('shows every tab with its last content and the offline bar, and refuses a withdrawal at once, keeping the amount', async () => {
+  it('shows every tab with its last content and the offline bar until the network returns', async () => {
     const token = await app.controls.login('13900000002');
     const opened = await openPage(app, {
       serviceWorkers: 'allow',
