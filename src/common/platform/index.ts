@@ -68,7 +68,7 @@ const defaults: Platform = {
   regionCapture: later('webRegionCapture'),
   fileShare: later('capacitorFileShare'),
   secureStorage: capacitorSecureStorage,
-  network: lazyFacility(() => secondary().then((m) => m.capacitorNetwork)),
+  network: later('capacitorNetwork'),
 };
 
 let current: Platform = { ...defaults };
