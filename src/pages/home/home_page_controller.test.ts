@@ -1,6 +1,7 @@
 import '../../store/user_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../common/http/api_exception';
+import { NetState } from '../../common/http/net_state';
 import { Log } from '../../common/util/log';
 import { HomeBannerModel } from '../../model/home_banner_model';
 import { HomeTaskItem } from '../../model/home_task_item';
@@ -35,7 +36,12 @@ function reply<T>(value: Reply): Promise<Result<T>> {
 }
 
 /** A controller whose API calls answer from queues instead of the network. */
-function setUp(ahead: Pick<HomeTaskApi, 'arrivedTaskList' | 'arrivedBanners'> = {}) {
+function setUp(
+  ahead: Pick<
+    HomeTaskApi,
+    'arrivedTaskList' | 'arrivedBanners' | 'keptTaskList' | 'keptBanners'
+  > = {},
+) {
   const listReplies: Reply[] = [];
   const bannerReplies: Reply[] = [];
   const appletReplies: Reply[] = [];
@@ -618,5 +624,45 @@ describe('a start whose first page and banners were asked for ahead', () => {
       expect(getBanners).toHaveBeenCalledTimes(asked.banners);
     });
     if (first && shown > 0) expect(controller.page).toBe(2);
+  });
+});
+
+describe('the page an earlier start kept', () => {
+  const keptAt = Date.parse('2026-05-01T08:30:00Z');
+  const kept = () => ({ result: page([task('a'), task('b')]), at: keptAt });
+
+  it('is drawn at once, then the fresh first page takes its place and the note goes', async () => {
+    const { controller, listReplies } = setUp({ keptTaskList: kept });
+    controller.onInit();
+    expect(controller.list.map((item) => item.taskid)).toEqual(['a', 'b']);
+    expect(controller.keptAt).toBe(keptAt);
+    expect(controller.viewState.kind).toBe('success');
+
+    listReplies.push(page([task('a'), task('c')]));
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.keptAt).toBeNull());
+    expect(controller.list.map((item) => item.taskid)).toEqual(['a', 'c']);
+    expect(controller.page).toBe(2);
+  });
+
+  it('stays on show when the fresh page fails, and is asked for again when the platform is back', async () => {
+    const { controller, listReplies, getList } = setUp({ keptTaskList: kept });
+    controller.onInit();
+    listReplies.push(() => Promise.reject(new ApiException(-1, '当前网络不可用')));
+    controller.onReady();
+    await vi.waitFor(() => expect(getList).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(controller.viewState.kind).toBe('success');
+    expect(controller.list).toHaveLength(2);
+    expect(controller.keptAt).toBe(keptAt);
+
+    listReplies.push(page([task('d')]));
+    NetState.returned();
+    await vi.waitFor(() => expect(controller.keptAt).toBeNull());
+    expect(controller.list.map((item) => item.taskid)).toEqual(['d']);
+
+    controller.onClose();
+    NetState.returned();
+    expect(getList).toHaveBeenCalledTimes(2);
   });
 });
