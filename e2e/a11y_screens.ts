@@ -200,10 +200,10 @@ export const screens: Screen[] = [
     open: async (reach) => {
       const link = Buffer.from(`${reach.app.url}/pages/agreement.html`).toString('base64');
       const opened = await reach.signedIn(`#/webJump?url=${encodeURIComponent(link)}`);
-      // A second later the link opens in a window of its own; the screen stays for another try.
-      const jumped = await opened.context.waitForEvent('page', { timeout: 15_000 });
-      await jumped.close();
-      return shown(opened, 'web-jump');
+      // A second later it asks before opening a link that is not Douyin's: the screen under the
+      // question is checked with it.
+      await shown(opened, 'web-jump');
+      return shown(opened, 'confirm-dialog');
     },
   },
   { name: 'mine tab', open: mineTab },

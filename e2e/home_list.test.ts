@@ -93,13 +93,38 @@ describe('home list', () => {
       const page = await openHome();
       await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
       await suite.app.controls.fault({ path: '/distribution/task', status });
-      await scrollList(page, 'bottom');
-      await touchDrag(page, 700, 450);
+      // Until the pull-up has asked for the next page (the list may still be settling).
+      await expect
+        .poll(async () => {
+          await scrollList(page, 'bottom');
+          await touchDrag(page, 700, 450);
+          return (await taskQueries()).length;
+        })
+        .toBeGreaterThan(1);
       await expect
         .poll(() => page.locator('.adm-toast-main').allTextContents())
-        .toEqual(['系统繁忙，请稍后再试!']);
+        .toContain('系统繁忙，请稍后再试!');
     },
   );
+
+  it('a tap on the selected tab brings the list back to the top, and a tap on a card opens its detail', async () => {
+    const page = await openHome();
+    await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
+    const scroller = page.getByTestId('home-page').getByTestId('pull-refresh');
+    await expect
+      .poll(async () => {
+        await scrollList(page, 'bottom');
+        return scroller.evaluate((list) => list.scrollTop);
+      })
+      .toBeGreaterThan(0);
+    await page.getByTestId('main-tab-home').click();
+    await expect.poll(() => scroller.evaluate((list) => list.scrollTop)).toBe(0);
+
+    const card = page.getByTestId('task-card').first();
+    const name = await card.getByTestId('task-title').textContent();
+    await card.getByTestId('task-title').click();
+    await expect.poll(() => page.getByTestId('detail-name').textContent()).toBe(name);
+  });
 
   it('shows the empty view without a button for an empty first page', async () => {
     await suite.app.controls.fault({ path: '/distribution/task', body: emptyPage });

@@ -114,10 +114,15 @@ describe('one tap opens one screen', () => {
     await checkEntries(page, settingEntries);
   });
 
-  it('on the home list: a card, its "推广" and the theatre picker', async () => {
+  it('on the home list: a card, its "推广", a banner and the theatre picker', async () => {
     const { page } = await suite.open();
     await page.getByTestId('task-card').first().waitFor();
     await checkEntries(page, [
+      {
+        name: 'card',
+        target: (p) => p.getByTestId('task-card').first().getByTestId('task-title'),
+        opens: '/dramaDetail',
+      },
       {
         name: 'promote',
         target: (p) => p.getByTestId('task-promote').first(),

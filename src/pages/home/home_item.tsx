@@ -11,7 +11,7 @@ export interface HomeItemProps {
   replace?: boolean;
 }
 
-/** One task card; only its "推广" button reacts to taps. */
+/** One task card: a tap anywhere on it, its "推广" button too, opens the task's detail. */
 export function HomeItem({ item, replace = false }: HomeItemProps) {
   const promote = (): void => {
     if (replace) {
@@ -22,7 +22,13 @@ export function HomeItem({ item, replace = false }: HomeItemProps) {
     void Nav.toNamed(RouteTo.dramaDetail(item.taskid));
   };
   return (
-    <div className={styles.card} data-testid="task-card" data-taskid={item.taskid}>
+    // The button is the card's way in for keyboards and readers; its click reaches the card.
+    <div
+      className={styles.card}
+      data-testid="task-card"
+      data-taskid={item.taskid}
+      onClick={promote}
+    >
       <TaskSummary task={item} look={cardLook} />
       <div className={styles.side}>
         <button
@@ -30,7 +36,6 @@ export function HomeItem({ item, replace = false }: HomeItemProps) {
           className={styles.promote}
           data-testid="task-promote"
           aria-label={`推广 ${item.taskName}`}
-          onClick={promote}
         >
           推广
         </button>

@@ -8,9 +8,16 @@ import { MainController } from './main_controller';
 import { mainTabPages } from './main_tabs';
 import { TabIcon } from './tab_icon';
 import styles from './main_page.module.css';
+import { scrollerAttribute } from '../../controls/pull_refresh/use_load_more';
 
 const tabId = (name: string) => `main-tab-${name}`;
 const panelId = (name: string) => `main-panel-${name}`;
+
+/** A tap on the selected tab brings its list back to the top, as such apps do. */
+function scrollToTop(name: string): void {
+  const panel = document.getElementById(panelId(name));
+  panel?.querySelector(`[${scrollerAttribute}]`)?.scrollTo({ top: 0, behavior: 'smooth' });
+}
 
 /** The page view: every page stays mounted in its keep-alive; only the bar switches. */
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
@@ -68,7 +75,10 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
             aria-selected={selected}
             aria-controls={panelId(tab.name)}
             tabIndex={selected ? 0 : -1}
-            onClick={() => controller.selectTab(index)}
+            onClick={() => {
+              if (selected) scrollToTop(tab.name);
+              else controller.selectTab(index);
+            }}
           >
             <TabIcon name={tab.name} selected={selected} className={styles.icon} />
             <span>{tab.label}</span>
