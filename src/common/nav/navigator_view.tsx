@@ -9,6 +9,8 @@ import {
   useState,
   useSyncExternalStore,
   type ErrorInfo,
+  type MouseEvent,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { Log } from '../util/log';
@@ -174,6 +176,25 @@ export interface NavigatorProps {
   failedView: FailedPageView;
 }
 
+/**
+ * A press on the shield goes on to what lies beneath, so a swipe or a pull started on a page that
+ * has just come in still moves it; the tap it may end in is swallowed by the navigator.
+ */
+function passPressOn(event: ReactPointerEvent<HTMLDivElement>): void {
+  const shield = event.currentTarget;
+  const beneath = document
+    .elementsFromPoint?.(event.clientX, event.clientY)
+    .find((element) => element !== shield);
+  if (!beneath) return;
+  const press = event.nativeEvent;
+  try {
+    beneath.setPointerCapture(press.pointerId);
+  } catch {
+    // A pointer that has already gone up: nothing follows it.
+  }
+  beneath.dispatchEvent(new PointerEvent('pointerdown', press));
+}
+
 /** Draws the stack: every entry stays mounted, so pages below keep their state. */
 export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) {
   useState(() => {
@@ -197,9 +218,24 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
   // While a page, dialog or sheet comes in, a second tap of a double tap must not reach it (nor
   // what lies beneath): one tap opens one screen.
   const settling = layers.some((layer) => !layer.leaving && !layer.settled);
+  // A press that began on the shield ends in no tap.
+  const pressed = useRef(false);
+  const shield = useRef<HTMLDivElement>(null);
   return (
     <FailedPageContext.Provider value={failedView}>
-      <div className={styles.root} data-testid="navigator">
+      <div
+        className={styles.root}
+        data-testid="navigator"
+        onPointerDownCapture={(event) => {
+          if (event.target !== shield.current) pressed.current = false;
+        }}
+        onClickCapture={(event: MouseEvent) => {
+          if (!pressed.current) return;
+          pressed.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+      >
         {layers.map((entry, index) => {
           const above = layers.slice(index + 1);
           // A page stays covered until the one above has slid away: a second tap on back lands
@@ -219,7 +255,18 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
             />
           );
         })}
-        {settling && <div className={styles.shield} data-testid="nav-shield" aria-hidden="true" />}
+        {settling && (
+          <div
+            ref={shield}
+            className={styles.shield}
+            data-testid="nav-shield"
+            aria-hidden="true"
+            onPointerDown={(event) => {
+              passPressOn(event);
+              pressed.current = true;
+            }}
+          />
+        )}
       </div>
     </FailedPageContext.Provider>
   );
