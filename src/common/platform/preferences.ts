@@ -1,6 +1,6 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import { isNative } from './native';
+import { preferencesPlugin } from './preferences_plugin';
 
 /** Persistent key-value store. Values are JSON texts so strings, bools and integers keep their type. */
 export interface PreferencesBackend {
@@ -9,34 +9,53 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
-let web: PreferencesPlugin | null = null;
+type Store = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** The plugin's own group: entries written by its browser code read the same. */
+const prefix = 'CapacitorStorage.';
 
 /**
- * In a browser the plugin's own web code, bundled: the plugin would otherwise fetch it as a chunk
- * on its first call, a round trip before the first request can start.
+ * In a browser, localStorage as the plugin's web code keeps it, read here: the plugin would fetch
+ * that code as a chunk on its first call, a round trip before the first request can start.
  */
-function store(): PreferencesPlugin {
-  if (isNative()) return Preferences;
-  web ??= new PreferencesWeb();
-  return web;
+const browserStore: Store = {
+  async keys() {
+    const keys = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
+    return { keys: keys.map((key) => key.slice(prefix.length)) };
+  },
+  async get({ key }) {
+    return { value: localStorage.getItem(prefix + key) };
+  },
+  async set({ key, value }) {
+    localStorage.setItem(prefix + key, value);
+  },
+  async remove({ key }) {
+    localStorage.removeItem(prefix + key);
+  },
+};
+
+async function store(): Promise<Store> {
+  if (import.meta.env.MODE !== 'android' && !isNative()) return browserStore;
+  return preferencesPlugin();
 }
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
 export const capacitorPreferences: PreferencesBackend = {
   async loadAll() {
-    const { keys } = await store().keys();
+    const preferences = await store();
+    const { keys } = await preferences.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await store().get({ key })).value] as const),
+      keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
     );
     const all: Record<string, string> = {};
     for (const [key, value] of entries) if (value !== null) all[key] = value;
     return all;
   },
   async set(key, value) {
-    await store().set({ key, value });
+    await (await store()).set({ key, value });
   },
   async remove(key) {
-    await store().remove({ key });
+    await (await store()).remove({ key });
   },
 };
 
