@@ -1,7 +1,7 @@
-import { LoginApi } from './api/login_api';
 import { AppHelper } from './services/app_helper';
 import { Registry } from './common/di/registry';
 import { HttpHelper } from './common/http/http_helper';
+import { Session } from './common/http/session';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
 import { onTestReset } from './common/test_reset';
 import { readStoredLogin } from './early_start';
@@ -38,8 +38,13 @@ export const Global = {
     Global.setFirstBoot();
     delaying ??= (async () => {
       await HttpHelper.init();
-      // A logout that did not reach the platform: its session must not stay valid there.
-      void new LoginApi().resendLogouts();
+      // A logout that did not reach the platform: its session must not stay valid there. The
+      // login API comes with the first such start only.
+      if (Session.endedTokens.length > 0) {
+        void import('./api/login_api')
+          .then(({ LoginApi }) => new LoginApi().resendLogouts())
+          .catch((error: unknown) => Log.e(error));
+      }
       const helper = AppHelper.create();
       installUpdateDialog(helper);
       installServiceDialog(helper);

@@ -6,20 +6,16 @@ import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';
 import { Log } from '../../common/util/log';
 import type { AppDialogs } from './app_dialogs';
-import { downloadPercent, packageFileName } from './update_package';
+import type { PackageHost } from './update_install';
+import { DownloadState } from './update_state';
 
-/** Where the package download stands. */
-export const DownloadState = {
-  /** Nothing downloaded (or reset). */
-  none: 0,
-  downloading: 1,
-  /** The package file is ready to install. */
-  ready: 2,
-} as const;
-export type DownloadState = (typeof DownloadState)[keyof typeof DownloadState];
+export { DownloadState } from './update_state';
 
-/** The version check, the package download and its installation; the state lives in memory. */
-export class UpdateFlow {
+/**
+ * The version check, the package download and its installation; the state lives in memory. The
+ * package steps come with the first press of the dialog's button (`update_install`).
+ */
+export class UpdateFlow implements PackageHost {
   downloadProgress = 0;
   /** True while downloading without a known total: the bar runs without a figure. */
   progressUnknown = false;
@@ -37,7 +33,7 @@ export class UpdateFlow {
     private readonly versionApi: () => Pick<AppApi, 'version'>,
     private readonly dialogs: Pick<AppDialogs, 'showUpdateDialog'>,
   ) {
-    makeObservable<UpdateFlow, 'setDownload' | 'setProgress' | 'setVersion'>(this, {
+    makeObservable<UpdateFlow, 'setVersion'>(this, {
       downloadProgress: observable,
       progressUnknown: observable,
       downloadState: observable,
@@ -49,13 +45,21 @@ export class UpdateFlow {
     });
   }
 
-  private setDownload(state: DownloadState): void {
+  setDownload(state: DownloadState): void {
     this.downloadState = state;
   }
 
-  private setProgress(progress: number, unknown = false): void {
+  setProgress(progress: number, unknown = false): void {
     this.downloadProgress = progress;
     this.progressUnknown = unknown;
+  }
+
+  nextRun(): number {
+    return ++this.downloadRun;
+  }
+
+  isRun(run: number): boolean {
+    return run === this.downloadRun;
   }
 
   private setVersion(version: Version | null, hasNew: boolean): void {
@@ -107,8 +111,14 @@ export class UpdateFlow {
     if (this.downloadState === DownloadState.downloading || this.updating) return true;
     this.updating = true;
     let started: boolean;
+    let steps: typeof import('./update_install') | null;
     try {
-      started = await this.packageStep();
+      steps = await import('./update_install').catch((error: unknown) => {
+        Log.e(error);
+        Overlay.toast('下载失败,请重试');
+        return null;
+      });
+      started = steps ? await steps.packageStep(this) : false;
     } finally {
       this.updating = false;
     }
@@ -119,90 +129,10 @@ export class UpdateFlow {
     this.installAttempts += 1;
     if (this.installAttempts > 2) {
       // The user cancelled the installer twice: the package may be broken, fetch it afresh.
-      await this.deletePackages();
+      await steps?.deletePackages();
       this.setDownload(DownloadState.none);
       this.installAttempts = 0;
     }
     return true;
-  }
-
-  private async deletePackages(): Promise<void> {
-    try {
-      const files = platform().tempFiles;
-      await files.deleteDirectory(`${await files.directory()}/apk`);
-    } catch (error) {
-      Log.e(error);
-    }
-  }
-
-  private async packageStep(): Promise<boolean> {
-    const name = this.version?.version ?? '';
-    const url = this.version?.url ?? '';
-    if (name === '') return false;
-    const files = platform().tempFiles;
-    let path: string;
-    let exists: boolean;
-    try {
-      path = `${await files.directory()}/apk/${packageFileName(name)}`;
-      Log.d(`apkPath=${path}`);
-      exists = await files.exists(path);
-    } catch (error) {
-      Log.e(error);
-      Overlay.toast('下载失败,请重试');
-      return false;
-    }
-    if (exists) {
-      this.setDownload(DownloadState.ready);
-      return this.installApp(path);
-    }
-    if (url !== '') return this.download(url, path);
-    this.setDownload(DownloadState.none);
-    Overlay.toast('获取新版本链接失败,请重试');
-    return false;
-  }
-
-  private async download(url: string, path: string): Promise<boolean> {
-    const run = ++this.downloadRun;
-    this.setDownload(DownloadState.downloading);
-    this.setProgress(0);
-    const files = platform().tempFiles;
-    const temp = `${path}.temp`;
-    try {
-      await files.makeDirectory(path.slice(0, path.lastIndexOf('/')));
-      const { status } = await platform().download.download(url, temp, (received, total) => {
-        if (run !== this.downloadRun || this.downloadState !== DownloadState.downloading) return;
-        const percent = downloadPercent(received, total);
-        this.setProgress(percent ?? 0, percent === null);
-      });
-      if (status !== 200) {
-        Log.e(`package download answered ${status}`);
-        this.setDownload(DownloadState.none);
-        Overlay.toast('下载失败,请重试');
-        return false;
-      }
-      this.setProgress(100);
-      this.setDownload(DownloadState.ready);
-      await files.deleteFile(path);
-      await files.rename(temp, path);
-    } catch (error) {
-      Log.e(error);
-      Overlay.toast('下载失败,请重试');
-      this.setDownload(DownloadState.none);
-      return false;
-    }
-    return this.installApp(path);
-  }
-
-  /** Hands the package to the installer; true when it answered "isSuccess". */
-  async installApp(path: string): Promise<boolean> {
-    let answer: Record<string, unknown> = {};
-    try {
-      answer = await platform().installer.install(path);
-    } catch (error) {
-      Log.e(error);
-    }
-    if (answer.isSuccess === true) return true;
-    Overlay.toast('请求安装失败,请重试');
-    return false;
   }
 }
