@@ -15,7 +15,7 @@ export function withoutWebPreferences(): Plugin {
     resolveId: (id) => (/\/preferences_plugin(?:\.ts)?$/.test(id) ? bundledPlugin : null),
     load: (id) =>
       id === bundledPlugin
-        ? 'import { Preferences } from "@capacitor/preferences"; export const preferencesPlugin = async () => Preferences;'
+        ? 'import { Preferences } from "@capacitor/preferences"; export const preferencesPlugin = async () => ({ plugin: Preferences });'
         : null,
   };
 }

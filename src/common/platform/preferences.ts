@@ -34,15 +34,15 @@ const browserStore: Store = {
   },
 };
 
-async function store(): Promise<Store> {
-  if (import.meta.env.MODE !== 'android' && !isNative()) return browserStore;
+async function store(): Promise<{ plugin: Store }> {
+  if (import.meta.env.MODE !== 'android' && !isNative()) return { plugin: browserStore };
   return preferencesPlugin();
 }
 
 /** Capacitor Preferences: SharedPreferences on Android, localStorage in the browser. */
 export const capacitorPreferences: PreferencesBackend = {
   async loadAll() {
-    const preferences = await store();
+    const { plugin: preferences } = await store();
     const { keys } = await preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
@@ -52,10 +52,10 @@ export const capacitorPreferences: PreferencesBackend = {
     return all;
   },
   async set(key, value) {
-    await (await store()).set({ key, value });
+    await (await store()).plugin.set({ key, value });
   },
   async remove(key) {
-    await (await store()).remove({ key });
+    await (await store()).plugin.remove({ key });
   },
 };
 

@@ -1,21 +1,22 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AppApi } from '../../api/app_api';
 import { VersionType, type Version } from '../../model/version';
-import { dataThen, isHandledFailure } from '../../common/ext/future_ext';
+import { isHandledFailure } from '../../common/ext/future_ext';
 import { Overlay } from '../../common/overlay/overlay';
-import { platform } from '../../common/platform';
 import { Log } from '../../common/util/log';
 import type { AppDialogs } from './app_dialogs';
+import type { CheckHost } from './update_check';
 import type { PackageHost } from './update_install';
 import { DownloadState } from './update_state';
 
 export { DownloadState } from './update_state';
 
 /**
- * The version check, the package download and its installation; the state lives in memory. The
- * package steps come with the first press of the dialog's button (`update_install`).
+ * The version check, the package download and its installation; the state lives in memory. The check
+ * comes with its first run (`update_check`), the package steps with the first press of the
+ * dialog's button (`update_install`).
  */
-export class UpdateFlow implements PackageHost {
+export class UpdateFlow implements CheckHost, PackageHost {
   downloadProgress = 0;
   /** True while downloading without a known total: the bar runs without a figure. */
   progressUnknown = false;
@@ -33,7 +34,7 @@ export class UpdateFlow implements PackageHost {
     private readonly versionApi: () => Pick<AppApi, 'version'>,
     private readonly dialogs: Pick<AppDialogs, 'showUpdateDialog'>,
   ) {
-    makeObservable<UpdateFlow, 'setVersion'>(this, {
+    makeObservable(this, {
       downloadProgress: observable,
       progressUnknown: observable,
       downloadState: observable,
@@ -62,7 +63,7 @@ export class UpdateFlow implements PackageHost {
     return run === this.downloadRun;
   }
 
-  private setVersion(version: Version | null, hasNew: boolean): void {
+  setVersion(version: Version | null, hasNew: boolean): void {
     this.version = version;
     this.hasNewVersion = hasNew;
   }
@@ -76,22 +77,8 @@ export class UpdateFlow implements PackageHost {
     }
     this.checking = true;
     try {
-      const { versionName } = await platform().packageInfo.info();
-      await dataThen(
-        this.versionApi().version({ version: versionName }),
-        (result) => {
-          const version = result.data;
-          if (!version || version.isUpgrade !== 1) {
-            this.setVersion(version, false);
-            if (forceShow) Overlay.toast('已是最新版本');
-            return;
-          }
-          this.setVersion(version, true);
-          // An optional update is only announced by the red dot until the user checks by hand.
-          if (version.type !== VersionType.optional || forceShow) this.showUpdateDialog();
-        },
-        { toast: forceShow },
-      );
+      const { checkVersion } = await import('./update_check');
+      await checkVersion(this, this.versionApi(), forceShow);
     } catch (error) {
       if (!isHandledFailure(error)) Log.e(error);
     } finally {
