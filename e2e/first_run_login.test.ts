@@ -165,8 +165,12 @@ describe('login', () => {
         .getByTestId('login-code')
         .locator('input')
         .fill(await app.controls.smsCode(other));
-      // Whatever lies under the toast's middle gets the tap, not the toast.
+      // It stands in the middle of the screen.
       const box = (await sent.boundingBox())!;
+      const screenSize = page.viewportSize()!;
+      expect(Math.abs(box.x + box.width / 2 - screenSize.width / 2)).toBeLessThan(2);
+      expect(Math.abs(box.y + box.height / 2 - screenSize.height / 2)).toBeLessThan(2);
+      // Whatever lies under the toast's middle gets the tap, not the toast.
       const hit = await page.evaluate(
         ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.adm-toast-main'),
         [box.x + box.width / 2, box.y + box.height / 2],
