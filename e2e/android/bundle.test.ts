@@ -153,7 +153,8 @@ describe('its content security policy', () => {
         localStorage: localStorage.length,
         databases: (await indexedDB.databases()).map((db) => db.name),
       }));
-      expect(state).toEqual({ workers: 0, caches: 0, localStorage: 0, databases: [] });
+      // The replies the first screens keep are the app's own database; the web paths add none.
+      expect(state).toEqual({ workers: 0, caches: 0, localStorage: 0, databases: ['czkol-kept'] });
       // The plugins' browser implementations are chunks of their own: none was fetched.
       expect(served.filter((path) => /\/assets\/web-[\w-]+\.js$/.test(path))).toEqual([]);
     } finally {
