@@ -52,7 +52,7 @@ function sentToken(error: ApiException): string | null | undefined {
 }
 
 /** What the toast says: the error's message, never an empty text. */
-function toastText(error: unknown): string {
+export function errorToastText(error: unknown): string {
   return error instanceof ApiException && error.message !== '' ? error.message : '未知错误';
 }
 
@@ -65,7 +65,7 @@ function handle(error: unknown, options: DataOptions): HandledFailure {
     if (sent === undefined || sent === Session.token) Session.expire();
     return new HandledFailure(error);
   }
-  if (options.toast) Overlay.toast(toastText(error));
+  if (options.toast) Overlay.toast(errorToastText(error));
   options.onError?.(error);
   return new HandledFailure(error);
 }

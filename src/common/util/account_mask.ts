@@ -27,15 +27,19 @@ export function maskAlipay(account: string): string {
 /** A holder's mobile number, masked the same way: "138****0000". */
 export const maskMobile = (mobile: string): string => maskAlipay(mobile);
 
-export const bankCardType = 2;
-
-/** The kind in words: a bank card is "银行卡", anything else "支付宝". */
-export const accountKindText = (accountType: number): string =>
-  accountType === bankCardType ? '银行卡' : '支付宝';
+/** Only `accountType` 2 is a bank card. */
+const bankCardType = 2;
 
 /** How a receiving account reads in a list: "(1234)" for a card, the masked Alipay account. */
 export function maskedAccount(accountType: number, account: string): string {
   if (accountType !== bankCardType) return maskAlipay(account);
   const tail = cardTail(account);
   return tail === '' ? '' : `(${tail})`;
+}
+
+/** An account card's bold line: "银行卡(1234)", or the masked Alipay account. */
+export function accountLabel(accountType: number, account: string): string {
+  return accountType === bankCardType
+    ? `银行卡${maskedAccount(accountType, account)}`
+    : maskAlipay(account);
 }

@@ -6,7 +6,7 @@ import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';
 import { Log } from '../../common/util/log';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
-import { blankTakeCashAccount } from '../../model/takecash_list_model';
+import { WalletEntry } from '../common/wallet_entry';
 import { mineEvent } from '../../router/route_names';
 import { RouteTo } from '../../router/route_to';
 import type { UserStore } from '../../store/user_store';
@@ -66,9 +66,7 @@ export class MineController extends BaseController {
 
   /** The accounts row: the list when accounts are bound, else the editor with a blank one. */
   openAccounts(): void {
-    const bound = this.userStore.currentUser?.withdrawAccountNum ?? 0;
-    if (bound > 0) void Nav.toNamed(RouteTo.myBankCard());
-    else void Nav.toNamed(RouteTo.addBank(blankTakeCashAccount()));
+    WalletEntry.accounts(this.userStore.currentUser?.withdrawAccountNum ?? 0);
   }
 
   openPromotionAccount(): void {

@@ -46,7 +46,7 @@ describe('CashDetailController', () => {
     expect(effects.toasts).toEqual([cancelledText]);
     expect(record.withdrawStatus).toBe(3);
     expect(controller.recordState).toBe(TakeCashState.cancel);
-    expect(effects.events).toEqual(['/mywallet /walletrecords']);
+    expect(effects.events).toEqual(['/mywallet ', '/mywallet /walletrecords', '/mine ']);
   });
 
   it('shows a refused cancel and changes nothing', async () => {

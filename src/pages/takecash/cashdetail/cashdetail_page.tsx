@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { useBaseView } from '../../../base/base_view';
 import { FadeRoute } from '../../../common/nav/fade_route';
 import { PhotoViewGalleryScreen } from '../../../controls/photo_view_gallery/photo_view_gallery';
-import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
+import { outgoingAmountText } from '../../../common/ext/double_ext';
+import { withoutBidiControls } from '../../../common/util/bidi';
 import { convertSinceEpochToTimeStr } from '../../../common/ext/int_ext';
 import { Nav } from '../../../common/nav/navigator';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
@@ -39,14 +40,16 @@ const Detail = observer(function Detail({ controller }: { controller: CashDetail
         <div className={styles.top} data-state={state}>
           <span className={styles.topLabel}>提现金额</span>
           <span className={styles.amount} data-testid="detail-amount">
-            - {convertTwoDecimalStr(record.withdrawAmount)}
+            {outgoingAmountText(record.withdrawAmount, ' ')}
           </span>
           <CashStateTextView state={state} />
         </div>
         <Line label="提现账户类型">{word}</Line>
         <Line label={`${word}账号`}>{record.accountInfo?.account ?? ''}</Line>
         <Line label="申请时间">{convertSinceEpochToTimeStr(record.createTime)}</Line>
-        <Line label="真实姓名">{record.accountInfo?.name ?? ''}</Line>
+        <Line label="真实姓名">
+          <bdi>{withoutBidiControls(record.accountInfo?.name ?? '')}</bdi>
+        </Line>
       </section>
       {(state === TakeCashState.success || state === TakeCashState.fail) && (
         <section className={styles.card} aria-label="审核结果" data-testid="detail-review">

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../common/http/api_exception';
 import { globalBus } from '../../../common/util/event_bus';
 import { TakeCashListModel } from '../../../model/takecash_list_model';
+import type { DeleteConfirmer } from './delete_confirm';
 import { deletingText, MyBankController } from './mybank_controller';
 import { answers, held, ok, recordEffects, type Reply } from '../subcomments/wallet_test_support';
 import { Overlay } from '../../../common/overlay/overlay';
@@ -22,7 +23,8 @@ function setUp(lists: Reply<TakeCashListModel[]>[], deletes: Reply<unknown>[] = 
     getCashAccountListReq: answers<TakeCashListModel[], []>(lists),
     deleteCashAccountReq: answers<unknown, [number]>(deletes),
   };
-  return { controller: new MyBankController(api), api };
+  const confirmDelete = vi.fn<DeleteConfirmer>(async () => true);
+  return { controller: new MyBankController(api, confirmDelete), api, confirmDelete };
 }
 
 const ids = (controller: MyBankController) => controller.listArray.map((a) => a.accountid);
@@ -70,6 +72,29 @@ describe('MyBankController', () => {
     await first;
     expect(api.deleteCashAccountReq).toHaveBeenCalledTimes(2);
     expect(ids(controller)).toEqual([12]);
+  });
+
+  it('asks first, and deletes nothing when the question is turned down', async () => {
+    const { controller, api, confirmDelete } = setUp([ok(accounts())]);
+    await controller.getNetData();
+    confirmDelete.mockResolvedValueOnce(false);
+    await controller.deleteBankAccount(controller.listArray[1]!);
+    expect(confirmDelete).toHaveBeenCalledTimes(1);
+    expect(api.deleteCashAccountReq).not.toHaveBeenCalled();
+    expect(ids(controller)).toEqual([11, 12]);
+    await controller.deleteBankAccount(controller.listArray[1]!);
+    expect(ids(controller)).toEqual([11]);
+  });
+
+  it('says why a list that never loaded failed, and a retry recovers', async () => {
+    const { controller } = setUp([
+      new ApiException(-1, '网络未连接，请检查后重试'),
+      ok(accounts()),
+    ]);
+    await controller.getNetData();
+    expect(controller.failure).toBe('网络未连接，请检查后重试');
+    await controller.getNetData();
+    expect([controller.failure, ids(controller)]).toEqual([null, [11, 12]]);
   });
 
   it('does nothing for an account that does not exist yet', async () => {

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { TakeCashNetApi } from '../../../api/take_cash_api';
 import { BaseController } from '../../../base/base_controller';
-import { dataThen, settled } from '../../../common/ext/future_ext';
+import { dataThen, errorToastText, settled } from '../../../common/ext/future_ext';
 import { Overlay } from '../../../common/overlay/overlay';
 import { RefreshController } from '../../../controls/pull_refresh/refresh_controller';
 import type { TakeCashListModel } from '../../../model/takecash_list_model';
 import { Routes } from '../../../router/route_names';
 import { WalletEvents } from '../subcomments/wallet_events';
+import { confirmDeletion, type DeleteConfirmer } from './delete_confirm';
 
 export type MyBankApi = Pick<TakeCashNetApi, 'getCashAccountListReq' | 'deleteCashAccountReq'>;
 
@@ -18,11 +19,19 @@ export class MyBankController extends BaseController {
   readonly refreshController = new RefreshController();
   private readonly deleting = new Set<number>();
 
-  constructor(private readonly api: MyBankApi = new TakeCashNetApi()) {
+  /** Why the list could not be loaded while none is shown; null otherwise. */
+  failure: string | null = null;
+
+  constructor(
+    private readonly api: MyBankApi = new TakeCashNetApi(),
+    private readonly confirmDelete: DeleteConfirmer = confirmDeletion,
+  ) {
     super();
-    makeObservable<MyBankController, 'showAccounts' | 'deleteAccountModel'>(this, {
+    makeObservable<MyBankController, 'showAccounts' | 'deleteAccountModel' | 'fail'>(this, {
+      failure: observable,
       showAccounts: action,
       deleteAccountModel: action,
+      fail: action,
     });
   }
 
@@ -31,11 +40,13 @@ export class MyBankController extends BaseController {
     void this.getNetData();
   }
 
-  /** Silent: a failure keeps the list shown. */
+  /** A failure keeps the list shown; with none shown it says why, with "重试". */
   async getNetData(): Promise<void> {
     await settled(
-      dataThen(this.whenOpen(this.api.getCashAccountListReq()), (result) =>
-        this.showAccounts(result.data ?? []),
+      dataThen(
+        this.whenOpen(this.api.getCashAccountListReq()),
+        (result) => this.showAccounts(result.data ?? []),
+        { onError: (error) => this.fail(errorToastText(error)) },
       ),
     );
   }
@@ -50,11 +61,21 @@ export class MyBankController extends BaseController {
     if (eventName === Routes.myBankCard) void this.getNetData();
   }
 
-  /** No confirmation; a second tap while the same account is being deleted does nothing. */
+  /**
+   * Asks first, since a deletion cannot be undone; a second tap while the same account is being
+   * asked about or deleted does nothing.
+   */
   async deleteBankAccount(account: TakeCashListModel): Promise<void> {
     const id = account.accountid;
     if (id <= 0 || this.deleting.has(id)) return;
     this.deleting.add(id);
+    let confirmed = false;
+    try {
+      confirmed = await this.whenOpen(this.confirmDelete());
+    } finally {
+      if (!confirmed) this.deleting.delete(id);
+    }
+    if (!confirmed) return;
     Overlay.showLoading(deletingText);
     // The overlay goes before the reply's toast, which would otherwise be cleared with it.
     const deleted = this.api.deleteCashAccountReq(id).finally(() => Overlay.dismiss());
@@ -74,6 +95,11 @@ export class MyBankController extends BaseController {
   }
 
   private showAccounts(accounts: TakeCashListModel[]): void {
+    this.failure = null;
     this.listArray.replace(accounts);
+  }
+
+  private fail(reason: string): void {
+    if (this.listArray.length === 0) this.failure = reason;
   }
 }

@@ -1,4 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { accountLabel } from '../../../common/util/account_mask';
+import { StateView } from '../../../controls/state_view/state_view';
+import { ViewError } from '../../../controls/state_view/view_state';
 import { useBaseView } from '../../../base/base_view';
 import { LeftSlideActions } from '../../../controls/left_slide_actions/left_slide_actions';
 import { Nav } from '../../../common/nav/navigator';
@@ -41,7 +45,7 @@ function useAccountRow(controller: MyBankController) {
             <button
               type="button"
               className={styles.delete}
-              aria-label={`删除 ${text}`}
+              aria-label={`删除 ${accountLabel(account.accountType, text)}`}
               data-testid="bank-row-delete"
               onClick={() => void controller.deleteBankAccount(account)}
             >
@@ -63,6 +67,24 @@ function useAccountRow(controller: MyBankController) {
   };
 }
 
+/** A list that could not be loaded says so, with "重试"; an empty one stays blank. */
+const ListFailure = observer(function ListFailure({
+  controller,
+}: {
+  controller: MyBankController;
+}) {
+  const failure = controller.failure;
+  if (failure === null) return null;
+  return (
+    <div data-testid="bank-list-failed">
+      <StateView
+        state={new ViewError(failure, () => void controller.getNetData())}
+        content={null}
+      />
+    </div>
+  );
+});
+
 const accountKey = (account: TakeCashListModel) => String(account.accountid);
 
 /** "/mybankcard": the accounts, swiped left to delete; the pencil opens the editor. */
@@ -81,6 +103,7 @@ export function MyBankPage() {
           renderItem={renderRow}
           itemKey={accountKey}
           estimatedRowHeight={104}
+          empty={<ListFailure controller={controller} />}
         />
       </div>
       <CashCommonBottomBtn

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
+import { outgoingAmountText } from '../../../common/ext/double_ext';
 import { convertSinceEpochToTimeStr } from '../../../common/ext/int_ext';
 import { Nav } from '../../../common/nav/navigator';
-import type { MethodController } from '../../../common/util/method_controller';
-import { StringSeprate } from '../../../common/util/string_seprate';
+import { maskedAccount } from '../../../common/util/account_mask';
+import { withoutBidiControls } from '../../../common/util/bidi';
 import { PullRefreshList } from '../../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../../controls/state_view/state_view';
 import { ViewError } from '../../../controls/state_view/view_state';
@@ -13,15 +13,16 @@ import { bankCardWord, takeCashStateOf } from '../../../model/take_cash_types';
 import { RouteTo } from '../../../router/route_to';
 import { type CashRecordsListStore, noRecordsText, recordTabs } from './cashrecords_list_store';
 import { CashStateTextView } from '../subcomments/cash_stateview';
+import type { RecordsReloads } from '../subcomments/records_reloads';
 import styles from './cashrecords_list_page.module.css';
 
 const noRecords = new ViewError(noRecordsText);
 
-/** "提现至" + holder + kind + the account's last four characters in brackets. */
-export function recordTarget(record: TakeCashRecordsModel): string {
-  const info = record.accountInfo;
-  const tail = StringSeprate.getLastSeprateStr(info?.account ?? '');
-  return `提现至${info?.name ?? ''}${bankCardWord(record.accountType)}(${tail})`;
+/** Kind + the account as lists show it: a card's last four digits, a masked Alipay account. */
+export function recordAccount(record: TakeCashRecordsModel): string {
+  const account = maskedAccount(record.accountType, record.accountInfo?.account ?? '');
+  const shown = record.accountType === 2 ? account : `(${account})`;
+  return `${bankCardWord(record.accountType)}${shown}`;
 }
 
 const RecordRow = observer(function RecordRow({ record }: { record: TakeCashRecordsModel }) {
@@ -34,12 +35,15 @@ const RecordRow = observer(function RecordRow({ record }: { record: TakeCashReco
       onClick={() => void Nav.toNamed(RouteTo.cashDetail(record))}
     >
       <span className={styles.left}>
-        <span className={styles.target}>{recordTarget(record)}</span>
+        <span className={styles.target}>
+          提现至<bdi>{withoutBidiControls(record.accountInfo?.name ?? '')}</bdi>
+          {recordAccount(record)}
+        </span>
         <span className={styles.time}>{convertSinceEpochToTimeStr(record.withdrawTime)}</span>
       </span>
       <span className={styles.right}>
         <span className={styles.amount} data-testid="record-amount">
-          -{convertTwoDecimalStr(record.withdrawAmount)}
+          {outgoingAmountText(record.withdrawAmount)}
         </span>
         <CashStateTextView state={takeCashStateOf(record.withdrawStatus)} />
       </span>
@@ -47,11 +51,17 @@ const RecordRow = observer(function RecordRow({ record }: { record: TakeCashReco
   );
 });
 
-const noRecordsView = (
-  <div className={styles.none} data-testid="records-none">
-    <StateView state={noRecords} content={null} />
-  </div>
-);
+/** No record to show: the reason a load failed with "重试", or that there are none. */
+const NoRecords = observer(function NoRecords({ store }: { store: CashRecordsListStore }) {
+  const failure = store.failure;
+  const state =
+    failure === null ? noRecords : new ViewError(failure, () => void store.onReqRecordsData(1));
+  return (
+    <div className={styles.none} data-testid={failure === null ? 'records-none' : 'records-failed'}>
+      <StateView state={state} content={null} />
+    </div>
+  );
+});
 
 const renderRecord = (record: TakeCashRecordsModel) => <RecordRow record={record} />;
 const recordKey = (record: TakeCashRecordsModel, index: number) => `${record.id}-${index}`;
@@ -59,29 +69,39 @@ const recordKey = (record: TakeCashRecordsModel, index: number) => `${record.id}
 export interface TakeCashRecordsPageProps {
   /** 0 all, 1 paid out, 2 pending. */
   tab: number;
-  hook: MethodController;
+  reloads: RecordsReloads;
   createStore: (tab: number) => CashRecordsListStore;
+  /** A pull-down reloads the wallet's balances too. */
+  onPulled?: () => void;
 }
 
 /** One records tab: pull down for the first page again, pull up for the next. */
-export function TakeCashRecordsPage({ tab, hook, createStore }: TakeCashRecordsPageProps) {
+export function TakeCashRecordsPage({
+  tab,
+  reloads,
+  createStore,
+  onPulled,
+}: TakeCashRecordsPageProps) {
   const [store] = useState(() => createStore(tab));
   useEffect(() => {
-    store.start(hook);
+    store.start(reloads);
     return () => store.dispose();
-  }, [store, hook]);
+  }, [store, reloads]);
   return (
     <div className={styles.list} data-testid={`records-list-${tab}`}>
       <PullRefreshList
         controller={store.refreshController}
-        onRefresh={() => void store.onReqRecordsData(1)}
+        onRefresh={() => {
+          onPulled?.();
+          void store.onReqRecordsData(1);
+        }}
         onLoad={() => void store.onLoadNexPage()}
         label={recordTabs[tab]}
         items={store.records}
         renderItem={renderRecord}
         itemKey={recordKey}
         estimatedRowHeight={67}
-        empty={noRecordsView}
+        empty={<NoRecords store={store} />}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MethodController } from '../../../common/util/method_controller';
+import { ApiException } from '../../../common/http/api_exception';
+import { RecordsReloads } from '../subcomments/records_reloads';
 import { Page } from '../../../model/page';
 import { TakeCashRecordsModel } from '../../../model/takecash_records_model';
 import { CashRecordsListStore } from './cashrecords_list_store';
@@ -68,31 +69,45 @@ describe('a records tab', () => {
     expect(store.refreshController.footer).toBe('loaded');
   });
 
-  it('hands the wallet its first-page reload, and ignores replies after it is gone', async () => {
-    const hook = new MethodController();
+  it('adds its first-page reload to the wallet, takes it away and ignores replies once gone', async () => {
+    const reloads = new RecordsReloads();
     const reply = held<Page<TakeCashRecordsModel>>();
     const { store, api } = setUp(0, []);
     api.getCashRecordsListReq.mockImplementationOnce(() => reply.promise);
-    store.start(hook);
-    hook.call('');
+    store.start(reloads);
+    reloads.callAll();
     expect(api.getCashRecordsListReq.mock.calls).toEqual([
       [undefined, 1],
       [undefined, 1],
     ]);
     store.dispose();
+    reloads.callAll();
+    expect(api.getCashRecordsListReq).toHaveBeenCalledTimes(2);
     reply.answer(new Page(records(1, 3), null, 1, 1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ids(store)).toEqual([]);
   });
 
+  it('says why a first page failed while no record shows, with a retry that recovers', async () => {
+    const { store } = setUp(0, [
+      new ApiException(-1, '网络未连接，请检查后重试'),
+      page(records(1, 2), 1, 1),
+    ]);
+    await store.onReqRecordsData(1);
+    expect(store.failure).toBe('网络未连接，请检查后重试');
+    await store.onReqRecordsData(1);
+    expect(store.failure).toBeNull();
+    expect(ids(store)).toEqual([1, 2]);
+  });
+
   it('resumes when started again after a dispose (a remount), asking only once', async () => {
-    const hook = new MethodController();
+    const reloads = new RecordsReloads();
     const reply = held<Page<TakeCashRecordsModel>>();
     const { store, api } = setUp(0, []);
     api.getCashRecordsListReq.mockImplementationOnce(() => reply.promise);
-    store.start(hook);
+    store.start(reloads);
     store.dispose();
-    store.start(hook);
+    store.start(reloads);
     reply.answer(new Page(records(1, 3), null, 1, 1));
     await vi.waitFor(() => expect(ids(store)).toEqual([1, 2, 3]));
     expect(api.getCashRecordsListReq).toHaveBeenCalledTimes(1);

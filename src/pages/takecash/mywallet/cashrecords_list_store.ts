@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { TakeCashNetApi } from '../../../api/take_cash_api';
 import { dataThen, settled } from '../../../common/ext/future_ext';
-import type { MethodController } from '../../../common/util/method_controller';
+import { errorToastText } from '../../../common/ext/future_ext';
+import type { RecordsReloads } from '../subcomments/records_reloads';
 import { RefreshController } from '../../../controls/pull_refresh/refresh_controller';
 import type { Page } from '../../../model/page';
 import type { TakeCashRecordsModel } from '../../../model/takecash_records_model';
@@ -28,32 +29,42 @@ export class CashRecordsListStore {
   readonly refreshController = new RefreshController();
   currentPage = 1;
   readonly records = observable.array<TakeCashRecordsModel>([], { deep: true });
+  /** Why the first page could not be loaded while no record is shown; null otherwise. */
+  failure: string | null = null;
   private disposed = false;
   private started = false;
+  private removeReload: (() => void) | null = null;
 
   constructor(
     readonly tab: number,
     private readonly api: CashRecordsApi = new TakeCashNetApi(),
   ) {
-    makeObservable<CashRecordsListStore, 'apply'>(this, { apply: action });
+    makeObservable<CashRecordsListStore, 'apply' | 'fail'>(this, {
+      failure: observable,
+      apply: action,
+      fail: action,
+    });
   }
 
   /**
-   * Puts the first page's reload into the wallet's hook (replacing any); the first start also
-   * loads it. Starting again after `dispose` (a remount, StrictMode's second effect) resumes.
+   * Adds the first page's reload to the wallet's reloads; the first start also loads it.
+   * Starting again after `dispose` (a remount, StrictMode's second effect) resumes.
    */
-  start(hook: MethodController): void {
+  start(reloads: RecordsReloads): void {
     this.disposed = false;
     if (!this.started) {
       this.started = true;
       void this.onReqRecordsData(1);
     }
-    hook.store(() => void this.onReqRecordsData(1));
+    this.removeReload?.();
+    this.removeReload = reloads.add(() => void this.onReqRecordsData(1));
   }
 
   /** The tab is gone: late replies change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.removeReload?.();
+    this.removeReload = null;
   }
 
   onLoadNexPage(): Promise<void> {
@@ -68,12 +79,23 @@ export class CashRecordsListStore {
         (result) => {
           if (!this.disposed) this.apply(page, result.data);
         },
-        { onError: () => this.finish(page) },
+        {
+          onError: (error) => {
+            if (this.disposed) return;
+            this.finish(page);
+            if (page === 1 && this.records.length === 0) this.fail(errorToastText(error));
+          },
+        },
       ),
     );
   }
 
+  private fail(reason: string): void {
+    this.failure = reason;
+  }
+
   private apply(page: number, reply: Page<TakeCashRecordsModel> | null): void {
+    this.failure = null;
     if (page === 1) {
       this.currentPage = 1;
       this.records.clear();

@@ -4,6 +4,7 @@ import { Session } from '../../../common/http/session';
 import { overridePlatform } from '../../../common/platform';
 import { memoryPreferences } from '../../../common/platform/preferences';
 import { StorageHelper } from '../../../common/storage_helper';
+import { Nav } from '../../../common/nav/navigator';
 import { globalBus } from '../../../common/util/event_bus';
 import type { Page } from '../../../model/page';
 import { TakeCashAssetsDetailModel } from '../../../model/takecash_assets_detail_model';
@@ -31,16 +32,52 @@ describe('MyWalletController', () => {
     });
     const { controller } = setUp([ok(reply)]);
     expect(controller.assetsModel.unwithdrawAmount).toBe(0);
-    expect(controller.hasAccounts).toBe(false);
+    expect(controller.balancesState).toBe('loading');
     controller.markReady();
-    await vi.waitFor(() => expect(controller.hasAccounts).toBe(true));
+    await vi.waitFor(() => expect(controller.balancesState).toBe('loaded'));
     expect(controller.assetsModel).toMatchObject({
       unwithdrawAmount: 0.125,
       monthRechargeRevenue: 88.8,
     });
   });
 
-  it('keeps the figures on a failed or empty reply, silently', async () => {
+  it('shows a failed first load as failed, never as zeros, and recovers on retry', async () => {
+    const { controller } = setUp([
+      new ApiException(-1, '网络未连接，请检查后重试'),
+      ok(TakeCashAssetsDetailModel.create({ unwithdrawAmount: 7, withdrawAccountNum: 2 })),
+    ]);
+    await controller.getWalletAssetsData();
+    expect([controller.balancesState, controller.failure]).toEqual([
+      'failed',
+      '网络未连接，请检查后重试',
+    ]);
+    await controller.getWalletAssetsData();
+    expect([controller.balancesState, controller.stale]).toEqual(['loaded', false]);
+    expect(controller.assetsModel.unwithdrawAmount).toBe(7);
+  });
+
+  it('waits for the balances before "提现" or the accounts row acts, asking again after a failure', async () => {
+    const navigate = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const first = held<TakeCashAssetsDetailModel>();
+    const { controller, api } = setUp([
+      new ApiException(-1, '网络未连接，请检查后重试'),
+      ok(TakeCashAssetsDetailModel.create({ withdrawAccountNum: 2 })),
+    ]);
+    api.getCashAssetsDetailReq.mockImplementationOnce(() => first.promise);
+    void controller.getWalletAssetsData();
+    const opening = controller.openAccounts();
+    expect(navigate).not.toHaveBeenCalled();
+    first.answer(null);
+    await opening;
+    expect(navigate).not.toHaveBeenCalled();
+    await controller.withdraw(); // the failure, then the balances asked again
+    expect(navigate).not.toHaveBeenCalled();
+    await controller.withdraw();
+    expect(navigate.mock.calls).toEqual([['/takecash', { arguments: 0 }]]);
+    navigate.mockRestore();
+  });
+
+  it('keeps the figures on a failed or empty reply, marked as not updated', async () => {
     const { controller, api } = setUp([
       ok(TakeCashAssetsDetailModel.create({ unwithdrawAmount: 7 })),
       new ApiException(500, '服务器错误'),
@@ -51,6 +88,7 @@ describe('MyWalletController', () => {
     await controller.getWalletAssetsData();
     expect(api.getCashAssetsDetailReq).toHaveBeenCalledTimes(3);
     expect(controller.assetsModel.unwithdrawAmount).toBe(7);
+    expect([controller.balancesState, controller.stale]).toEqual(['loaded', true]);
   });
 
   it('stays on an expired login: the balances are no reason to leave the wallet', async () => {
@@ -81,17 +119,17 @@ describe('MyWalletController', () => {
     expect(controller.assetsModel.unwithdrawAmount).toBe(1);
   });
 
-  it('reloads the balances on "/mywallet", the last records tab on "/walletrecords"', async () => {
+  it('reloads the balances on "/mywallet", every drawn records tab on "/walletrecords"', async () => {
     const { controller, api } = setUp();
     controller.markReady();
     expect(api.getCashAssetsDetailReq).toHaveBeenCalledTimes(1);
     globalBus.emit('/mywallet', '/walletrecords');
     const first = vi.fn();
     const last = vi.fn();
-    controller.recordsHook.store(first);
-    controller.recordsHook.store(last);
+    controller.recordReloads.add(first);
+    controller.recordReloads.add(last);
     globalBus.emit('/mywallet', '/walletrecords');
-    expect([first.mock.calls, last.mock.calls]).toEqual([[], [['']]]);
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([1, 1]);
     expect(api.getCashAssetsDetailReq).toHaveBeenCalledTimes(1);
     globalBus.emit('/mywallet', '');
     globalBus.emit('/mine', '');

@@ -1,15 +1,16 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { TakeCashNetApi } from '../../../api/take_cash_api';
 import { BaseController } from '../../../base/base_controller';
-import { settled } from '../../../common/ext/future_ext';
-import { MethodController } from '../../../common/util/method_controller';
+import { errorToastText } from '../../../common/ext/future_ext';
 import {
   heldAssets,
   type TakeCashAssetsDetailModel,
   zeroAssets,
 } from '../../../model/takecash_assets_detail_model';
 import { Routes } from '../../../router/route_names';
+import { WalletEntry } from '../../common/wallet_entry';
 import { type CashRecordsApi, CashRecordsListStore } from './cashrecords_list_store';
+import { RecordsReloads } from '../subcomments/records_reloads';
 import { walletRecordsEvent } from '../subcomments/wallet_events';
 import { CsvExporter } from '../../common/export/csv_export';
 import { recordsExport } from './records_export';
@@ -21,21 +22,39 @@ export type WalletApi = Pick<TakeCashNetApi, 'getCashAssetsDetailReq'> &
 /** The colour of a figure in the earnings row. */
 export type TextKindType = 'black' | 'blue';
 
-/** "/mywallet": balances, earnings and the account count; the record tabs hang off `recordsHook`. */
+/**
+ * Where the balances stand: asked for, shown, or failed. `failed` with no reply yet shows the
+ * error with "重试"; after a reply, a failed reload keeps the figures, marked as not updated.
+ */
+export type BalancesState = 'loading' | 'loaded' | 'failed';
+
+/** "/mywallet": balances, earnings and the account count; the record tabs hang off `recordReloads`. */
 export class MyWalletController extends BaseController {
   assetsModel: TakeCashAssetsDetailModel = zeroAssets();
   /** When the balances on show arrived, while they are the ones an earlier visit kept. */
   keptAt: number | null = null;
-  /** The records tab created last puts its reload here. */
-  readonly recordsHook = new MethodController();
+  balancesState: BalancesState = 'loading';
+  /** The figures shown are from an earlier reply: the last reload failed. */
+  stale = false;
+  /** Why the balances could not be loaded. */
+  failure = '';
+  /** The reload of every records tab drawn so far. */
+  readonly recordReloads = new RecordsReloads();
+  private loaded = false;
+  private pending: Promise<void> | null = null;
   private readonly exporter = new CsvExporter();
 
   constructor(private readonly api: WalletApi = new TakeCashNetApi()) {
     super();
-    makeObservable<MyWalletController, 'showAssets'>(this, {
+    makeObservable<MyWalletController, 'showAssets' | 'fail' | 'startLoading'>(this, {
       assetsModel: observableRef,
       keptAt: observableRef,
+      balancesState: observable,
+      stale: observable,
+      failure: observable,
       showAssets: action,
+      fail: action,
+      startLoading: action,
     });
   }
 
@@ -51,21 +70,35 @@ export class MyWalletController extends BaseController {
   }
 
   /**
-   * Silent: a failure leaves the figures as they are, and not even an expired login leaves the
-   * screen (the balances are asked directly, not through `dataThen`). The last reply wins.
+   * Asked directly, not through `dataThen`: not even an expired login leaves the screen. The
+   * last reply wins; a failure is shown as such, never as zeros.
    */
-  async getWalletAssetsData(): Promise<void> {
-    await settled(
-      this.whenOpen(this.api.getCashAssetsDetailReq()).then((result) => {
+  getWalletAssetsData(): Promise<void> {
+    this.startLoading();
+    const load = this.whenOpen(this.api.getCashAssetsDetailReq()).then(
+      (result) => {
         if (result.data) this.showAssets(result.data);
-      }),
+        else this.fail('');
+      },
+      (error: unknown) => this.fail(errorToastText(error)),
     );
+    this.pending = load;
+    void load.finally(() => {
+      if (this.pending === load) this.pending = null;
+    });
+    return load;
   }
 
   override judgeRefreshPage(eventName: string, argument: string): void {
     if (eventName !== Routes.myWallet) return;
-    if (argument === walletRecordsEvent) this.recordsHook.call('');
+    if (argument === walletRecordsEvent) this.recordReloads.callAll();
     else void this.getWalletAssetsData();
+  }
+
+  /** A pull-down on the wallet: balances and every drawn records tab. */
+  refreshAll(): void {
+    void this.getWalletAssetsData();
+    this.recordReloads.callAll();
   }
 
   /** The state of one records tab (0 all, 1 paid out, 2 pending). */
@@ -78,13 +111,39 @@ export class MyWalletController extends BaseController {
     return new CashRecordsListStore(tab, this.api);
   }
 
-  /** Where "提现" and the accounts row lead without an account: the editor. */
-  get hasAccounts(): boolean {
-    return this.assetsModel.withdrawAccountNum !== 0;
+  /** "提现": once the balances are known, the withdrawal screen or the editor without accounts. */
+  async withdraw(): Promise<void> {
+    if (await this.balancesKnown()) WalletEntry.withdraw(this.assetsModel.withdrawAccountNum);
+  }
+
+  /** The accounts row: once the balances are known, the list or the editor without accounts. */
+  async openAccounts(): Promise<void> {
+    if (await this.balancesKnown()) WalletEntry.accounts(this.assetsModel.withdrawAccountNum);
+  }
+
+  /** Waits for the balances on their way, or asks again after a failure; never acts on zeros. */
+  private async balancesKnown(): Promise<boolean> {
+    if (this.balancesState !== 'loaded' || this.stale || this.keptAt !== null) {
+      await (this.pending ?? this.getWalletAssetsData());
+    }
+    return this.loaded && this.balancesState === 'loaded';
+  }
+
+  private startLoading(): void {
+    if (!this.loaded) this.balancesState = 'loading';
+  }
+
+  private fail(reason: string): void {
+    this.failure = reason || '网络异常，请检网络连接状态';
+    if (this.loaded) this.stale = true;
+    else this.balancesState = 'failed';
   }
 
   private showAssets(reply: TakeCashAssetsDetailModel, keptAt: number | null = null): void {
     this.assetsModel = heldAssets(reply);
     this.keptAt = keptAt;
+    this.loaded = true;
+    this.stale = false;
+    this.balancesState = 'loaded';
   }
 }

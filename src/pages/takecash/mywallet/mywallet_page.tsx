@@ -4,28 +4,24 @@ import { useState } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
 import { useBaseView } from '../../../base/base_view';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
-import { Nav } from '../../../common/nav/navigator';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { ConnectionSlot } from '../../../controls/connection/connection_slots';
 import { KeepAliveWrapper } from '../../../controls/keep_alive/keep_alive_wrapper';
-import { blankTakeCashAccount } from '../../../model/takecash_list_model';
-import { RouteTo } from '../../../router/route_to';
+import { StateView } from '../../../controls/state_view/state_view';
+import { ViewError } from '../../../controls/state_view/view_state';
+import { FitText } from '../../../controls/fit_text/fit_text';
+import { BalanceBlock } from '../subcomments/balance_block';
 import { TakeCashRecordsPage } from './cashrecords_list_page';
 import { recordTabs } from './cashrecords_list_store';
 import { MyWalletController, type TextKindType } from './mywallet_controller';
 import styles from './mywallet_page.module.css';
 
-const eyeIcon = assetUrl('assets/images/cash/eye_icon.png');
-
-/** With no account yet, both "提现" and the accounts row lead to the editor. */
-function openEditor(): void {
-  void Nav.toNamed(RouteTo.addBank(blankTakeCashAccount()));
-}
-
 function Figure({ value, label, kind }: { value: number; label: string; kind: TextKindType }) {
   return (
     <div className={styles.figure}>
-      <span className={`${styles.figureValue} ${styles[kind]}`}>{convertTwoDecimalStr(value)}</span>
+      <span className={`${styles.figureValue} ${styles[kind]}`}>
+        <FitText text={convertTwoDecimalStr(value)} minScale={0.6} />
+      </span>
       <span className={styles.figureLabel}>{label}</span>
     </div>
   );
@@ -37,37 +33,38 @@ const BalanceCard = observer(function BalanceCard({
   controller: MyWalletController;
 }) {
   const assets = controller.assetsModel;
+  if (controller.balancesState === 'failed') {
+    return (
+      <section className={styles.card} aria-label="余额" data-testid="wallet-balances-failed">
+        <StateView
+          state={new ViewError(controller.failure, () => void controller.getWalletAssetsData())}
+          content={null}
+        />
+      </section>
+    );
+  }
   return (
     <section className={styles.card} aria-label="余额">
-      <div className={styles.cardHead}>
-        <div className={styles.balanceRow}>
-          <div className={styles.balance}>
-            <span className={styles.balanceLabel}>
-              可提现余额(元)
-              <img className={styles.eye} src={eyeIcon} alt="" draggable={false} />
-            </span>
-            <span className={styles.balanceValue} data-testid="wallet-balance">
-              {convertTwoDecimalStr(assets.unwithdrawAmount)}
-            </span>
-          </div>
+      {controller.stale && (
+        <p className={styles.stale} role="status" data-testid="wallet-stale">
+          余额未更新，下拉可重新加载
+        </p>
+      )}
+      <BalanceBlock
+        unwithdrawAmount={assets.unwithdrawAmount}
+        undepositAmount={assets.undepositAmount}
+        testIdPrefix="wallet"
+        action={
           <button
             type="button"
             className={styles.withdraw}
             data-testid="wallet-withdraw"
-            onClick={() => {
-              if (controller.hasAccounts) void Nav.toNamed(RouteTo.takeCash(0.0));
-              else openEditor();
-            }}
+            onClick={() => void controller.withdraw()}
           >
             提现
           </button>
-        </div>
-        <div className={styles.headDivider} />
-        <div className={styles.undeposit}>
-          待入账金额(元)
-          <span data-testid="wallet-undeposit">{convertTwoDecimalStr(assets.undepositAmount)}</span>
-        </div>
-      </div>
+        }
+      />
       <div className={styles.figures}>
         <Figure value={assets.totalRechargeRevenue} label="总收益(元)" kind="blue" />
         <Figure value={assets.monthRechargeRevenue} label="本月总收益 (元)" kind="black" />
@@ -82,15 +79,13 @@ const AccountsRow = observer(function AccountsRow({
   controller: MyWalletController;
 }) {
   const count = controller.assetsModel.withdrawAccountNum;
+  if (controller.balancesState === 'failed') return null;
   return (
     <button
       type="button"
       className={styles.accounts}
       data-testid="wallet-accounts"
-      onClick={() => {
-        if (controller.hasAccounts) void Nav.toNamed(RouteTo.myBankCard());
-        else openEditor();
-      }}
+      onClick={() => void controller.openAccounts()}
     >
       <img
         className={styles.bindIcon}
@@ -143,8 +138,9 @@ function RecordsArea({ controller }: { controller: MyWalletController }) {
             <div role="tabpanel" aria-label={title} className={styles.tabPage}>
               <TakeCashRecordsPage
                 tab={index}
-                hook={controller.recordsHook}
+                reloads={controller.recordReloads}
                 createStore={(t) => controller.createRecordsStore(t)}
+                onPulled={() => void controller.getWalletAssetsData()}
               />
             </div>
           </KeepAliveWrapper>

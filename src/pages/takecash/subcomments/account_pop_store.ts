@@ -26,8 +26,8 @@ export class AccountPopStore {
   constructor(
     private readonly api: AccountSheetApi,
     private readonly onChosen: (account: TakeCashListModel) => void,
-    /** Closes the sheet when it is still open. */
-    private readonly close: () => void,
+    /** Closes the sheet when it is still open, answering the account chosen. */
+    private readonly close: (chosen?: TakeCashListModel) => void,
   ) {
     makeObservable<AccountPopStore, 'showAccounts'>(this, {
       accounts: observableRef,
@@ -78,7 +78,7 @@ export class AccountPopStore {
           this.api.setDefaultTakeCashAccountReq(choice.accountid),
           () => {
             chosen = true;
-            this.close();
+            this.close(choice);
             this.onChosen(choice);
           },
           { toast: true },

@@ -1,4 +1,6 @@
 import { assetUrl } from '../../../assets/asset_url';
+import { accountLabel, maskMobile } from '../../../common/util/account_mask';
+import { withoutBidiControls } from '../../../common/util/bidi';
 import { CustomCheckbox } from '../../../controls/custom_checkbox/custom_checkbox';
 import { bankCardImages, type BankCardType } from '../../../model/take_cash_types';
 import styles from './cash_carditemview.module.css';
@@ -14,7 +16,10 @@ export interface CashCardItemViewProps {
   onChoose?: (checked: boolean) => void;
 }
 
-/** One withdrawal account: its kind's image, the account in bold, the holder and mobile. */
+/**
+ * One withdrawal account: its kind's image, the account in bold as lists show it (a card's
+ * last four digits, a masked Alipay account), the holder and the masked mobile number.
+ */
 export function CashCardItemView({
   kind,
   account,
@@ -24,6 +29,7 @@ export function CashCardItemView({
   onModify,
   onChoose,
 }: CashCardItemViewProps) {
+  const shown = accountLabel(kind === 'yinglian' ? 2 : 1, account);
   return (
     <div className={styles.card} data-testid="cash-card" data-kind={kind}>
       <img
@@ -34,24 +40,26 @@ export function CashCardItemView({
       />
       <div className={styles.texts}>
         <div className={styles.account} data-testid="cash-card-account">
-          {account}
+          {shown}
         </div>
-        <div className={styles.line}>姓名：{name}</div>
-        <div className={styles.line}>手机号：{mobile}</div>
+        <div className={styles.line}>
+          姓名：<bdi>{withoutBidiControls(name)}</bdi>
+        </div>
+        <div className={styles.line}>手机号：{maskMobile(mobile)}</div>
       </div>
       {onChoose ? (
         <CustomCheckbox
           value={checked}
           onChanged={() => onChoose(true)}
           size={18}
-          label={`选择 ${account}`}
+          label={`选择 ${shown}`}
           testId="cash-card-check"
         />
       ) : (
         <button
           type="button"
           className={styles.modify}
-          aria-label={`修改 ${account}`}
+          aria-label={`修改 ${shown}`}
           data-testid="cash-card-modify"
           onClick={onModify}
         >

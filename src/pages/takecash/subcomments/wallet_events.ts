@@ -25,8 +25,8 @@ export const WalletEvents = {
     globalBus.emit(Routes.myWallet, '');
   },
 
-  /** A pending withdrawal was cancelled. */
+  /** A pending withdrawal was cancelled: its amount is back in every figure that shows it. */
   withdrawalCancelled(): void {
-    globalBus.emit(Routes.myWallet, walletRecordsEvent);
+    WalletEvents.withdrawalFiled();
   },
 };

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../common/http/api_exception';
 import { TakeCashAssetsDetailModel } from '../../../model/takecash_assets_detail_model';
 import { TakeCashListModel } from '../../../model/takecash_list_model';
+import { WithdrawalFiling } from '../../../api/withdrawal_filing';
+import { Page } from '../../../model/page';
+import { TakeCashRecordsModel } from '../../../model/takecash_records_model';
 import { TakeCashController, TakeCashTexts } from './takecash_controller';
+import type { AccountPicker, WithdrawalConfirmer } from './takecash_openers';
 import { answers, held, ok, recordEffects, type Reply } from '../subcomments/wallet_test_support';
 
 const account = TakeCashListModel.create({ accountid: 5, isDefault: 1 });
@@ -20,20 +24,41 @@ beforeEach(() => {
 });
 afterEach(() => effects.stop());
 
+const pending = (list: TakeCashRecordsModel[] = []) =>
+  ok(new Page(list, list.length, 1, list.length > 0 ? 1 : 0));
+
 function setUp(
   initialAmount = 0,
   assetReplies: Reply<TakeCashAssetsDetailModel>[] = [ok(assets())],
   cashReplies: Reply<unknown>[] = [],
+  recordReplies: Reply<Page<TakeCashRecordsModel>>[] = [],
 ) {
   const api = {
     getCashAssetsDetailReq: answers<TakeCashAssetsDetailModel, []>(assetReplies),
-    makeTakeCashReq: answers<unknown, [number, number, string]>(cashReplies),
+    makeTakeCashReq: answers<unknown, [number, number, string, string?]>(cashReplies),
+    getCashRecordsListReq: answers<Page<TakeCashRecordsModel>, [number | undefined, number]>(
+      recordReplies,
+    ),
     getCashAccountListReq: answers<TakeCashListModel[], []>(),
     setDefaultTakeCashAccountReq: answers<unknown, [number]>(),
   };
   const close = vi.fn();
-  const controller = new TakeCashController(initialAmount, api, close);
-  return { controller, api, close };
+  const confirmWithdrawal = vi.fn<WithdrawalConfirmer>(async () => true);
+  const pickAccount = vi.fn<AccountPicker>(async () => undefined);
+  let keys = 0;
+  const filing = new WithdrawalFiling(
+    api,
+    () => 1_000,
+    () => `key-${++keys}`,
+  );
+  const controller = new TakeCashController(
+    initialAmount,
+    api,
+    close,
+    { confirmWithdrawal, pickAccount },
+    filing,
+  );
+  return { controller, api, close, confirmWithdrawal, pickAccount };
 }
 
 async function loaded(...args: Parameters<typeof setUp>) {
@@ -123,7 +148,7 @@ describe('"提现" checks, in order', () => {
     controller.setNoteText(' 房租 ');
     controller.didClickTakeCashBtnEvent();
     await vi.waitFor(() => expect(close).toHaveBeenCalled());
-    expect(api.makeTakeCashReq.mock.calls).toEqual([[30, 5, ' 房租 ']]);
+    expect(api.makeTakeCashReq.mock.calls).toEqual([[30, 5, ' 房租 ', 'key-1']]);
     expect(effects.toasts).toEqual([TakeCashTexts.filed]);
     expect(effects.events).toEqual(['/mywallet ', '/mywallet /walletrecords', '/mine ']);
   });
@@ -135,11 +160,12 @@ describe('filing', () => {
     const { controller, api, close } = await loaded();
     api.makeTakeCashReq.mockImplementation(() => reply.promise);
     controller.setAmountText('30');
-    controller.didClickTakeCashBtnEvent();
-    controller.didClickTakeCashBtnEvent();
+    void controller.didClickTakeCashBtnEvent();
+    void controller.didClickTakeCashBtnEvent();
+    await vi.waitFor(() => expect(api.makeTakeCashReq).toHaveBeenCalledTimes(1));
     reply.answer();
     await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
-    controller.didClickTakeCashBtnEvent();
+    await controller.didClickTakeCashBtnEvent();
     expect(api.makeTakeCashReq).toHaveBeenCalledTimes(1);
   });
 
@@ -149,13 +175,15 @@ describe('filing', () => {
     ]);
     controller.setAmountText('30');
     controller.setNoteText('备注');
-    controller.didClickTakeCashBtnEvent();
-    await vi.waitFor(() => expect(effects.toasts).toEqual(['已超过可提现余额']));
+    await controller.didClickTakeCashBtnEvent();
+    expect(effects.toasts).toEqual(['已超过可提现余额']);
     expect([controller.amountText, controller.noteText]).toEqual(['30', '备注']);
     expect(close).not.toHaveBeenCalled();
     expect(effects.events).toEqual([]);
-    controller.didClickTakeCashBtnEvent();
-    await vi.waitFor(() => expect(api.makeTakeCashReq).toHaveBeenCalledTimes(2));
+    await controller.didClickTakeCashBtnEvent();
+    expect(api.makeTakeCashReq).toHaveBeenCalledTimes(2);
+    // After an answer the same form is another withdrawal, with another key.
+    expect(api.makeTakeCashReq.mock.calls.map((call) => call[3])).toEqual(['key-1', 'key-2']);
   });
 
   it('changes nothing when the reply comes after the screen closed', async () => {
@@ -177,5 +205,102 @@ describe('filing', () => {
     controller.updateDefaultAccountModel(other);
     expect(controller.assetsModel.withdrawDefaultAccount).toBe(other);
     expect(controller.assetsModel.unwithdrawAmount).toBe(50);
+  });
+});
+
+describe('confirming before filing', () => {
+  it('shows the amount and the masked account, and files nothing when the sheet is closed', async () => {
+    const card = TakeCashListModel.create({
+      accountid: 5,
+      accountType: 2,
+      accountInfo: { name: '张三', idcard: '', account: '6222 0212 3456 7890 123', mobile: '' },
+    });
+    const { controller, api, confirmWithdrawal } = await loaded(0, [
+      ok(assets({ withdrawDefaultAccount: card })),
+    ]);
+    confirmWithdrawal.mockResolvedValueOnce(false);
+    controller.setAmountText('30');
+    await controller.didClickTakeCashBtnEvent();
+    expect(confirmWithdrawal.mock.calls).toEqual([
+      [{ amount: '30.00', kind: '银行卡', account: '(0123)' }],
+    ]);
+    expect(api.makeTakeCashReq).not.toHaveBeenCalled();
+    await controller.didClickTakeCashBtnEvent();
+    expect(api.makeTakeCashReq).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the account chosen in the sheet, once at a time', async () => {
+    const { controller, pickAccount } = await loaded();
+    const other = TakeCashListModel.create({ accountid: 9 });
+    let answer!: (account: TakeCashListModel) => void;
+    pickAccount.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const first = controller.chooseAccount();
+    await controller.chooseAccount();
+    answer(other);
+    await first;
+    expect(pickAccount).toHaveBeenCalledTimes(1);
+    expect(controller.assetsModel.withdrawDefaultAccount).toBe(other);
+  });
+});
+
+describe('an unknown outcome', () => {
+  const timeout = () =>
+    new ApiException(-1, '系统繁忙，请稍后再试!', { cause: new Error('timeout') });
+  const filed = (amount = 30) =>
+    TakeCashRecordsModel.fromJson({
+      id: 77,
+      withdrawAmount: amount,
+      withdrawAccountid: 5,
+      createTime: 1_000,
+    });
+
+  it('ends on success when the pending record is there, without a second filing', async () => {
+    const { controller, api, close } = await loaded(
+      0,
+      undefined,
+      [timeout()],
+      [pending(), pending([filed()])],
+    );
+    controller.setAmountText('30');
+    await controller.didClickTakeCashBtnEvent();
+    expect(api.makeTakeCashReq).toHaveBeenCalledTimes(1);
+    expect(effects.toasts).toEqual([TakeCashTexts.filed]);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(effects.events).toEqual(['/mywallet ', '/mywallet /walletrecords', '/mine ']);
+  });
+
+  it.each([
+    ['no such record', [pending(), pending()], TakeCashTexts.notFound],
+    [
+      'the records cannot be read',
+      [pending(), new ApiException(500, '')],
+      TakeCashTexts.unconfirmed,
+    ],
+  ])(
+    'with %s, says so and files the same form again with the same key',
+    async (_name, records, notice) => {
+      const { controller, api, close } = await loaded(0, undefined, [timeout()], [...records]);
+      controller.setAmountText('30');
+      await controller.didClickTakeCashBtnEvent();
+      expect(controller.filingNotice).toBe(notice);
+      expect(effects.toasts).toEqual([]);
+      expect(close).not.toHaveBeenCalled();
+      await controller.didClickTakeCashBtnEvent();
+      expect(api.makeTakeCashReq.mock.calls.map((call) => call[3])).toEqual(['key-1', 'key-1']);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(controller.filingNotice).toBe('');
+    },
+  );
+
+  it('files a changed amount with a new key', async () => {
+    const { controller, api } = await loaded(0, undefined, [timeout()], [pending(), pending()]);
+    controller.setAmountText('30');
+    await controller.didClickTakeCashBtnEvent();
+    controller.setAmountText('31');
+    await controller.didClickTakeCashBtnEvent();
+    expect(api.makeTakeCashReq.mock.calls.map((call) => [call[0], call[3]])).toEqual([
+      [30, 'key-1'],
+      [31, 'key-2'],
+    ]);
   });
 });

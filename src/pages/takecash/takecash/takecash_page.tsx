@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
 import { useBaseView } from '../../../base/base_view';
-import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
-import { Nav } from '../../../common/nav/navigator';
+import { maskedAccount } from '../../../common/util/account_mask';
 import { amountInputFormatter } from '../../../common/util/xnumber_textinput_formatter';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { FormattedInput } from '../../../controls/text_field/formatted_input';
 import { bankCardImages, bankCardTypeOf } from '../../../model/take_cash_types';
 import { MyButton } from '../../../controls/my_button/my_button';
 import { hideKeyboard, hideKeyboardOnTap } from '../../../common/util/keyboard';
-import { AccountPopView } from '../subcomments/account_popview';
+import { BalanceBlock } from '../subcomments/balance_block';
 import { TakeCashController } from './takecash_controller';
 import styles from './takecash_page.module.css';
 
@@ -20,28 +18,19 @@ const Balances = observer(function Balances({ controller }: { controller: TakeCa
   const assets = controller.assetsModel;
   return (
     <section className={styles.balances} aria-label="余额">
-      <span className={styles.balanceLabel}>
-        可提现余额(元)
-        <img src={assetUrl('assets/images/cash/eye_icon.png')} alt="" draggable={false} />
-      </span>
-      <span className={styles.balanceValue} data-testid="takecash-balance">
-        {convertTwoDecimalStr(assets.unwithdrawAmount)}
-      </span>
-      <div className={styles.divider} />
-      <span className={styles.undeposit}>
-        待入账金额(元)
-        <span data-testid="takecash-undeposit">{convertTwoDecimalStr(assets.undepositAmount)}</span>
-      </span>
+      <BalanceBlock
+        unwithdrawAmount={assets.unwithdrawAmount}
+        undepositAmount={assets.undepositAmount}
+        testIdPrefix="takecash"
+      />
     </section>
   );
 });
 
 const ReceivingRow = observer(function ReceivingRow({
   controller,
-  onTap,
 }: {
   controller: TakeCashController;
-  onTap: () => void;
 }) {
   const account = controller.assetsModel.withdrawDefaultAccount;
   const kind = account ? bankCardTypeOf(account.accountType) : null;
@@ -50,7 +39,10 @@ const ReceivingRow = observer(function ReceivingRow({
       type="button"
       className={styles.receiving}
       data-testid="takecash-account"
-      onClick={onTap}
+      onClick={() => {
+        hideKeyboard();
+        void controller.chooseAccount();
+      }}
     >
       <span className={styles.receivingLabel}>到账方式</span>
       {account && kind && (
@@ -60,7 +52,9 @@ const ReceivingRow = observer(function ReceivingRow({
             alt={kind === 'yinglian' ? '银行卡' : '支付宝'}
             draggable={false}
           />
-          ({account.accountInfo?.account ?? ''})
+          <span className={styles.receivingText}>
+            {maskedAccount(account.accountType, account.accountInfo?.account ?? '')}
+          </span>
         </span>
       )}
       <img
@@ -115,28 +109,30 @@ const AmountBox = observer(function AmountBox({ controller }: { controller: Take
   );
 });
 
+const FilingNotice = observer(function FilingNotice({
+  controller,
+}: {
+  controller: TakeCashController;
+}) {
+  const notice = controller.filingNotice;
+  return notice === '' ? null : (
+    <p className={styles.notice} role="status" data-testid="takecash-notice">
+      {notice}
+    </p>
+  );
+});
+
 /** "/takecash": the amount, the receiving account and a note; "提现" runs the checks. */
 export function TakeCashPage() {
   const { controller } = useBaseView(TakeCashController);
-  const sheetOpen = useRef(false);
-  const openSheet = () => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    hideKeyboard();
-    void Nav.bottomSheet(
-      <AccountPopView createStore={(close) => controller.accountSheet(close)} />,
-      { name: 'accountSheet' },
-    ).finally(() => {
-      sheetOpen.current = false;
-    });
-  };
   return (
     <div className={styles.page} data-testid="takecash-page">
       <TitleBar title="提现" />
       <div className={styles.body} onClick={hideKeyboardOnTap}>
         <Balances controller={controller} />
-        <ReceivingRow controller={controller} onTap={openSheet} />
+        <ReceivingRow controller={controller} />
         <AmountBox controller={controller} />
+        <FilingNotice controller={controller} />
         <div className={styles.submit}>
           <MyButton
             text="提现"
@@ -146,7 +142,10 @@ export function TakeCashPage() {
             height={44}
             radius={22}
             testId="takecash-submit"
-            onPressed={() => controller.didClickTakeCashBtnEvent()}
+            onPressed={() => {
+              hideKeyboard();
+              void controller.didClickTakeCashBtnEvent();
+            }}
           />
         </div>
       </div>

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../../assets/asset_url';
+import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
+import { FitText } from '../../../controls/fit_text/fit_text';
+import styles from './balance_block.module.css';
+
+const eyeIcon = assetUrl('assets/images/cash/eye_icon.png');
+
+export interface BalanceBlockProps {
+  unwithdrawAmount: number;
+  undepositAmount: number;
+  /** "wallet" or "takecash": the test ids of the two figures. */
+  testIdPrefix: string;
+  /** Beside the balance, such as the wallet's "提现". */
+  action?: ReactNode;
+}
+
+/** The blue head of the wallet screens: the withdrawable balance, then what is not credited yet. */
+export function BalanceBlock({
+  unwithdrawAmount,
+  undepositAmount,
+  testIdPrefix,
+  action,
+}: BalanceBlockProps) {
+  return (
+    <div className={styles.block}>
+      <div className={styles.balanceRow}>
+        <div className={styles.balance}>
+          <span className={styles.label}>
+            可提现余额(元)
+            <img className={styles.eye} src={eyeIcon} alt="" draggable={false} />
+          </span>
+          <span className={styles.value} data-testid={`${testIdPrefix}-balance`}>
+            <FitText text={convertTwoDecimalStr(unwithdrawAmount)} minScale={0.45} />
+          </span>
+        </div>
+        {action}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.undeposit}>
+        <span className={styles.undepositLabel}>待入账金额(元)</span>
+        <span className={styles.undepositValue} data-testid={`${testIdPrefix}-undeposit`}>
+          <FitText text={convertTwoDecimalStr(undepositAmount)} minScale={0.7} />
+        </span>
+      </div>
+    </div>
+  );
+}
