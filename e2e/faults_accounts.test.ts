@@ -40,10 +40,18 @@ faultTable([
             .poll(() => rows.allTextContents(), { timeout: 15_000 })
             .toContainEqual(expect.stringContaining(outcome.payload));
           return expectNoToast(row);
-        default:
-          // Errors are not shown: the list stays empty.
+        case 'noData':
           await expectNoToast(row);
           expect(await rows.count()).toBe(0);
+          return;
+        default: {
+          // No toast; the list says it failed, with "重试", instead of looking empty.
+          const failed = top(row, 'bank-list-failed');
+          await failed.waitFor({ timeout: 15_000 });
+          expect(await failed.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+          await expectNoToast(row);
+          expect(await rows.count()).toBe(0);
+        }
       }
     },
   },

@@ -35,13 +35,21 @@ faultTable([
             .poll(() => list.getByTestId('record-row').allTextContents(), { timeout: 15_000 })
             .toContainEqual(expect.stringContaining(outcome.payload));
           return expectNoToast(row);
-        default:
+        case 'noData':
           // No toast: the first load ends with the empty list's words.
           await list.getByTestId('records-none').waitFor({ timeout: 15_000 });
           expect(await list.getByTestId('records-none').textContent()).toContain(
             '当前暂无提现记录',
           );
           return expectNoToast(row);
+        default: {
+          // A failure is never shown as no records: it says so, with "重试".
+          const failed = list.getByTestId('records-failed');
+          await failed.waitFor({ timeout: 15_000 });
+          expect(await failed.textContent()).not.toContain('当前暂无提现记录');
+          expect(await failed.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+          return expectNoToast(row);
+        }
       }
     },
   },

@@ -76,6 +76,14 @@ describe('the accounts list', () => {
     const row = page.getByTestId('bank-row').nth(1);
     await swipe(page, row, -120);
     await row.getByTestId('bank-row-delete').click();
+    // Asked first: "取消" keeps it, "确定" deletes it.
+    const dialog = page.getByTestId('confirm-dialog');
+    expect(await dialog.getByTestId('confirm-content').textContent()).toBe('确定删除该账户？');
+    await dialog.getByTestId('confirm-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await suite.arrived(`${accountPath}/${alipay!.accountid}`)).toEqual([]);
+    await row.getByTestId('bank-row-delete').click();
+    await dialog.getByTestId('confirm-ok').click();
     await poll(() => page.getByTestId('bank-row').count()).toBe(1);
     // The wallet beneath reloads its figures.
     await poll(() => top(page, 'wallet-account-count').textContent()).toBe('1');
@@ -95,6 +103,7 @@ describe('the accounts list', () => {
       body: JSON.stringify({ code: 404, msg: '提现账户不存在', data: null }),
     });
     await row.getByTestId('bank-row-delete').click();
+    await page.getByTestId('confirm-ok').click();
     await expectToast(page, '提现账户不存在');
     expect(await page.getByTestId('bank-row').count()).toBe(2);
   });
@@ -169,9 +178,9 @@ describe('the account editor', () => {
       [2, '6222 0212 3456 7890 123'],
     ]);
     const texts = await page.getByTestId('cash-card-account').allTextContents();
-    expect(texts).toEqual(
-      expect.arrayContaining(['zhangsan@example.com', '6222 0212 3456 7890 123']),
-    );
+    // Outside the editor a card shows its last four digits, an e-mail its masked middle.
+    expect(texts).toEqual(expect.arrayContaining(['zh***@example.com', '银行卡(0123)']));
+    expect(texts.join()).not.toContain('6222');
   });
 
   it('adds the first account from a wallet without any, which then shows one', async () => {

@@ -56,7 +56,7 @@ describe('record detail', () => {
     await page.screenshot({ path: `${shots}/detail_${states[status]}.png` });
   });
 
-  it('cancels a pending record: the detail and the list say "已取消", the tab reloads', async () => {
+  it('cancels a pending record: the detail and the list say "已取消", balances and tab reload', async () => {
     const page = await openWallet();
     const record = await openDetail(page, 1);
     await suite.app.controls.clearRequests();
@@ -65,9 +65,9 @@ describe('record detail', () => {
     await poll(() => top(page, 'cash-state').textContent()).toBe('已取消');
     expect(await top(page, 'detail-action').textContent()).toBe('重新申请');
     expect(await detailText(page)).not.toContain('审核时间');
-    const arrived = (await suite.arrived()).map((r) => `${r.method} ${r.path}`);
-    expect(arrived).toEqual([
+    await poll(async () => (await suite.arrived()).map((r) => `${r.method} ${r.path}`)).toEqual([
       `PUT /distribution/kol/withdraw/record/${record.id}/status`,
+      'GET /distribution/kol/asset',
       'GET /distribution/kol/withdraw/record',
     ]);
     expect((await suite.records()).find((r) => r.id === record.id)!.withdrawStatus).toBe(3);

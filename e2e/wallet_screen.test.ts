@@ -72,7 +72,7 @@ describe('wallet screen', () => {
     );
   });
 
-  it('says so when a tab has no records, and when the records reply cannot be read', async () => {
+  it('says so when a tab has no records; a records reply that cannot be read shows "重试"', async () => {
     await suite.app.controls.fault({
       path: '/distribution/kol/withdraw/record',
       body: envelope({ list: [], page: 1, totalPage: 1 }),
@@ -85,7 +85,11 @@ describe('wallet screen', () => {
       body: envelope({ list: [{ id: 1, withdrawAmount: '88.00' }], page: 1, totalPage: 1 }),
     });
     await page.getByRole('tab', { name: '已结算' }).click();
-    await page.getByTestId('records-list-1').getByTestId('records-none').waitFor();
+    const settled = page.getByTestId('records-list-1');
+    await settled.getByTestId('records-failed').waitFor();
+    expect(await settled.getByTestId('records-none').count()).toBe(0);
+    await settled.getByRole('button', { name: '重试' }).click();
+    await poll(() => settled.getByTestId('record-row').count()).toBeGreaterThan(0);
   });
 
   it('with accounts, "提现" opens the withdrawal with no amount and the row the accounts', async () => {
@@ -116,12 +120,14 @@ describe('wallet screen', () => {
     }
   });
 
-  it('before the first reply every figure reads 0.00 and both entries open the editor', async () => {
-    await suite.fakeAssets({}, { delayMs: 6000 });
+  it('before the first reply every figure reads 0.00, and "提现" waits for the balances', async () => {
+    await suite.fakeAssets({}, { delayMs: 4000 });
     const page = await openWallet();
     expect(await text(page, 'wallet-balance')).toBe('0.00');
     expect(await text(page, 'wallet-account-count')).toBe('0');
     await page.getByTestId('wallet-withdraw').click();
-    await top(page, 'addbank-page').waitFor();
+    // With two accounts on the platform, the withdrawal opens, never the editor of the zeros.
+    await top(page, 'takecash-page').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('addbank-page').count()).toBe(0);
   });
 });

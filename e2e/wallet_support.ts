@@ -165,3 +165,11 @@ export async function swipe(page: Page, row: Locator, dx: number): Promise<void>
   await cdp.detach();
   await page.waitForTimeout(400);
 }
+
+/** "提现", then "确认提现" in the confirmation sheet: the one way a withdrawal is filed. */
+export async function submitWithdrawal(page: Page): Promise<void> {
+  await top(page, 'takecash-submit').click();
+  const confirm = page.getByTestId('withdraw-confirm-submit');
+  await confirm.click();
+  await page.getByTestId('withdraw-confirm').waitFor({ state: 'detached' });
+}

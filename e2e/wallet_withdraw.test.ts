@@ -10,7 +10,9 @@ import {
   walletSuite,
   type Assets,
   poll,
+  submitWithdrawal,
 } from './wallet_support';
+import { maskAlipay } from '../src/common/util/account_mask';
 
 const shots = '/tmp/shots-wallet';
 const suite = walletSuite();
@@ -142,7 +144,7 @@ describe('the account sheet', () => {
     expect([bank!.isDefault, alipay!.isDefault]).toEqual([1, 0]);
     const page = await openTakeCash();
     expect(await top(page, 'takecash-account-text').textContent()).toBe(
-      `(${bank!.accountInfo.account})`,
+      `(${bank!.accountInfo.account.replace(/\D/g, '').slice(-4)})`,
     );
     await top(page, 'takecash-account').click();
     const sheet = page.getByTestId('account-sheet');
@@ -163,7 +165,7 @@ describe('the account sheet', () => {
       alipay!.accountid,
     );
     expect(await top(page, 'takecash-account-text').textContent()).toBe(
-      `(${alipay!.accountInfo.account})`,
+      maskAlipay(alipay!.accountInfo.account),
     );
     expect(await top(page, 'takecash-account-text').locator('img').getAttribute('alt')).toBe(
       '支付宝',
@@ -211,10 +213,19 @@ describe('filing', () => {
     const page = await openTakeCash();
     await typeAmount(page, '30');
     await suite.app.controls.fault({ path: recordPath, method: 'POST', delayMs: 800 });
-    await top(page, 'takecash-submit').dblclick();
+    await top(page, 'takecash-submit').click();
+    const confirm = page.getByTestId('withdraw-confirm-submit');
+    await confirm.waitFor();
+    await settle(page);
+    const box = (await confirm.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('withdraw-confirm').waitFor({ state: 'detached' });
+    // Taps while it is on its way open no second sheet and file nothing more.
     await top(page, 'takecash-submit')
-      .click()
+      .click({ timeout: 2000 })
       .catch(() => {});
+    await page.waitForTimeout(100);
+    expect(await page.getByTestId('withdraw-confirm').count()).toBe(0);
     await expectToast(page, '申请提现成功');
     await page.waitForTimeout(800);
     expect(await filed()).toBe(1);
@@ -230,7 +241,7 @@ describe('filing', () => {
       method: 'POST',
       body: JSON.stringify({ code: 409, msg: '已超过可提现余额', data: null }),
     });
-    await top(page, 'takecash-submit').click();
+    await submitWithdrawal(page);
     await expectToast(page, '已超过可提现余额');
     expect(await amount(page).inputValue()).toBe('30');
     expect(await top(page, 'takecash-note').inputValue()).toBe('房租');
@@ -261,15 +272,17 @@ describe('a withdrawal from the mine tab', () => {
     await top(page, 'takecash-note').fill('');
     await suite.app.controls.clearRequests();
 
-    await top(page, 'takecash-submit').click();
+    await submitWithdrawal(page);
     await expectToast(page, '申请提现成功');
     await top(page, 'takecash-page').waitFor({ state: 'detached' });
     const [post] = await suite.arrived(recordPath, 'POST');
     expect(new URLSearchParams(post!.query as Record<string, string>).toString()).toBe(
       `withdrawAmount=30.0&withdrawAccountid=${alipay!.accountid}&remark=`,
     );
-    // The balances, then the records tab of the wallet, then the mine tab's profile.
+    // The pending records read before filing; after it the balances, then the records tab of
+    // the wallet, then the mine tab's profile.
     await poll(async () => (await suite.arrived()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET ${recordPath}`,
       `POST ${recordPath}`,
       'GET /distribution/kol/asset',
       `GET ${recordPath}`,

@@ -151,6 +151,7 @@ export const withdrawalFiled: Screen = {
     await amount.click();
     await amount.pressSequentially('1');
     await page.getByTestId('takecash-submit').last().click();
+    await page.getByTestId('withdraw-confirm-submit').click();
   },
 };
 
@@ -163,6 +164,7 @@ export const accountDeleted: Screen = {
     await first.waitFor({ timeout: 15_000 });
     await swipe(row.page, first, -120);
     await first.getByTestId('bank-row-delete').click();
+    await row.page.getByTestId('confirm-ok').click();
   },
 };
 
