@@ -5,6 +5,7 @@ import { overridePlatform } from '../../../common/platform';
 import { memoryPreferences } from '../../../common/platform/preferences';
 import { StorageHelper } from '../../../common/storage_helper';
 import { Nav } from '../../../common/nav/navigator';
+import { RouteTo } from '../../../router/route_to';
 import { globalBus } from '../../../common/util/event_bus';
 import type { Page } from '../../../model/page';
 import { TakeCashAssetsDetailModel } from '../../../model/takecash_assets_detail_model';
@@ -73,7 +74,7 @@ describe('MyWalletController', () => {
     await controller.withdraw(); // the failure, then the balances asked again
     expect(navigate).not.toHaveBeenCalled();
     await controller.withdraw();
-    expect(navigate.mock.calls).toEqual([['/takecash', { arguments: 0 }]]);
+    expect(navigate.mock.calls).toEqual([[RouteTo.takeCash(0)]]);
     navigate.mockRestore();
   });
 
