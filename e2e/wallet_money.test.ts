@@ -255,3 +255,94 @@ describe('a failure never looks like data', () => {
     expect(await page.getByTestId(failed).count()).toBe(0);
   });
 });
+
+describe('every amount is readable in full', () => {
+  const alipay = 'zhangsan.lisi.wangwu@mail.com';
+
+  /** Text 30 % larger, as a phone's font setting makes it; the fitted figures follow. */
+  async function largerText(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+        (el) => !el.hasAttribute('data-fit-text'),
+      );
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      all.forEach((el, i) => (el.style.fontSize = `${sizes[i]! * 1.3}px`));
+    });
+    await page.waitForTimeout(300);
+  }
+
+  /** Each figure within its box and the screen: nothing cut, nothing running over. */
+  async function expectWhole(page: Page, testIds: string[]): Promise<void> {
+    const width = page.viewportSize()!.width;
+    for (const testId of testIds) {
+      const box = top(page, testId);
+      const fit = await box.evaluate((el) => {
+        const rect = el.getBoundingClientRect();
+        const inner = el.querySelector('[data-fit-text]') ?? el;
+        const innerRect = inner.getBoundingClientRect();
+        return {
+          text: el.textContent,
+          cut: el.scrollWidth > el.clientWidth + 1,
+          inside: rect.left >= -0.5 && rect.right <= window.innerWidth + 0.5,
+          innerInside: innerRect.right <= rect.right + 1,
+        };
+      });
+      expect({ testId, width, ...fit }).toMatchObject({
+        cut: false,
+        inside: true,
+        innerInside: true,
+      });
+    }
+  }
+
+  it.each([320, 375, 430])(
+    'at %i px with text at 130 percent: six- and eight-figure amounts, a long account',
+    async (width) => {
+      expect(alipay).toHaveLength(29);
+      const real = await suite.assets();
+      const faked = {
+        ...real,
+        unwithdrawAmount: 99_999_999.99,
+        undepositAmount: 123_456.78,
+        totalRechargeRevenue: 12_345_678.9,
+        monthCpsRechargeRevenue: 234_567.89,
+        withdrawDefaultAccount: {
+          ...real.withdrawDefaultAccount!,
+          accountType: 1,
+          accountInfo: { ...real.withdrawDefaultAccount!.accountInfo, account: alipay },
+        },
+      };
+      await suite.app.controls.fault({
+        path: '/distribution/kol/asset',
+        body: JSON.stringify({ code: 200, msg: 'ok', data: faked }),
+        count: 5,
+      });
+      const page = await suite.open('#/mywallet');
+      await page.setViewportSize({ width, height: 844 });
+      await poll(() => top(page, 'wallet-balance').textContent()).toBe('99999999.99');
+      await largerText(page);
+      await expectWhole(page, [
+        'wallet-balance',
+        'wallet-undeposit',
+        'wallet-figure-total',
+        'wallet-figure-month',
+      ]);
+      await page.screenshot({ path: `/tmp/money-wallet-${width}.png` });
+      await page.getByTestId('wallet-withdraw').click();
+      await top(page, 'takecash-page').waitFor();
+      await poll(() => top(page, 'takecash-balance').textContent()).toBe('99999999.99');
+      await page.waitForTimeout(450);
+      await largerText(page);
+      await expectWhole(page, ['takecash-balance', 'takecash-undeposit', 'takecash-account-text']);
+      const label = top(page, 'takecash-account').getByText('到账方式');
+      const lines = await label.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
+      expect(await top(page, 'takecash-account-text').textContent()).toBe('zh***@mail.com');
+      await page.screenshot({ path: `/tmp/money-takecash-${width}.png` });
+    },
+  );
+});

@@ -50,7 +50,7 @@ export function FitText({ text, className, minScale = 0.5 }: FitTextProps) {
 
   return (
     <span ref={box} className={`${styles.box} ${className ?? ''}`}>
-      <span ref={inner} className={styles.text}>
+      <span ref={inner} className={styles.text} data-fit-text="">
         {text}
       </span>
     </span>

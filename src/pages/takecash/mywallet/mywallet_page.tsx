@@ -16,10 +16,17 @@ import { recordTabs } from './cashrecords_list_store';
 import { MyWalletController, type TextKindType } from './mywallet_controller';
 import styles from './mywallet_page.module.css';
 
-function Figure({ value, label, kind }: { value: number; label: string; kind: TextKindType }) {
+interface FigureProps {
+  value: number;
+  label: string;
+  kind: TextKindType;
+  testId: string;
+}
+
+function Figure({ value, label, kind, testId }: FigureProps) {
   return (
     <div className={styles.figure}>
-      <span className={`${styles.figureValue} ${styles[kind]}`}>
+      <span className={`${styles.figureValue} ${styles[kind]}`} data-testid={testId}>
         <FitText text={convertTwoDecimalStr(value)} minScale={0.6} />
       </span>
       <span className={styles.figureLabel}>{label}</span>
@@ -66,8 +73,18 @@ const BalanceCard = observer(function BalanceCard({
         }
       />
       <div className={styles.figures}>
-        <Figure value={assets.totalRechargeRevenue} label="总收益(元)" kind="blue" />
-        <Figure value={assets.monthRechargeRevenue} label="本月总收益 (元)" kind="black" />
+        <Figure
+          value={assets.totalRechargeRevenue}
+          label="总收益(元)"
+          kind="blue"
+          testId="wallet-figure-total"
+        />
+        <Figure
+          value={assets.monthRechargeRevenue}
+          label="本月总收益 (元)"
+          kind="black"
+          testId="wallet-figure-month"
+        />
       </div>
     </section>
   );
