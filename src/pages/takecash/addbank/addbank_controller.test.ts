@@ -64,6 +64,41 @@ describe('saving', () => {
     return { controller: new AddBankController(account, api, close), api, close };
   }
 
+  it('holds the form: blank to add, the account to change, edits sent as held', async () => {
+    expect(setUp().controller.form).toEqual({
+      ...good,
+      name: '',
+      idcard: '',
+      account: '',
+      mobile: '',
+      isBank: false,
+    });
+    const card = TakeCashListModel.create({
+      accountid: 7,
+      accountType: 2,
+      isModifyBank: true,
+      accountInfo: {
+        name: '张三',
+        idcard: good.idcard,
+        account: '6222 0212 3456 7890',
+        mobile: good.mobile,
+      },
+    });
+    const { controller, api } = setUp(card);
+    expect(controller.form).toMatchObject({
+      name: '张三',
+      account: '6222 0212 3456 7890',
+      isBank: true,
+    });
+    controller.setText('name', '李四');
+    controller.setIsBank(true);
+    await controller.didClickCommitEventBtn();
+    expect(api.modifyCashAccount.mock.calls[0]?.[1]).toMatchObject({
+      name: '李四',
+      account: '6222 0212 3456 7890',
+    });
+  });
+
   it('adds with type 1 for Alipay, then reloads the list, wallet and mine in order, and closes', async () => {
     const { controller, api, close } = setUp();
     await controller.didClickCommitEventBtn(good);

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { TakeCashNetApi } from '../../../api/take_cash_api';
 import { BaseController } from '../../../base/base_controller';
 import { dataThen, settled } from '../../../common/ext/future_ext';
@@ -43,8 +44,24 @@ export function accountFormRefusal(form: AccountForm): string | null {
 export const bankAccountType = 2;
 export const alipayAccountType = 1;
 
+export type AccountTextField = 'name' | 'idcard' | 'account' | 'mobile';
+
+/** The form as the editor opens: the account's details when changing it, else blank. */
+function formOf(account: TakeCashListModel): AccountForm {
+  const info = account.isModifyBank ? account.accountInfo : null;
+  return {
+    name: info?.name ?? '',
+    idcard: info?.idcard ?? '',
+    account: info?.account ?? '',
+    mobile: info?.mobile ?? '',
+    isBank: account.accountType === bankAccountType,
+  };
+}
+
 /** "/addbank": adds an account, or changes the one it was opened with. */
 export class AddBankController extends BaseController {
+  /** What the form shows; the page only forwards edits. */
+  form: AccountForm;
   private sending = false;
 
   /** `account`: a blank one adds, one with `isModifyBank` set changes it. */
@@ -54,6 +71,17 @@ export class AddBankController extends BaseController {
     private readonly close: () => void = () => {},
   ) {
     super();
+    this.form = formOf(account);
+    makeObservable(this, { form: observable, setText: action, setIsBank: action });
+  }
+
+  setText(field: AccountTextField, text: string): void {
+    this.form[field] = text;
+  }
+
+  /** The kind changes the card row's label and filters; the text stays until the next edit. */
+  setIsBank(isBank: boolean): void {
+    this.form.isBank = isBank;
   }
 
   get isModify(): boolean {
@@ -65,7 +93,7 @@ export class AddBankController extends BaseController {
   }
 
   /** The bottom button: the checks in order, then the request; one request at a time. */
-  async didClickCommitEventBtn(form: AccountForm): Promise<void> {
+  async didClickCommitEventBtn(form: AccountForm = { ...this.form }): Promise<void> {
     const refusal = accountFormRefusal(form);
     if (refusal !== null) {
       Overlay.toast(refusal);

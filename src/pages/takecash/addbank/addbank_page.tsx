@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useController } from '../../../base/base_view';
 import { CardNumberInputFormatter } from '../../../common/util/cardnum_inputformatter';
 import { bankCardDigits } from '../../../common/util/string_util';
@@ -10,7 +11,7 @@ import {
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { FormattedInput } from '../../../controls/text_field/formatted_input';
 import { hideKeyboardOnTap } from '../../../common/util/keyboard';
-import { AddBankController, bankAccountType } from './addbank_controller';
+import { AddBankController, type AccountTextField } from './addbank_controller';
 import { BankSwitchBtn } from '../subcomments/bank_switch_btn';
 import { CashCommonBottomBtn } from '../subcomments/cash_bottom_btn';
 import styles from './addbank_page.module.css';
@@ -43,24 +44,12 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** "/addbank": adds a withdrawal account, or changes the one it was opened with. */
-export function AddBankPage() {
+export const AddBankPage = observer(function AddBankPage() {
   const controller = useController(AddBankController);
-  const account = controller.account;
   const modify = controller.isModify;
-  const [form, setForm] = useState(() => {
-    const info = modify ? account.accountInfo : null;
-    return {
-      name: info?.name ?? '',
-      idcard: info?.idcard ?? '',
-      account: info?.account ?? '',
-      mobile: info?.mobile ?? '',
-      isBank: account.accountType === bankAccountType,
-    };
-  });
-  const set = (key: 'name' | 'idcard' | 'account' | 'mobile') => (text: string) =>
-    setForm((current) => ({ ...current, [key]: text }));
+  const form = controller.form;
   const field = (
-    key: 'name' | 'idcard' | 'account' | 'mobile',
+    key: AccountTextField,
     hint: string,
     formatters: readonly TextInputFormatter[],
     inputMode: 'text' | 'numeric',
@@ -69,7 +58,7 @@ export function AddBankPage() {
     <FormattedInput
       className={styles.field}
       value={form[key]}
-      onChange={set(key)}
+      onChange={(text) => controller.setText(key, text)}
       formatters={formatters}
       placeholder={hint}
       inputMode={inputMode}
@@ -92,7 +81,7 @@ export function AddBankPage() {
           <Row label="账户类型：">
             <BankSwitchBtn
               initialIsBank={form.isBank}
-              onChanged={(isBank) => setForm((current) => ({ ...current, isBank }))}
+              onChanged={(isBank) => controller.setIsBank(isBank)}
             />
           </Row>
           <Row label={form.isBank ? '银行卡号：' : '支付宝号：'}>
@@ -108,8 +97,8 @@ export function AddBankPage() {
       <CashCommonBottomBtn
         text={modify ? '修改' : '提交'}
         testId="addbank-submit"
-        onPressed={() => void controller.didClickCommitEventBtn(form)}
+        onPressed={() => void controller.didClickCommitEventBtn()}
       />
     </div>
   );
-}
+});

@@ -95,6 +95,7 @@ export function MyBankPage() {
     <div className={styles.page} data-testid="bank-page">
       <TitleBar title="我的银行卡/支付宝" />
       <div className={styles.body}>
+        <ListFailure controller={controller} />
         <PullRefreshList
           controller={controller.refreshController}
           onRefresh={() => void controller.refreshList()}
@@ -103,7 +104,6 @@ export function MyBankPage() {
           renderItem={renderRow}
           itemKey={accountKey}
           estimatedRowHeight={104}
-          empty={<ListFailure controller={controller} />}
         />
       </div>
       <CashCommonBottomBtn
