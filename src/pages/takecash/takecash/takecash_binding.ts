@@ -4,6 +4,7 @@ import { Nav } from '../../../common/nav/navigator';
 import type { RouteInput } from '../../../common/nav/route';
 import { RouteArgs, type RouteArgTypes } from '../../../router/route_args';
 import { TakeCashController } from './takecash_controller';
+import { takeCashOpeners } from './takecash_openers';
 
 /** "/takecash": the preset amount (0.0 when absent). */
 export function TakeCashBinding(route: RouteInput): void {
@@ -11,7 +12,13 @@ export function TakeCashBinding(route: RouteInput): void {
   let controller: TakeCashController | undefined;
   Registry.lazyPut(
     TakeCashController,
-    () => (controller = new TakeCashController(amount, new TakeCashNetApi(), () => Nav.back())),
+    () =>
+      (controller = new TakeCashController(
+        amount,
+        new TakeCashNetApi(),
+        () => Nav.back(),
+        takeCashOpeners,
+      )),
   );
   // The amount typed so far is the preset of the screen reopened after an expired login.
   route.draft?.((): RouteArgTypes['/takecash'] => {
