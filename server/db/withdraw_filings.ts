@@ -19,6 +19,17 @@ export function findFiling(db: Db, kolId: number, key: string): Filing | undefin
     .get(kolId, key) as Filing | undefined;
 }
 
+/** Whether a key still holds its first answer (keys older than `since` are about to be dropped). */
+export function hasFiling(db: Db, kolId: number, key: string, since: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM withdraw_filing WHERE kol_id = ? AND filing_key = ? AND created_at >= ?',
+      )
+      .get(kolId, key, since) !== undefined
+  );
+}
+
 export function insertFiling(
   db: Db,
   kolId: number,

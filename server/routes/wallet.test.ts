@@ -553,4 +553,30 @@ describe('filing withdrawals over time', () => {
       await q.stop();
     }
   });
+
+  it('answers a repeated filing key with its first reply, counting it once, even when the hour is used up', async () => {
+    const q = await startTestPlatform({ limits: { withdrawalsPerHour: 2 } }, () => 1_797_000_000);
+    try {
+      const a = await q.controls.login('13955550003');
+      const asset = await q.call<Assets>('GET', '/distribution/kol/asset', { token: a });
+      const withdrawAccountid = asset.body.data.withdrawDefaultAccount!.accountid;
+      const file = async (key: string) =>
+        (
+          await q.call('POST', '/distribution/kol/withdraw/record', {
+            token: a,
+            headers: { 'Idempotency-Key': key },
+            query: { withdrawAmount: '1.0', withdrawAccountid, remark: '' },
+          })
+        ).body;
+      expect((await file('first-key-0001')).code).toBe(200);
+      expect((await file('first-key-0001')).code).toBe(200);
+      expect((await file('second-key-0002')).code).toBe(200);
+      const before = snapshot(q, ['withdraw_record']);
+      expect((await file('third-key-0003')).code).toBe(429);
+      expect(await file('first-key-0001')).toMatchObject({ code: 200 });
+      expect(snapshot(q, ['withdraw_record'])).toBe(before);
+    } finally {
+      await q.stop();
+    }
+  });
 });

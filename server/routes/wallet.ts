@@ -20,7 +20,7 @@ import {
 } from '../http/schemas.ts';
 import type { App } from '../http/typed.ts';
 import { asset, listRecords, setRecordStatus } from '../services/wallet.ts';
-import { fileWithdrawalOnce, filingKeyOf } from '../services/withdraw_filing.ts';
+import { fileWithdrawalOnce, filingKeyOf, isRepeatFiling } from '../services/withdraw_filing.ts';
 import {
   accountList,
   addAccount,
@@ -196,9 +196,9 @@ export function walletRoutes(app: App, ctx: Ctx): void {
         remark: q.remark ?? '',
       };
       const key = filingKeyOf(request.headers['idempotency-key']);
-      withinWithdrawalLimit(ctx, request.kolId, () =>
-        fileWithdrawalOnce(db, request.kolId, key, withdrawal, ctx.now()),
-      );
+      const file = () => fileWithdrawalOnce(db, request.kolId, key, withdrawal, ctx.now());
+      if (isRepeatFiling(db, request.kolId, key, ctx.now())) file();
+      else withinWithdrawalLimit(ctx, request.kolId, file);
       return ok();
     },
   );

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { dropFilingsBefore, findFiling, insertFiling } from '../db/withdraw_filings.ts';
+import { dropFilingsBefore, findFiling, hasFiling, insertFiling } from '../db/withdraw_filings.ts';
 import { ApiError, badParam, Codes } from '../http/envelope.ts';
 import { fileWithdrawal, type WithdrawalInput } from './wallet.ts';
 
@@ -13,6 +13,16 @@ export function filingKeyOf(header: unknown): string | undefined {
     throw badParam('提交标识无效，请重新提交');
   }
   return header;
+}
+
+/** A repeat of a key already answered: it files nothing, so no limit applies to it. */
+export function isRepeatFiling(
+  db: Db,
+  kolId: number,
+  key: string | undefined,
+  now: number,
+): boolean {
+  return key !== undefined && hasFiling(db, kolId, key, now - FILING_KEY_SECONDS);
 }
 
 interface Answer {
