@@ -177,8 +177,9 @@ export interface NavigatorProps {
 }
 
 /**
- * A press on the shield goes on to what lies beneath, so a swipe or a pull started on a page that
- * has just come in still moves it; the tap it may end in is swallowed by the navigator.
+ * A press on the shield goes on to what lies beneath as pointer events, so a row's swipe started
+ * on a page that has just come in still moves it (gestures read from touch events, such as the
+ * pull-down, still wait); the tap it may end in is swallowed by the navigator.
  */
 function passPressOn(event: ReactPointerEvent<HTMLDivElement>): void {
   const shield = event.currentTarget;
