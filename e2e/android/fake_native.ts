@@ -97,6 +97,8 @@ export class FakeNative {
   /** The last StatusBar settings. */
   readonly statusBar = { overlays: false, color: '#000000', style: 'DEFAULT' };
   exited = false;
+  /** What the Network plugin reports: `connectionType` is wifi, cellular, none or unknown. */
+  network = { connected: true, connectionType: 'wifi' };
   /** The download progress reports sent to the page. */
   readonly progressReports: { bytes: number; contentLength: number }[] = [];
   /** What the system did without a listener (the default back action). */
@@ -153,6 +155,15 @@ export class FakeNative {
     } else {
       this.systemActions.push('back');
     }
+  }
+
+  /**
+   * The device's connection changes, as the plugin tells it: a lost network as
+   * `{ connected: false, connectionType: 'none' }`, any other change with the new status.
+   */
+  async setNetwork(connected: boolean, connectionType = connected ? 'wifi' : 'none'): Promise<void> {
+    this.network = connected ? { connected, connectionType } : { connected, connectionType: 'none' };
+    await this.notify('Network', 'networkStatusChange', { ...this.network }, false);
   }
 
   /** A link that another app opens while the app runs. */
@@ -507,6 +518,7 @@ export class FakeNative {
         const file = path.startsWith('file://') ? decodeURI(path.slice(7)) : path;
         if (!this.files.has(file)) reject('File not found', '9');
       },
+      'Network.getStatus': () => ({ ...this.network }),
       'NativeSettings.openAndroid': () => ({ status: true }),
       'NativeSettings.open': () => ({ status: true }),
       'Clipboard.write': () => undefined,

@@ -121,3 +121,38 @@ describe('the clipboard', () => {
     ]);
   });
 });
+
+describe('the network', () => {
+  it('shows the offline bar while the plugin reports no connection, refuses a save at once, and drops the bar when the network returns', async () => {
+    const native = signedInNative(lane, token);
+    native.network = { connected: false, connectionType: 'none' };
+    opened = await openWebView(lane, native, { hash: '#/main?tab=mine' });
+    const { page } = opened;
+    const bar = page.getByTestId('offline-bar');
+    await bar.waitFor();
+    expect(await bar.textContent()).toBe('网络未连接，显示的是上次的内容');
+    expect(native.callsOf('Network').map(({ method, options }) => ({ method, options }))).toEqual([
+      { method: 'addListener', options: { eventName: 'networkStatusChange' } },
+      { method: 'getStatus', options: {} },
+    ]);
+
+    await page.getByText('设置中心').click();
+    await page.getByTestId('setting-page').waitFor();
+    await page.getByText('昵称', { exact: true }).click();
+    await page.getByTestId('nick-input').fill('推客_offline');
+    await lane.controls.clearRequests();
+    await page.getByTestId('nick-save').click();
+    await expect.poll(() => toasts(page), { timeout: 1500 }).toContain('当前网络不可用');
+    expect(await page.getByTestId('nick-input').inputValue()).toBe('推客_offline');
+    expect(await lane.controls.requests('/distribution/kol/name')).toEqual([]);
+
+    await native.pressBack();
+    await native.pressBack();
+    await page.getByTestId('mine-page').waitFor();
+    expect(await bar.isVisible()).toBe(true);
+    await native.setNetwork(true);
+    await bar.waitFor({ state: 'detached' });
+    // The plugin's event told it: nothing more was asked of it.
+    expect(native.callsOf('Network')).toHaveLength(2);
+  });
+});
