@@ -129,6 +129,8 @@ describe('offline is a state', () => {
       await app.controls.clearRequests();
       await context.setOffline(true);
       await page.getByTestId('takecash-submit').last().click();
+      // The withdrawal is filed from its confirmation sheet.
+      await page.getByTestId('withdraw-confirm-submit').click();
       await page.locator('.adm-toast-main', { hasText: '当前网络不可用' }).waitFor({
         timeout: 1500,
       });
