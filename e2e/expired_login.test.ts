@@ -26,6 +26,8 @@ async function expireOnWithdrawal(): Promise<Page> {
   await top(page, 'takecash-amount').pressSequentially('30');
   await suite.app.controls.fault({ path: recordPath, method: 'POST', status: 401 });
   await top(page, 'takecash-submit').click();
+  // The withdrawal is filed from its confirmation sheet.
+  await page.getByTestId('withdraw-confirm-submit').click();
   await page.getByTestId('login-page').waitFor();
   await suite.app.controls.clearFaults();
   return page;
