@@ -95,7 +95,7 @@ describe('settings', () => {
       await page.getByText(title, { exact: true }).click();
       const view = page.locator('[data-testid="route-page"][data-route="/loadWebView"]');
       await view.waitFor();
-      expect(await view.getByTestId('title-bar').textContent()).toBe(title);
+      await expect.poll(() => view.getByTestId('title-bar').textContent()).toBe(title);
       await view.getByTestId('title-bar-back').click();
       await view.waitFor({ state: 'detached' });
     }

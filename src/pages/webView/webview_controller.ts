@@ -17,6 +17,8 @@ export class WebViewPageController extends BaseController {
   /** `page`: the route's { title, url }. */
   constructor(private readonly page: WebViewArguments) {
     super();
+    // The title is known from the route: the page's first frame shows it, not an empty bar.
+    this.title = page.title;
     makeObservable(this, { title: observable, setTitle: action });
   }
 
