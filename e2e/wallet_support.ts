@@ -149,6 +149,8 @@ export const two = (value: number) => value.toFixed(2);
 
 /** Drags a row sideways with touch events, as a finger does. */
 export async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
+  // A page that is still sliding in moves its rows under the finger: read the row once it rests.
+  await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width - 40;
