@@ -24,9 +24,9 @@ describe('revenueExport', () => {
     'names the file after the range and filters (%i, %i) and asks with them',
     async (app, account, name, keys) => {
       const getPromotionTask = vi.fn(async () => new Result(200, 'ok', new Page([], null, 1, 1)));
-      const spec = revenueExport(applied(app, account), { getPromotionTask });
-      expect(spec.fileName).toBe(name);
-      await spec.fetchPage(2);
+      const job = revenueExport(applied(app, account), { getPromotionTask });
+      expect(job.fileName).toBe(name);
+      await job.fetchPage(2);
       expect(getPromotionTask).toHaveBeenCalledWith({
         page: 2,
         pagesize: 10,
@@ -39,7 +39,7 @@ describe('revenueExport', () => {
   );
 
   it('writes a task as its row: counts as they are, amounts as money', () => {
-    const spec = revenueExport(applied(0, 0), { getPromotionTask: vi.fn() });
+    const job = revenueExport(applied(0, 0), { getPromotionTask: vi.fn() });
     const item = PromotionItemData.create({
       taskid: 'A1',
       taskName: '剧',
@@ -49,6 +49,6 @@ describe('revenueExport', () => {
       rechargeAmount: 1234.5,
       totalRechargeRevenue: 0.125,
     });
-    expect(spec.row(item)).toEqual(['A1', '剧', '星河', 3, 12, { yuan: 1234.5 }, { yuan: 0.125 }]);
+    expect(job.row(item)).toEqual(['A1', '剧', '星河', 3, 12, { yuan: 1234.5 }, { yuan: 0.125 }]);
   });
 });

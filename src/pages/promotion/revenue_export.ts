@@ -2,7 +2,7 @@ import type { PromotionDataApi } from '../../api/promotion_data_api';
 import type { Query } from '../../api/base_api';
 import type { PromotionItemData } from '../../model/promotion_data_item';
 import { money } from '../common/export/csv_file';
-import type { CsvExportSpec } from '../common/export/csv_export';
+import type { CsvExportJob } from '../common/export/csv_export';
 import { dayText } from './promotion_dates';
 import { filterId, type FilterData } from './promotion_filter_state';
 
@@ -48,7 +48,7 @@ export function revenueFileName(applied: AppliedList): string {
 export function revenueExport(
   applied: AppliedList,
   api: Pick<PromotionDataApi, 'getPromotionTask'>,
-): CsvExportSpec<PromotionItemData> {
+): CsvExportJob<PromotionItemData> {
   // Read now: a filter confirmed while the pages come does not mix two lists in one file.
   const base: Query = {
     pagesize: applied.pageSize,

@@ -5,7 +5,7 @@ import { overridePlatform } from '../../../common/platform';
 import type { SharedFile } from '../../../common/platform/file_share';
 import { Page } from '../../../model/page';
 import { Result } from '../../../model/result';
-import { CsvExporter, exportEmptyText, exportFailedText, type CsvExportSpec } from './csv_export';
+import { CsvExporter, exportEmptyText, exportFailedText, type CsvExportJob } from './csv_export';
 import { money } from './csv_file';
 
 let restore: () => void = () => {};
@@ -32,21 +32,21 @@ function setUp(pages: (string[] | Error)[], totalPage = pages.length, shareError
     if (reply instanceof Error) throw reply;
     return new Result(200, 'ok', new Page(reply, null, page, totalPage));
   });
-  const spec: CsvExportSpec<string> = {
+  const job: CsvExportJob<string> = {
     fileName: '收益明细_x',
     header: ['名称', '金额'],
     row: (name) => [name, money(1)],
     fetchPage,
   };
-  return { spec, fetchPage, shared, loading, toasts };
+  return { job, fetchPage, shared, loading, toasts };
 }
 
 const text = (file: SharedFile) => new TextDecoder().decode(file.bytes);
 
 describe('CsvExporter', () => {
   it('asks every page in turn with its progress, then hands over one whole file', async () => {
-    const { spec, fetchPage, shared, loading } = setUp([['a', 'b'], ['c'], ['d']]);
-    expect(await new CsvExporter().run(spec)).toBe(true);
+    const { job, fetchPage, shared, loading } = setUp([['a', 'b'], ['c'], ['d']]);
+    expect(await new CsvExporter().run(job)).toBe(true);
     expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
     expect(loading.mock.calls.map(([status]) => status)).toEqual([
       '正在导出 1/1',
@@ -65,20 +65,20 @@ describe('CsvExporter', () => {
   ] as [string, (string[] | Error)[], Error | undefined, string][])(
     'hands over nothing for %s and says so',
     async (_name, pages, shareError, toast) => {
-      const { spec, shared, toasts } = setUp(pages, pages.length, shareError);
-      expect(await new CsvExporter().run(spec)).toBe(false);
+      const { job, shared, toasts } = setUp(pages, pages.length, shareError);
+      expect(await new CsvExporter().run(job)).toBe(false);
       expect(shared).toEqual([]);
       expect(toasts).toHaveBeenCalledWith(toast);
     },
   );
 
   it('starts nothing on a second tap while it runs, and stops at a reply whose pages never end', async () => {
-    const { spec, fetchPage, shared } = setUp([['a']], 1_000_000);
+    const { job, fetchPage, shared } = setUp([['a']], 1_000_000);
     fetchPage.mockImplementation(
       async (page) => new Result(200, 'ok', new Page(['x'], null, page, 1_000_000)),
     );
     const exporter = new CsvExporter();
-    const [first, second] = await Promise.all([exporter.run(spec), exporter.run(spec)]);
+    const [first, second] = await Promise.all([exporter.run(job), exporter.run(job)]);
     expect([first, second]).toEqual([true, false]);
     expect(fetchPage.mock.calls.length).toBeLessThanOrEqual(500);
     expect(shared).toHaveLength(1);

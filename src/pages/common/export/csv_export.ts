@@ -11,7 +11,7 @@ export const exportFailedText = '导出失败，请检查网络后重试';
 export const exportEmptyText = '暂无可导出的数据';
 
 /** A list asked page by page and written as one CSV file. */
-export interface CsvExportSpec<T> {
+export interface CsvExportJob<T> {
   /** Without the extension. */
   fileName: string;
   header: readonly string[];
@@ -23,12 +23,12 @@ export interface CsvExportSpec<T> {
 const pageLimit = 500;
 
 /** Every page of the list, in order; null when a page failed (already logged). */
-async function allRows<T>(spec: CsvExportSpec<T>): Promise<T[] | null> {
+async function allRows<T>(job: CsvExportJob<T>): Promise<T[] | null> {
   const items: T[] = [];
   for (let page = 1; page <= pageLimit; page++) {
     let result: Result<Page<T>>;
     try {
-      result = await data(spec.fetchPage(page));
+      result = await data(job.fetchPage(page));
     } catch {
       return null;
     }
@@ -48,13 +48,13 @@ async function allRows<T>(spec: CsvExportSpec<T>): Promise<T[] | null> {
 export class CsvExporter {
   private running = false;
 
-  async run<T>(spec: CsvExportSpec<T>): Promise<boolean> {
+  async run<T>(job: CsvExportJob<T>): Promise<boolean> {
     // A second tap while an export runs starts nothing.
     if (this.running) return false;
     this.running = true;
     Overlay.showLoading(exportingText(1, 1));
     try {
-      const [items, csv] = await Promise.all([allRows(spec), import('./csv_file')]);
+      const [items, csv] = await Promise.all([allRows(job), import('./csv_file')]);
       if (items === null) {
         Overlay.toast(exportFailedText);
         return false;
@@ -64,11 +64,11 @@ export class CsvExporter {
         return false;
       }
       const bytes = csv.csvBytes(
-        spec.header,
-        items.map((item) => spec.row(item)),
+        job.header,
+        items.map((item) => job.row(item)),
       );
       await platform().fileShare.share({
-        name: `${spec.fileName}.csv`,
+        name: `${job.fileName}.csv`,
         type: 'text/csv',
         bytes,
         title: '导出',

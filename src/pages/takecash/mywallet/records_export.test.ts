@@ -11,14 +11,14 @@ describe('recordsExport', () => {
     [2, '提现记录_待结算_2024-03-15', 1],
   ])('tab %i is named %s and asks withdrawStatus %s', async (tab, name, status) => {
     const getCashRecordsListReq = vi.fn();
-    const spec = recordsExport(tab, { getCashRecordsListReq }, now);
-    expect(spec.fileName).toBe(name);
-    void spec.fetchPage(3);
+    const job = recordsExport(tab, { getCashRecordsListReq }, now);
+    expect(job.fileName).toBe(name);
+    void job.fetchPage(3);
     expect(getCashRecordsListReq).toHaveBeenCalledWith(status, 3);
   });
 
   it('writes a record with local times, its state, the last four of its account and the reason of a failure', () => {
-    const spec = recordsExport(0, { getCashRecordsListReq: vi.fn() }, now);
+    const job = recordsExport(0, { getCashRecordsListReq: vi.fn() }, now);
     const failed = TakeCashRecordsModel.fromJson({
       id: 9,
       withdrawAmount: 88,
@@ -30,7 +30,7 @@ describe('recordsExport', () => {
       auditTime: 0,
       auditRemark: { reason: '=户名不符' },
     });
-    expect(spec.row(failed)).toEqual([
+    expect(job.row(failed)).toEqual([
       9,
       '2024-03-15 10:00:00',
       '2024-03-15 10:00:00',
@@ -47,6 +47,6 @@ describe('recordsExport', () => {
       withdrawStatus: 5,
       auditRemark: { reason: 'x' },
     });
-    expect(spec.row(odd).slice(4)).toEqual(['待结算', '支付宝', '', '', '', '']);
+    expect(job.row(odd).slice(4)).toEqual(['待结算', '支付宝', '', '', '', '']);
   });
 });

@@ -3,7 +3,7 @@ import { convertSinceEpochToTimeStr } from '../../../common/ext/int_ext';
 import type { TakeCashRecordsModel } from '../../../model/takecash_records_model';
 import { bankCardWord, takeCashStateOf, TakeCashState } from '../../../model/take_cash_types';
 import { money } from '../../common/export/csv_file';
-import type { CsvExportSpec } from '../../common/export/csv_export';
+import type { CsvExportJob } from '../../common/export/csv_export';
 import { recordsFilterOf, recordTabs } from './cashrecords_list_store';
 
 export const recordsHeader = [
@@ -34,7 +34,7 @@ export function recordsExport(
   tab: number,
   api: Pick<TakeCashNetApi, 'getCashRecordsListReq'>,
   now: Date = new Date(),
-): CsvExportSpec<TakeCashRecordsModel> {
+): CsvExportJob<TakeCashRecordsModel> {
   const two = (n: number) => String(n).padStart(2, '0');
   const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
   const filter = recordsFilterOf(tab);
