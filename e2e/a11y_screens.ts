@@ -137,6 +137,18 @@ export const screens: Screen[] = [
     open: async (reach) => tap(await home(reach), 'time-filter', 'time-menu'),
   },
   {
+    name: 'last searches',
+    open: async (reach) => {
+      const opened = await home(reach);
+      const field = opened.page.getByTestId('search-input');
+      await field.fill('豪门');
+      await field.press('Enter');
+      await field.fill('');
+      await field.focus();
+      return shown(opened, 'search-history');
+    },
+  },
+  {
     name: 'theatre picker',
     open: async (reach) => tap(await home(reach), 'theatre-selector', 'theatre-sheet'),
   },

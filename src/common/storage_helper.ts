@@ -17,6 +17,10 @@ export const StorageKeys = {
   aliossDir: 'aliosss_dir',
   /** Tokens whose logout has not reached the platform yet: a JSON list, sent again at start. */
   endedTokens: 'ended_tokens',
+  /** Whether the money screens show their amounts (the eye beside a balance); absent reads true. */
+  amountsShown: 'amounts_shown',
+  /** The signed-in promoter's last searches: JSON `{ owner, words }`, newest first. */
+  searchHistory: 'search_history',
 } as const;
 
 /** The upload policy a promoter's session was granted: it names that promoter's folder. */

@@ -12,6 +12,7 @@ export const testResetNames = [
   'app.earlyStart',
   'app.global',
   'list.virtualizer',
+  'amounts.privacy',
 ] as const;
 
 export type TestResetName = (typeof testResetNames)[number];

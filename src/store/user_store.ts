@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { UserApi } from '../api/user_api';
 import { dataThen } from '../common/ext/future_ext';
 import { Session } from '../common/http/session';
+import { StorageHelper, StorageKeys } from '../common/storage_helper';
 import type { User } from '../model/user';
 
 /** The login session: the token (kept by the HTTP layer's `Session`) and the observable profile. */
@@ -81,8 +82,10 @@ export class UserStore {
     );
   }
 
+  /** The promoter signs out: the session ends and the phone forgets their last searches. */
   logout(): void {
     UserStore.token = null;
     this.setUser(null);
+    void StorageHelper.delete(StorageKeys.searchHistory);
   }
 }

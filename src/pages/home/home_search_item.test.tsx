@@ -1,6 +1,12 @@
-import '../../store/user_store';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../common/di/registry';
+import { overridePlatform } from '../../common/platform';
+import { memoryPreferences } from '../../common/platform/preferences';
+import { StorageHelper, StorageKeys } from '../../common/storage_helper';
+import { User } from '../../model/user';
+import { UserStore } from '../../store/user_store';
+import { resetForTest } from '../../test/reset';
 import { Page } from '../../model/page';
 import { Result } from '../../model/result';
 import { HomePageController } from './home_page_controller';
@@ -67,5 +73,68 @@ describe('HomeSearchItem', () => {
     expect(onSearch).not.toHaveBeenCalled();
     clear();
     expect(onSearch.mock.calls).toEqual([['']]);
+  });
+});
+
+describe('HomeSearchItem: the last searches', () => {
+  async function withHistory(words: string[]) {
+    // Searches of earlier tests are kept once the history's code has come: let them land first.
+    await import('./search_history/search_history');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const store = memoryPreferences({
+      [StorageKeys.searchHistory]: JSON.stringify(JSON.stringify({ owner: '7', words })),
+    });
+    const restore = overridePlatform({ preferences: store });
+    await StorageHelper.init();
+    const users = new UserStore();
+    users.setUser(User.fromJson({ kolid: 7 }));
+    Registry.put(UserStore, users);
+    const parts = setUp();
+    const offered = () =>
+      screen.queryAllByTestId('search-history-word').map((node) => node.textContent);
+    return { ...parts, store, offered, restore };
+  }
+
+  afterEach(() => resetForTest('di.registry'));
+
+  it('offers them on focus, filtered as the user types, and a tap searches one', async () => {
+    const { field, type, onSearch, offered, store, restore } = await withHistory([
+      '甜宠',
+      '豪门',
+      '甜心',
+    ]);
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    fireEvent.focus(field);
+    await screen.findByTestId('search-history');
+    expect(offered()).toEqual(['甜宠', '豪门', '甜心']);
+    expect(screen.getByRole('button', { name: '搜索“豪门”' })).toBeTruthy();
+    type('甜');
+    expect(offered()).toEqual(['甜宠', '甜心']);
+    type('战');
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    type('');
+    fireEvent.click(screen.getByRole('button', { name: '搜索“甜心”' }));
+    expect(field.value).toBe('甜心');
+    expect(onSearch.mock.calls).toEqual([['甜心']]);
+    await waitFor(() =>
+      expect(JSON.parse(JSON.parse(store.data[StorageKeys.searchHistory]!) as string)).toEqual({
+        owner: '7',
+        words: ['甜心', '甜宠', '豪门'],
+      }),
+    );
+    restore();
+  });
+
+  it('closes when the field loses the focus, and the clear control forgets them', async () => {
+    const { field, offered, store, restore } = await withHistory(['甜宠']);
+    fireEvent.focus(field);
+    await screen.findByTestId('search-history');
+    fireEvent.blur(field);
+    expect(screen.queryByTestId('search-history')).toBeNull();
+    fireEvent.focus(field);
+    fireEvent.click(await screen.findByRole('button', { name: '清除搜索记录' }));
+    expect(offered()).toEqual([]);
+    expect(store.data[StorageKeys.searchHistory]).toBeUndefined();
+    restore();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type FocusEvent } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { IconImage } from '../../controls/image/cover_image';
 import type { HomePageController } from './home_page_controller';
@@ -7,6 +7,12 @@ import { hideKeyboard } from '../../common/util/keyboard';
 import styles from './home_search_item.module.css';
 
 const clearIcon = assetUrl('assets/images/text_clear_close.png');
+
+// The last searches come after the first frame: their code loads when the field takes the focus.
+const loadHistory = () => import('./search_history/search_history');
+const SearchHistoryPanel = lazy(() =>
+  import('./search_history/search_history_panel').then((m) => ({ default: m.SearchHistoryPanel })),
+);
 
 const TheatreSelector = observer(function TheatreSelector({
   controller,
@@ -50,12 +56,30 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
   const [text, setText] = useState(controller.keyword);
   const [showClear, setShowClear] = useState(controller.keyword !== '');
   const lastKeyword = useRef(controller.keyword);
+  // The field has the focus: the last searches are offered under it.
+  const [focused, setFocused] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
 
   const search = (value: string): void => {
     hideKeyboard();
+    if (value.trim() !== '') void loadHistory().then((m) => m.SearchHistory.record(value));
     if (value === lastKeyword.current) return;
     lastKeyword.current = value;
     onSearch(value);
+  };
+
+  const pick = (word: string): void => {
+    setText(word);
+    setShowClear(true);
+    search(word);
+  };
+
+  // Focus moving into the panel (a keyboard user) keeps it open.
+  const leave = (event: FocusEvent): void => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && panel.current?.contains(next)) return;
+    if (next instanceof HTMLInputElement && next.dataset.testid === 'search-input') return;
+    setFocused(false);
   };
 
   const clear = (): void => {
@@ -67,7 +91,7 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
   };
 
   return (
-    <div className={styles.row} data-testid="home-search">
+    <div className={styles.row} data-testid="home-search" onBlur={leave}>
       <TheatreSelector controller={controller} onTap={onTheatreTap} />
       <div className={styles.divider} />
       <form
@@ -85,6 +109,7 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
           enterKeyHint="done"
           placeholder="请输入短剧名称搜索"
           value={text}
+          onFocus={() => setFocused(true)}
           onChange={(event) => {
             setText(event.target.value);
             setShowClear(event.target.value !== '');
@@ -116,6 +141,13 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
           draggable={false}
         />
       </button>
+      <div ref={panel} className={styles.history}>
+        {focused && (
+          <Suspense fallback={null}>
+            <SearchHistoryPanel filter={text} onPick={pick} />
+          </Suspense>
+        )}
+      </div>
     </div>
   );
 }

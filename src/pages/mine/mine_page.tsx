@@ -5,13 +5,15 @@ import { convertTwoDecimalStr } from '../../common/ext/double_ext';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { Avatar } from '../../controls/image/avatar';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
+import { AmountEye } from '../common/amount_eye';
+import { AmountPrivacy } from '../common/amount_privacy';
 import { MineController } from './mine_controller';
 import styles from './mine_page.module.css';
 
 const svg = (name: string) => assetUrl(`assets/svg/${name}.svg`);
 
-/** Money of the profile, "0.00" without one. */
-const money = (value: number | undefined) => convertTwoDecimalStr(value ?? 0);
+/** Money of the profile, "0.00" without one; hidden by the eye as on the wallet. */
+const money = (value: number | undefined) => AmountPrivacy.text(convertTwoDecimalStr(value ?? 0));
 
 const Identity = observer(function Identity({ controller }: { controller: MineController }) {
   const user = controller.userStore.currentUser;
@@ -44,7 +46,7 @@ const Earnings = observer(function Earnings({ controller }: { controller: MineCo
         <div>
           <div className={styles.totalLabel}>
             总收益 (元)
-            <img src={svg('eye')} alt="" draggable={false} />
+            <AmountEye icon={svg('eye')} />
           </div>
           <div className={styles.total} data-testid="mine-total">
             {money(user?.totalRechargeRevenue)}

@@ -10,6 +10,7 @@ import { KeepAliveWrapper } from '../../../controls/keep_alive/keep_alive_wrappe
 import { StateView } from '../../../controls/state_view/state_view';
 import { ViewError } from '../../../controls/state_view/view_state';
 import { FitText } from '../../../controls/fit_text/fit_text';
+import { AmountPrivacy } from '../../common/amount_privacy';
 import { BalanceBlock } from '../subcomments/balance_block';
 import { TakeCashRecordsPage } from './cashrecords_list_page';
 import { recordTabs } from './cashrecords_list_store';
@@ -23,16 +24,16 @@ interface FigureProps {
   testId: string;
 }
 
-function Figure({ value, label, kind, testId }: FigureProps) {
+const Figure = observer(function Figure({ value, label, kind, testId }: FigureProps) {
   return (
     <div className={styles.figure}>
       <span className={`${styles.figureValue} ${styles[kind]}`} data-testid={testId}>
-        <FitText text={convertTwoDecimalStr(value)} minScale={0.6} />
+        <FitText text={AmountPrivacy.text(convertTwoDecimalStr(value))} minScale={0.6} />
       </span>
       <span className={styles.figureLabel}>{label}</span>
     </div>
   );
-}
+});
 
 const BalanceCard = observer(function BalanceCard({
   controller,

@@ -1,7 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { FitText } from '../../../controls/fit_text/fit_text';
+import { AmountEye } from '../../common/amount_eye';
+import { AmountPrivacy } from '../../common/amount_privacy';
 import styles from './balance_block.module.css';
 
 const eyeIcon = assetUrl('assets/images/cash/eye_icon.png');
@@ -15,8 +18,11 @@ export interface BalanceBlockProps {
   action?: ReactNode;
 }
 
-/** The blue head of the wallet screens: the withdrawable balance, then what is not credited yet. */
-export function BalanceBlock({
+/**
+ * The blue head of the wallet screens: the withdrawable balance, then what is not credited yet.
+ * Its eye hides and shows the amounts.
+ */
+export const BalanceBlock = observer(function BalanceBlock({
   unwithdrawAmount,
   undepositAmount,
   testIdPrefix,
@@ -28,10 +34,13 @@ export function BalanceBlock({
         <div className={styles.balance}>
           <span className={styles.label}>
             可提现余额(元)
-            <img className={styles.eye} src={eyeIcon} alt="" draggable={false} />
+            <AmountEye icon={eyeIcon} className={styles.eye} />
           </span>
           <span className={styles.value} data-testid={`${testIdPrefix}-balance`}>
-            <FitText text={convertTwoDecimalStr(unwithdrawAmount)} minScale={0.45} />
+            <FitText
+              text={AmountPrivacy.text(convertTwoDecimalStr(unwithdrawAmount))}
+              minScale={0.45}
+            />
           </span>
         </div>
         {action}
@@ -40,9 +49,12 @@ export function BalanceBlock({
       <div className={styles.undeposit}>
         <span className={styles.undepositLabel}>待入账金额(元)</span>
         <span className={styles.undepositValue} data-testid={`${testIdPrefix}-undeposit`}>
-          <FitText text={convertTwoDecimalStr(undepositAmount)} minScale={0.7} />
+          <FitText
+            text={AmountPrivacy.text(convertTwoDecimalStr(undepositAmount))}
+            minScale={0.7}
+          />
         </span>
       </div>
     </div>
   );
-}
+});
