@@ -1,5 +1,5 @@
 // The fault table of the statistics tab's two summaries (the chosen range and yesterday).
-// Every request of the tab is silent: a failure keeps what is shown.
+// Every request of the tab is silent; a failed summary says so, with "重试", never as figures.
 import { PromotionData } from '../src/model/promotion_data';
 import {
   expectLoginScreen,
@@ -11,10 +11,10 @@ import {
 } from './fault_table/runner';
 import { statisticsTab } from './fault_table/screens';
 
-const tab = (row: Row) => row.page.getByTestId('promotion-data-page');
+const card = (row: Row) => row.page.getByTestId('promotion-data-page').getByTestId('summary-card');
 
-/** A silent summary: the tab stays as it was, with its summary card. */
-function summary(label: string, path: string): Endpoint {
+/** A summary of the card; `name` is its part ("range", "yesterday"). */
+function summary(name: string, path: string): Endpoint {
   return {
     label: `GET ${path}`,
     method: 'GET',
@@ -23,14 +23,26 @@ function summary(label: string, path: string): Endpoint {
     screen: statisticsTab,
     valid: (app, token) => platformReply(app, token, 'GET', path, '?platformType=1'),
     async expect(row, outcome) {
+      const { expect } = row;
       if (outcome.kind === 'expired') return expectLoginScreen(row);
+      const figures = card(row).getByTestId(`${name}-metrics`).getByTestId('metric-value');
+      const failed = card(row).getByTestId(`${name}-failed`);
+      if (outcome.kind !== 'failed' && outcome.kind !== 'unreadable') {
+        await figures.first().waitFor({ timeout: 15_000 });
+        return expectNoToast(row);
+      }
+      await failed.waitFor({ timeout: 15_000 });
       await expectNoToast(row);
-      row.expect(await tab(row).getByTestId('summary-card').isVisible(), label).toBe(true);
+      expect(await card(row).getByTestId(`${name}-metrics`).count()).toBe(0);
+      // The fault was for one reply: "重试" gets the platform's figures.
+      await failed.getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => figures.count(), { timeout: 15_000 }).toBe(4);
+      expect(await failed.count()).toBe(0);
     },
   };
 }
 
 faultTable([
-  summary('the range summary', '/distribution/kol/statistics/today'),
+  summary('range', '/distribution/kol/statistics/today'),
   summary('yesterday', '/distribution/kol/statistics/yesterday'),
 ]);

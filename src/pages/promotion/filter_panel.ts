@@ -8,6 +8,9 @@ export interface PanelOwner {
   readonly filterGroups: readonly FilterWrapper[];
   /** The calendar's pending range, shown in the date-range row. */
   readonly picked: Pick<PickedRange, 'start' | 'end'>;
+  /** Whether the Douyin accounts of the account group could be loaded. */
+  readonly accountsStatus: 'loading' | 'loaded' | 'failed';
+  getPlatformAccountList(): Promise<void>;
   customDateOf(panel: FilterPanelKind): boolean;
   showDatePicker(): Promise<void>;
   selectConfirm(): void;
@@ -35,6 +38,14 @@ export class ScreenFilterPanel implements FilterPanel {
 
   get endText(): string {
     return dayText(this.owner.picked.end);
+  }
+
+  get accountsFailed(): boolean {
+    return this.owner.accountsStatus === 'failed';
+  }
+
+  retryAccounts(): void {
+    void this.owner.getPlatformAccountList();
   }
 
   pickDates(): Promise<void> {

@@ -1,6 +1,7 @@
 import '../../store/user_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../common/http/api_exception';
+import { NetState } from '../../common/http/net_state';
 import type { Query } from '../../api/base_api';
 import { Page } from '../../model/page';
 import { PlatformAccount } from '../../model/platform_account';
@@ -42,6 +43,8 @@ interface Setup {
   accounts?: Reply<Page<PlatformAccount>>[];
   picks?: (DateList | null)[];
   now?: Date;
+  /** The range summary an earlier start kept. */
+  kept?: { result: Result<PromotionData>; at: number };
 }
 
 const controllers: PromotionDataController[] = [];
@@ -66,7 +69,12 @@ function setUp(setup: Setup = {}) {
   const picks = setup.picks ?? [];
   const pickRange = vi.fn(async (_initial: DateList) => picks.shift() ?? null);
   const now = setup.now ?? new Date(2024, 2, 15, 10, 30);
-  const controller = new PromotionDataController(api, pickRange, () => now);
+  const kept = setup.kept;
+  const controller = new PromotionDataController(
+    kept ? { ...api, keptToday: () => kept } : api,
+    pickRange,
+    () => now,
+  );
   controllers.push(controller);
   return { controller, api, pickRange };
 }
@@ -482,5 +490,132 @@ describe('paging', () => {
       expect(controller.refreshController.refreshing).toBe(false);
     }
     expect(api.getPromotionToday).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures never look like figures', () => {
+  const figures = (viewNum: number) => new Result(200, 'ok', PromotionData.create({ viewNum }));
+  const shown = (controller: PromotionDataController) => {
+    const { range } = controller;
+    return [range.shown?.title ?? null, range.shown?.figures.viewNum ?? null, range.status];
+  };
+
+  it.each([
+    ['a first failure, then "重试"', [new ApiException(500, 'x')], [null, null, 'failed']],
+    ['a first success', [figures(5)], ['今日', 5, 'loaded']],
+  ] as [string, Reply<PromotionData>[], unknown[]][])(
+    'the range summary: %s',
+    async (_name, today, expected) => {
+      const { controller } = await started({ today: [...today, figures(6)] });
+      expect(shown(controller)).toEqual(expected);
+      await controller.getPromotionToday();
+      expect(shown(controller)).toEqual(['今日', 6, 'loaded']);
+    },
+  );
+
+  it('a new range shows nothing of the last one while it comes, and fails as an error', async () => {
+    let fail!: () => void;
+    const held = new Promise<Result<PromotionData>>((_resolve, reject) => {
+      fail = () => reject(new ApiException(500, 'x'));
+    });
+    const { controller } = await started({ today: [figures(5), held] });
+    choose(controller, '选择时间', '7天');
+    controller.selectConfirm();
+    expect([controller.range.title, ...shown(controller)]).toEqual(['7天', null, null, 'loading']);
+    fail();
+    await settle();
+    // Never "7天数据" over today's figures.
+    expect(shown(controller)).toEqual([null, null, 'failed']);
+    expect(controller.range.stale).toBe(false);
+    // Back to today: its figures are shown again while they are asked.
+    choose(controller, '选择时间', '今日');
+    controller.selectConfirm();
+    expect(shown(controller)).toEqual(['今日', 5, 'loading']);
+  });
+
+  it('an app of its own is another query: its figures are not those of all apps', async () => {
+    const { controller } = await started({ today: [figures(5), new ApiException(500, 'x')] });
+    choose(controller, '选择小程序', '星光剧场');
+    controller.selectConfirm();
+    await settle();
+    expect(shown(controller)).toEqual([null, null, 'failed']);
+  });
+
+  it('a failed reload of the same range keeps the figures under their title, marked', async () => {
+    const { controller } = setUp({
+      today: [new ApiException(500, 'x'), figures(4)],
+      kept: { result: figures(9), at: 1_700_000_000_000 },
+    });
+    controller.onInit();
+    expect(shown(controller)).toEqual(['今日', 9, 'loaded']);
+    controller.initData();
+    await settle();
+    expect(shown(controller)).toEqual(['今日', 9, 'failed']);
+    expect(controller.range.stale).toBe(true);
+    // The pull-down asks again for a failed summary, and only then.
+    const finished = controller.refreshController.startRefresh();
+    await controller.onRefresh();
+    await finished;
+    await settle();
+    expect(shown(controller)).toEqual(['今日', 4, 'loaded']);
+  });
+
+  it('yesterday\'s failure is its own, and "重试" asks again', async () => {
+    const { controller, api } = await started({
+      yesterday: [new ApiException(500, 'x'), figures(3)],
+    });
+    expect([controller.yesterday.shown, controller.yesterday.status]).toEqual([null, 'failed']);
+    expect(controller.range.status).toBe('loaded');
+    await controller.getPromotionYesterday();
+    expect(controller.yesterday.shown?.figures.viewNum).toBe(3);
+    expect(api.getPromotionYesterday).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed first page of the list is a failure, not an empty list, until "重试"', async () => {
+    const { controller } = await started({
+      tasks: [new ApiException(500, 'x'), page(['A1'], 1, 1)],
+    });
+    expect([controller.listStatus, controller.taskList]).toEqual(['failed', []]);
+    await controller.retryList();
+    expect(controller.listStatus).toBe('loaded');
+    expect(controller.taskList.map((task) => task.taskid)).toEqual(['A1']);
+  });
+
+  it('failed accounts are offered again in both panels, and "重试" brings their group', async () => {
+    const tab = await started({ accounts: [new ApiException(500, 'x')] });
+    const { controller } = tab;
+    expect(controller.pagePanel.accountsFailed).toBe(true);
+    expect(titles(controller.filterList())).not.toContain('选择推广抖音号');
+    controller.pagePanel.retryAccounts();
+    await settle();
+    expect(controller.pagePanel.accountsFailed).toBe(false);
+    expect(titles(controller.filterList())).toContain('选择推广抖音号');
+  });
+
+  it('back online, what failed is asked again', async () => {
+    const failure = () => [new ApiException(-1, '当前网络不可用')];
+    const { controller, api } = setUp({
+      today: failure(),
+      yesterday: failure(),
+      tasks: failure(),
+      accounts: failure(),
+    });
+    controller.onReady();
+    await settle();
+    NetState.returned();
+    await settle();
+    expect(
+      [
+        api.getPromotionToday,
+        api.getPromotionYesterday,
+        api.getPromotionTask,
+        api.getAccountList,
+      ].map((fn) => fn.mock.calls.length),
+    ).toEqual([2, 2, 2, 2]);
+    expect([controller.range.status, controller.listStatus, controller.accountsStatus]).toEqual([
+      'loaded',
+      'loaded',
+      'loaded',
+    ]);
   });
 });

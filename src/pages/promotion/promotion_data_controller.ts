@@ -34,6 +34,7 @@ import { CsvExporter } from '../common/export/csv_export';
 import { revenueExport } from './revenue_export';
 import { showPromotionDialog, type PanelOpener } from './promotion_dialog';
 import { pickDateRange, type DateRangePicker } from './range_calendar';
+import { SummarySection, type SummaryStatus } from './summary_section';
 
 export const douyinIcon = 'assets/images/home/dou_yin_icon.png';
 
@@ -116,6 +117,13 @@ export class PromotionDataController extends BaseController {
   private summaryRequest = 0;
   /** The summary query of the range, app and account the tab starts with. */
   private readonly presetQuery: string;
+  /** The card's two summaries, each shown under the title it was asked under. */
+  readonly range = new SummarySection('今日');
+  readonly yesterday = new SummarySection('昨日');
+  /** The task list's first page has not come yet, or failed (the list then shows "重试"). */
+  listStatus: SummaryStatus = 'loading';
+  /** The Douyin accounts of the filter: a failure shows "重试" in the panel. */
+  accountsStatus: SummaryStatus = 'loading';
 
   /** `pickRange` shows the range calendar, `openPanel` the filter panel. */
   constructor(
@@ -129,13 +137,18 @@ export class PromotionDataController extends BaseController {
     this.startDate = today;
     this.endDate = today;
     this.picked = new PickedRange(today, today);
-    makeObservable<PromotionDataController, 'applyTaskPage' | 'setAccounts' | 'setApplets'>(this, {
+    makeObservable<
+      PromotionDataController,
+      'applyTaskPage' | 'setAccounts' | 'setApplets' | 'setListStatus' | 'setAccountsStatus'
+    >(this, {
       taskList: observableShallow,
       todayData: observableRef,
       yesterdayData: observableRef,
       timeLabel: observable,
       keptAt: observable,
       filterActive: observable,
+      listStatus: observable,
+      accountsStatus: observable,
       summaryState: observableRef,
       startDate: observableRef,
       endDate: observableRef,
@@ -153,6 +166,8 @@ export class PromotionDataController extends BaseController {
       applyTaskPage: action,
       setAccounts: action,
       setApplets: action,
+      setListStatus: action,
+      setAccountsStatus: action,
     });
     this.pagePanel = new ScreenFilterPanel('page', this);
     this.presetQuery = JSON.stringify(this.summaryQuery());
@@ -162,13 +177,21 @@ export class PromotionDataController extends BaseController {
   override onInit(): void {
     const kept = this.api.keptToday?.(this.summaryQuery());
     if (kept) {
+      this.range.ask(this.presetQuery, this.timeLabel);
       this.setTodayData(kept.result.data, kept.at);
+      this.range.show(this.todayData, this.presetQuery, this.timeLabel);
     }
   }
 
-  /** Back online: a summary kept from an earlier start is asked for again. */
+  /** Back online: a summary kept from an earlier start, and whatever failed, is asked again. */
   protected override onNetworkBack(): void {
     if (this.keptAt !== null) this.refreshData();
+    else {
+      if (this.range.status === 'failed') void this.getPromotionToday();
+      if (this.listStatus === 'failed') void this.restartList();
+    }
+    if (this.yesterday.status === 'failed') void this.getPromotionYesterday();
+    if (this.accountsStatus === 'failed') void this.getPlatformAccountList();
   }
 
   initData(): void {
@@ -223,8 +246,19 @@ export class PromotionDataController extends BaseController {
     return this.exporter.run(revenueExport(this, this.api));
   }
 
-  /** The pull-down: the list from its first page; the summary stays. */
+  /** The pull-down: the list from its first page; a summary is asked again only if it failed. */
   onRefresh(): Promise<void> {
+    if (this.range.status === 'failed') void this.getPromotionToday();
+    if (this.yesterday.status === 'failed') void this.getPromotionYesterday();
+    return this.restartList();
+  }
+
+  /** "重试" of the failed list: its first page again. */
+  retryList(): Promise<void> {
+    return this.restartList();
+  }
+
+  private restartList(): Promise<void> {
     this.currentPage = 0;
     this.listGeneration += 1;
     return this.getPromotionTask(this.appletId, this.accountId);
@@ -247,6 +281,8 @@ export class PromotionDataController extends BaseController {
     if (douyinNum > 0) query.accountid = douyinNum;
     const generation = this.listGeneration;
     const refresh = this.refreshController;
+    const first = this.currentPage === 0;
+    if (first) this.setListStatus('loading');
     await settled(
       dataThen(
         this.whenOpen(this.api.getPromotionTask(query)),
@@ -260,15 +296,22 @@ export class PromotionDataController extends BaseController {
         {
           onError: () => {
             refresh.loadComplete();
-            if (generation === this.listGeneration) refresh.refreshCompleted();
+            if (generation !== this.listGeneration) return;
+            refresh.refreshCompleted();
+            if (first) this.setListStatus('failed');
           },
         },
       ),
     );
   }
 
+  private setListStatus(status: SummaryStatus): void {
+    this.listStatus = status;
+  }
+
   private applyTaskPage(page: Page<PromotionItemData> | null): void {
     const refresh = this.refreshController;
+    this.listStatus = 'loaded';
     if (page === null) {
       this.currentPage += 1;
       refresh.refreshCompleted();
@@ -298,22 +341,26 @@ export class PromotionDataController extends BaseController {
   async getPromotionToday(): Promise<void> {
     const query = this.summaryQuery();
     const request = ++this.summaryRequest;
+    const key = JSON.stringify(query);
+    const title = this.timeLabel;
     // Only the range the tab starts with is kept for the next start.
-    const keep = JSON.stringify(query) === this.presetQuery;
+    const keep = key === this.presetQuery;
     this.setSummaryState({ version: request, figures: undefined });
+    this.range.ask(key, title);
     await settled(
       dataThen(
         this.whenOpen(this.api.getPromotionToday(query, keep)),
         (result) => {
           if (request !== this.summaryRequest) return;
           this.setTodayData(result.data);
+          this.range.show(this.todayData, key, title);
           this.setSummaryState({ version: request, figures: this.todayData });
         },
         {
           onError: () => {
-            if (request === this.summaryRequest) {
-              this.setSummaryState({ version: request, figures: null });
-            }
+            if (request !== this.summaryRequest) return;
+            this.range.fail(key);
+            this.setSummaryState({ version: request, figures: null });
           },
         },
       ),
@@ -335,13 +382,20 @@ export class PromotionDataController extends BaseController {
     this.summaryState = state;
   }
 
-  /** Yesterday's summary; asked once, at start-up. */
+  /** Yesterday's summary; asked at start-up, and again by "重试" after a failure. */
   async getPromotionYesterday(): Promise<void> {
     const query: Query = {};
     if (this.accountId > 0) query.accountid = this.accountId;
+    const key = JSON.stringify(query);
+    this.yesterday.ask(key, '昨日');
     await settled(
-      dataThen(this.whenOpen(this.api.getPromotionYesterday(query)), (result) =>
-        this.setYesterdayData(result.data),
+      dataThen(
+        this.whenOpen(this.api.getPromotionYesterday(query)),
+        (result) => {
+          this.setYesterdayData(result.data);
+          this.yesterday.show(this.yesterdayData, key, '昨日');
+        },
+        { onError: () => this.yesterday.fail(key) },
       ),
     );
   }
@@ -355,13 +409,23 @@ export class PromotionDataController extends BaseController {
     );
   }
 
+  /** The accounts of the filter; also the retry of the panel's failed accounts. */
   async getPlatformAccountList(): Promise<void> {
+    this.setAccountsStatus('loading');
     await settled(
       dataThen(
         this.whenOpen(this.api.getAccountList({ platformType: this.platformType })),
-        (result) => this.setAccounts(result.data?.list ?? []),
+        (result) => {
+          this.setAccounts(result.data?.list ?? []);
+          this.setAccountsStatus('loaded');
+        },
+        { onError: () => this.setAccountsStatus('failed') },
       ),
     );
+  }
+
+  private setAccountsStatus(status: SummaryStatus): void {
+    this.accountsStatus = status;
   }
 
   /** Applies the tab panel's pending choices and reloads the summary and the list. */

@@ -6,7 +6,11 @@ import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import type { PromotionItemData } from '../../model/promotion_data_item';
 import { PromotionDataController } from './promotion_data_controller';
-import { PromotionRechargeHeader, promotionItem, promotionNoData } from './promotion_recharge_page';
+import {
+  PromotionListEmpty,
+  PromotionRechargeHeader,
+  promotionItem,
+} from './promotion_recharge_page';
 import styles from './promotion_data_page.module.css';
 
 const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
@@ -64,7 +68,7 @@ const TaskList = observer(function TaskList({
       renderItem={renderItem}
       itemKey={taskKey}
       estimatedRowHeight={154}
-      empty={promotionNoData}
+      empty={<PromotionListEmpty controller={controller} />}
     />
   );
 });

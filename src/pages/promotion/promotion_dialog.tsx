@@ -3,7 +3,9 @@ import { Fragment, useRef } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { Nav } from '../../common/nav/navigator';
 import { BaseGridView } from './promotion_base_gride';
-import type { FilterPanel } from './promotion_filter_state';
+import { StateView } from '../../controls/state_view/state_view';
+import { networkErrorText, ViewError } from '../../controls/state_view/view_state';
+import { groupTitles, type FilterPanel } from './promotion_filter_state';
 import styles from './promotion_dialog.module.css';
 
 const dateIcon = assetUrl('assets/images/promotion/promotion_detail_date.png');
@@ -30,6 +32,26 @@ const DateRangeRow = observer(function DateRangeRow({ panel }: { panel: FilterPa
   );
 });
 
+/** In place of the account group when the accounts could not be loaded. */
+const AccountsFailed = observer(function AccountsFailed({ panel }: { panel: FilterPanel }) {
+  return (
+    <>
+      <section
+        className={styles.failed}
+        aria-label={groupTitles.account}
+        data-testid="filter-accounts-failed"
+      >
+        <div className={styles.failedTitle}>{groupTitles.account}</div>
+        <StateView
+          state={new ViewError(networkErrorText, () => panel.retryAccounts())}
+          content={null}
+        />
+      </section>
+      <div className={styles.gap} />
+    </>
+  );
+});
+
 /**
  * The filter panel at the top of the screen: one grid per group, the custom range under the time
  * group, and "重置" / "确定". A tap outside closes it and applies nothing.
@@ -53,6 +75,7 @@ export const PromotionDialog = observer(function PromotionDialog({
         const custom = panel.customDate;
         return (
           <Fragment key={group.key}>
+            {group.key === 'time' && panel.accountsFailed && <AccountsFailed panel={panel} />}
             <BaseGridView
               title={group.title}
               options={group.options}

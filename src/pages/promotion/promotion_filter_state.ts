@@ -104,6 +104,9 @@ export interface FilterPanel {
   readonly customDate: boolean;
   readonly startText: string;
   readonly endText: string;
+  /** The Douyin accounts could not be loaded: the panel offers "重试" in their place. */
+  readonly accountsFailed: boolean;
+  retryAccounts(): void;
   pickDates(): Promise<void>;
   confirm(): void;
   reset(): void;

@@ -274,3 +274,31 @@ describe('RouteArgs.promotionDetail', () => {
     expect(RouteArgs.promotionDetail({ arguments: argument, parameters: {} })).toEqual(expected);
   });
 });
+
+describe('failures', () => {
+  const videos = (viewNum: number) =>
+    new Result(200, 'ok', PromotionDataDetailList.create({ viewNum }));
+
+  it.each([
+    ['a first failure is an error until "重试"', [new ApiException(500, 'x')], 'failed'],
+    ['a first success', [videos(2)], 'loaded'],
+  ] as [string, Reply[], string][])('%s', async (_name, replies, first) => {
+    const { detail } = await opened(await statistics(), [...replies, videos(3)]);
+    expect(detail.detailStatus).toBe(first);
+    await detail.getTaskDetail();
+    expect([detail.detailStatus, detail.detail.viewNum]).toEqual(['loaded', 3]);
+  });
+
+  it('a failed pull-down keeps what is shown; a failed new range does not', async () => {
+    const failure = new ApiException(500, 'x');
+    const tab = await statistics();
+    const { detail } = await opened(tab, [videos(2), failure, failure]);
+    await detail.refreshDetail();
+    expect([detail.detailStatus, detail.detail.viewNum]).toEqual(['loaded', 2]);
+    choose(tab, '选择时间', '昨日', 'detail');
+    detail.selectConfirm();
+    expect(detail.detailStatus).toBe('loading');
+    await settle();
+    expect(detail.detailStatus).toBe('failed');
+  });
+});

@@ -30,7 +30,13 @@ export type PromotionDetailApi = Pick<PromotionDataDetailApi, 'getPromotionDataD
  */
 export type DetailFilters = Pick<
   PromotionDataController,
-  'detailGroups' | 'picked' | 'syncDetailDialog' | 'customDateOf' | 'reset'
+  | 'detailGroups'
+  | 'picked'
+  | 'syncDetailDialog'
+  | 'customDateOf'
+  | 'reset'
+  | 'accountsStatus'
+  | 'getPlatformAccountList'
 >;
 
 /**
@@ -53,6 +59,10 @@ export class PromotionDetailController extends BaseController {
   /** The video list goes through the shared pull list; a pull-down asks again. */
   readonly refreshController = new RefreshController();
   private request = 0;
+  /** Whether the statistics on show are of the range and account last asked for. */
+  detailStatus: 'loading' | 'loaded' | 'failed' = 'loading';
+  /** The query of the statistics on show; a failed reload of it keeps them. */
+  private shownKey: string | null = null;
 
   /** `filters`: the statistics tab's; `pickRange` and `openPanel` show the calendar and panel. */
   constructor(
@@ -72,8 +82,10 @@ export class PromotionDetailController extends BaseController {
     this.startDate = args.startTime ?? today;
     this.endDate = args.endTime ?? today;
     this.picked = new PickedRange(this.startDate, this.endDate);
-    makeObservable<PromotionDetailController, 'setDetail'>(this, {
+    makeObservable<PromotionDetailController, 'setDetail' | 'setStatus'>(this, {
       detail: observableRef,
+      detailStatus: observable,
+      setStatus: action,
       accountId: observable,
       startDate: observableRef,
       endDate: observableRef,
@@ -105,6 +117,15 @@ export class PromotionDetailController extends BaseController {
     return this.filters.detailGroups;
   }
 
+  /** The tab's Douyin accounts: this page's panel offers "重试" when they failed, too. */
+  get accountsStatus(): DetailFilters['accountsStatus'] {
+    return this.filters.accountsStatus;
+  }
+
+  getPlatformAccountList(): Promise<void> {
+    return this.filters.getPlatformAccountList();
+  }
+
   /** "自定义" is the panel's time choice (of the detail's choices: the tab keeps its own). */
   customDateOf(panel: FilterPanelKind): boolean {
     return this.filters.customDateOf(panel);
@@ -121,16 +142,36 @@ export class PromotionDetailController extends BaseController {
     await this.openPanel(this.panel);
   }
 
-  /** The task's statistics for the range and account; a failure keeps what is shown. */
+  /**
+   * The task's statistics for the range and account. A failure shows the error with "重试",
+   * unless what is shown is of the same range and account (a failed pull-down keeps it).
+   */
   async getTaskDetail(): Promise<void> {
     const query: Query = { startTime: this.getStartTime, endTime: this.getEndTime };
     if (this.accountId > 0) query.accountid = this.accountId;
+    const key = JSON.stringify(query);
     const request = ++this.request;
+    if (key !== this.shownKey) this.setStatus('loading');
     await settled(
-      dataThen(this.whenOpen(this.api.getPromotionDataDetail(this.taskId, query)), (result) => {
-        if (request === this.request) this.setDetail(result.data);
-      }),
+      dataThen(
+        this.whenOpen(this.api.getPromotionDataDetail(this.taskId, query)),
+        (result) => {
+          if (request !== this.request) return;
+          this.setDetail(result.data);
+          this.shownKey = key;
+          this.setStatus('loaded');
+        },
+        {
+          onError: () => {
+            if (request === this.request && key !== this.shownKey) this.setStatus('failed');
+          },
+        },
+      ),
     );
+  }
+
+  private setStatus(status: 'loading' | 'loaded' | 'failed'): void {
+    this.detailStatus = status;
   }
 
   async refreshDetail(): Promise<void> {

@@ -4,7 +4,7 @@ import { convertSinceEpochToMMDDTimeStr } from '../../../common/ext/int_ext';
 import { CoverImage } from '../../../controls/image/cover_image';
 import { PullRefreshList } from '../../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../../controls/state_view/state_view';
-import { ViewError } from '../../../controls/state_view/view_state';
+import { networkErrorText, ViewError } from '../../../controls/state_view/view_state';
 import type { PromotionDataDetailItem } from '../../../model/promotion_data_detail_item';
 import { ItemMetrics } from '../promotion_item_metrics';
 import { SummaryMetrics, type SummaryMetric } from '../summary_metrics';
@@ -33,11 +33,34 @@ function VideoItem({ video }: { video: PromotionDataDetailItem }) {
   );
 }
 
-const noMatchView = (
-  <div className={styles.none} data-testid="promotion-detail-none">
-    <StateView state={noMatch} content={null} />
-  </div>
-);
+/** Under the summary while no video is listed: nothing yet, the failure with "重试", or none. */
+const NoVideos = observer(function NoVideos({
+  controller,
+}: {
+  controller: PromotionDetailController;
+}) {
+  switch (controller.detailStatus) {
+    case 'loading':
+      return (
+        <div className={styles.none} aria-busy="true" data-testid="promotion-detail-loading" />
+      );
+    case 'failed':
+      return (
+        <div className={styles.none} data-testid="promotion-detail-failed">
+          <StateView
+            state={new ViewError(networkErrorText, () => void controller.getTaskDetail())}
+            content={null}
+          />
+        </div>
+      );
+    default:
+      return (
+        <div className={styles.none} data-testid="promotion-detail-none">
+          <StateView state={noMatch} content={null} />
+        </div>
+      );
+  }
+});
 
 const renderVideo = (video: PromotionDataDetailItem) => <VideoItem video={video} />;
 
@@ -47,6 +70,7 @@ const Summary = observer(function Summary({
   controller: PromotionDetailController;
 }) {
   const detail = controller.detail;
+  const known = controller.detailStatus === 'loaded';
   const metrics: SummaryMetric[] = [
     ['访问次数', String(detail.viewNum)],
     ['充值金额', convertTwoDecimalStr(detail.rechargeAmount)],
@@ -58,6 +82,7 @@ const Summary = observer(function Summary({
       look="onCard"
       className={styles.summary}
       testId="promotion-detail-summary"
+      pending={!known}
     />
   );
 });
@@ -74,10 +99,10 @@ export const PromotionDetailRechargePage = observer(function PromotionDetailRech
       onRefresh={() => void controller.refreshDetail()}
       label="推广视频"
       header={<Summary controller={controller} />}
-      items={controller.detail.videos}
+      items={controller.detailStatus === 'loaded' ? controller.detail.videos : []}
       renderItem={renderVideo}
       estimatedRowHeight={154}
-      empty={noMatchView}
+      empty={<NoVideos controller={controller} />}
     />
   );
 });
