@@ -31,7 +31,14 @@ faultTable([
       if (outcome.kind === 'expired') return expectLoginScreen(row);
       // Asked without toasts: any failure leaves the empty configuration.
       await homeShown(row);
-      return expectNoToast(row);
+      await expectNoToast(row);
+      // The settings screen asks again for a configuration that never came (the fault was for
+      // one reply), so "联系客服" is there whatever the start-up got. Rows that share the
+      // start with the other endpoints stay on the home tab for them.
+      if (row.shared) return;
+      await row.page.getByTestId('main-tab-mine').click();
+      await row.page.getByText('设置中心').click();
+      await row.page.getByTestId('setting-page').getByText('联系客服').waitFor({ timeout: 15_000 });
     },
   },
   {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../common/http/api_exception';
+import { NetState } from '../common/http/net_state';
 import { Result } from '../model/result';
 import { Version } from '../model/version';
 import { AppConfig } from '../model/app_config';
@@ -392,5 +393,49 @@ describe('checkPermission', () => {
     permissions('denied', 'granted');
     expect(await new AppHelper(unusedApi).checkPermission('storage', '')).toBe(true);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the configuration', () => {
+  const contact = AppConfig.create({ customerMobile: '400-860-2026' });
+
+  /** A helper whose configuration requests answer `replies` in turn. */
+  function started(replies: (Result<AppConfig> | Error)[]) {
+    const config = vi.fn(async () => {
+      const next = replies.shift() ?? new Result(200, 'success', contact);
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const helper = new AppHelper({ config, version: vi.fn() });
+    helper.init();
+    return { helper, config };
+  }
+
+  it.each([
+    ['a failed start-up request', new ApiException(500, '系统繁忙，请稍后再试!')],
+    ['a reply without data', new Result<AppConfig>(200, 'success', null)],
+  ])(
+    'after %s, the next screen that asks gets it, then nobody asks again',
+    async (_name, first) => {
+      const { helper, config } = started([first]);
+      await vi.waitFor(() => expect(config).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(helper.appConfig.customerMobile).toBe('');
+      await helper.refreshConfig();
+      expect(helper.appConfig.customerMobile).toBe('400-860-2026');
+      await helper.refreshConfig();
+      expect(config).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('is asked again when the platform is back, only while it has not come', async () => {
+    const { helper, config } = started([new ApiException(-1, '当前网络不可用')]);
+    await vi.waitFor(() => expect(config).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    NetState.returned();
+    await vi.waitFor(() => expect(helper.appConfig.customerMobile).toBe('400-860-2026'));
+    NetState.returned();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(config).toHaveBeenCalledTimes(2);
   });
 });

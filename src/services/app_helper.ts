@@ -4,6 +4,7 @@ import { AppConfiguration } from './app/app_configuration';
 import { AppDialogs, type UpdateDialogOpener } from './app/app_dialogs';
 import { UpdateFlow } from './app/update_flow';
 import { Registry } from '../common/di/registry';
+import { NetState } from '../common/http/net_state';
 import type { AppPermission } from '../common/platform/permissions';
 
 export { DownloadState } from './app/update_flow';
@@ -50,8 +51,15 @@ export class AppHelper extends UpdateFlow {
     this.configuration.setConfig(config);
   }
 
+  /** Asks for the settings; when that fails, again once the platform is reachable again. */
   init(): void {
-    this.configuration.load(this.appApi);
+    void this.configuration.load(this.appApi);
+    NetState.onReturn(() => void this.refreshConfig());
+  }
+
+  /** The settings again if they never came (a screen that shows them calls it on opening). */
+  refreshConfig(): Promise<void> {
+    return this.configuration.loadAgain(this.appApi);
   }
 
   setConfig(config: AppConfig): void {

@@ -110,6 +110,7 @@ function setUp(options: Options = {}) {
     hasNewVersion: false,
     checkUpdate: vi.fn(async (force: boolean) => void events.push(`check ${force}`)),
     showServiceDialog: vi.fn(() => void events.push('service dialog')),
+    refreshConfig: vi.fn(async () => {}),
     checkPermission: vi.fn(async (permission, message) => {
       events.push(`permission ${permission} ${message}`);
       return options.permission ?? true;

@@ -38,7 +38,12 @@ export const SettingRow = {
 /** What the screen reads of the app service. */
 export type SettingHelper = Pick<
   AppHelper,
-  'appConfig' | 'hasNewVersion' | 'checkUpdate' | 'showServiceDialog' | 'checkPermission'
+  | 'appConfig'
+  | 'hasNewVersion'
+  | 'checkUpdate'
+  | 'showServiceDialog'
+  | 'checkPermission'
+  | 'refreshConfig'
 >;
 export type SettingSession = Pick<UserStore, 'currentUser' | 'setUser' | 'logout'>;
 export type SettingLoginApi = Pick<LoginApi, 'logout' | 'revoked'>;
@@ -69,8 +74,10 @@ export class MineSettingController extends BaseController {
     });
   }
 
+  /** A configuration that failed at start-up is asked again: "联系客服" comes with it. */
   initData(): void {
     void this.getAppVersion();
+    void this.appHelper.refreshConfig();
   }
 
   async getAppVersion(): Promise<void> {
