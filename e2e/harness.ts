@@ -192,6 +192,39 @@ export function sampleFrames(page: Page, sampling: FrameSampling): Promise<Frame
   }, sampling);
 }
 
+/** Notes each toast shown in the page's document in the tab's session storage. */
+function noteToasts(): void {
+  const noted = new WeakSet<Element>();
+  const note = () => {
+    for (const toast of document.querySelectorAll('.adm-toast-main')) {
+      const text = toast.textContent ?? '';
+      if (noted.has(toast) || text === '') continue;
+      noted.add(toast);
+      const shown = JSON.parse(sessionStorage.getItem('__toasts') ?? '[]') as string[];
+      sessionStorage.setItem('__toasts', JSON.stringify([...shown, text]));
+    }
+  };
+  new MutationObserver(note).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+/**
+ * From now on, every toast the context's pages show is noted in the tab's session storage, so
+ * that the toasts of a reload are seen too; `shownToasts` reads them.
+ */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(noteToasts);
+  await Promise.all(context.pages().map((page) => page.evaluate(noteToasts)));
+}
+
+/** The toasts shown since `recordToasts`, oldest first. */
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('__toasts') ?? '[]') as string[]);
+}
+
 /** Reads the app's preferences as the app stored them. */
 export async function readPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

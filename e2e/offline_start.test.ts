@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, startApp, type AppServer } from './harness';
+import { openPage, recordToasts, shownToasts, startApp, type AppServer } from './harness';
 
 let app: AppServer;
 beforeAll(async () => {
@@ -32,6 +32,56 @@ async function visitEverything(page: Page): Promise<Record<string, string[]>> {
   await page.goBack();
   await page.getByTestId('main-tab-home').click();
   return { data, mine, wallet };
+}
+
+type Json = Record<string, unknown>;
+
+/** The platform's reply to the promoter, as it stands now. */
+async function platformReply(token: string, path: string): Promise<Json> {
+  const reply = await fetch(`${app.url}${path}`, { headers: { 'client-token': token } });
+  return (await reply.json()) as Json;
+}
+
+/** Every amount and revenue of an object 100 more. */
+function raised(data: Json): Json {
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [
+      key,
+      typeof value === 'number' && /Amount|Revenue/.test(key) ? value + 100 : value,
+    ]),
+  );
+}
+
+/**
+ * The platform's next reply of each first-screen figure differs from what the app kept: amounts
+ * 100 more, the first task renamed.
+ */
+async function changeFigures(token: string): Promise<void> {
+  const today = new Date().toLocaleDateString('sv-SE');
+  const raise = async (path: string, query = '') => {
+    const reply = await platformReply(token, path + query);
+    const body = JSON.stringify({ ...reply, data: raised(reply.data as Json) });
+    await app.controls.fault({ path, method: 'GET', body });
+  };
+  await raise('/distribution/kol');
+  await raise('/distribution/kol/asset');
+  await raise(
+    '/distribution/kol/statistics/today',
+    `?platformType=1&startTime=${today}&endTime=${today}`,
+  );
+  const tasks = await platformReply(
+    token,
+    '/distribution/task?page=1&pagesize=10&platformType=1&timeType=1',
+  );
+  const page = tasks.data as { list: Json[] };
+  const list = page.list.map((task, index) =>
+    index === 0 ? { ...task, taskName: `${String(task.taskName)}（新）` } : task,
+  );
+  await app.controls.fault({
+    path: '/distribution/task',
+    method: 'GET',
+    body: JSON.stringify({ ...tasks, data: { ...page, list } }),
+  });
 }
 
 describe('the last figures at once', () => {
@@ -83,6 +133,7 @@ describe('offline is a state', () => {
       const shown = await visitEverything(page);
       const lastTask = await firstTask(page);
 
+      await recordToasts(context);
       await context.setOffline(true);
       await page.reload();
       await page.getByTestId('task-card').first().waitFor({ timeout: 20_000 });
@@ -101,12 +152,40 @@ describe('offline is a state', () => {
       await page.screenshot({ path: '/tmp/offline-bar-mine.png' });
       await page.getByTestId('mine-wallet').click();
       await poll(() => texts(page, 'wallet-balance')).toEqual(shown.wallet);
+      // A pushed screen with kept figures says so too.
+      const walletBar = page.getByTestId('wallet-page').getByTestId('offline-bar');
+      await walletBar.waitFor();
+      await page.screenshot({ path: '/tmp/offline2-wallet-bar.png' });
+      // Nobody asked for anything: the bar tells it, no toast.
+      expect(await shownToasts(page)).toEqual([]);
 
-      // The network comes back: the bar goes and the screens ask again.
+      // The network comes back: the bars go and every screen asks again, once, for fresh figures.
+      await changeFigures(token);
+      await app.controls.clearRequests();
       await context.setOffline(false);
+      await walletBar.waitFor({ state: 'detached' });
+      await poll(() => texts(page, 'wallet-balance')).not.toEqual(shown.wallet);
       await page.goBack();
       await poll(() => page.getByTestId('offline-bar').count()).toBe(0);
       await poll(() => page.getByTestId('kept-note').count()).toBe(0);
+      await poll(() => texts(page, 'mine-total')).not.toEqual(shown.mine);
+      await page.getByTestId('main-tab-data').click();
+      await poll(() =>
+        page.getByTestId('range-metrics').getByTestId('metric-value').allTextContents(),
+      ).not.toEqual(shown.data);
+      await page.getByTestId('main-tab-home').click();
+      await poll(() => firstTask(page)).toContain('（新）');
+      const asked = async (path: string) => (await app.controls.requests(path)).length;
+      for (const path of [
+        '/distribution/kol',
+        '/distribution/kol/asset',
+        '/distribution/kol/statistics/today',
+        '/distribution/task',
+        '/distribution/banner',
+      ]) {
+        expect.soft(await asked(path), path).toBe(1);
+      }
+      expect(await shownToasts(page)).toEqual([]);
     } finally {
       await opened.close();
     }
@@ -127,6 +206,7 @@ describe('offline is a state', () => {
       await amount.click();
       await amount.pressSequentially('30');
       await app.controls.clearRequests();
+      await recordToasts(context);
       await context.setOffline(true);
       await page.getByTestId('takecash-submit').last().click();
       // The withdrawal is filed from its confirmation sheet.
@@ -136,6 +216,8 @@ describe('offline is a state', () => {
       });
       expect(await amount.inputValue()).toBe('30');
       expect(await app.controls.requests('/distribution/kol/withdraw/record')).toEqual([]);
+      // The user's own action, told once.
+      expect(await shownToasts(page)).toEqual(['当前网络不可用']);
       await page.screenshot({ path: '/tmp/offline-withdraw.png' });
     } finally {
       await opened.close();

@@ -64,11 +64,11 @@ export class UserStore {
   }
 
   /**
-   * Reloads the profile, with error toasts. On failure `currentUser` stays as it was and the
-   * promise rejects with the handled-failure marker. A reply that arrives after the token
-   * changed is not applied.
+   * Reloads the profile, with error toasts (in the `background`, none for want of a connection).
+   * On failure `currentUser` stays as it was and the promise rejects with the handled-failure
+   * marker. A reply that arrives after the token changed is not applied.
    */
-  async refresh(): Promise<User | null> {
+  async refresh({ background = false } = {}): Promise<User | null> {
     const sentWith = Session.token;
     return dataThen(
       this.userApi.info(),
@@ -78,7 +78,7 @@ export class UserStore {
         this.setUser(result.data);
         return result.data;
       },
-      { toast: true },
+      { toast: true, background },
     );
   }
 

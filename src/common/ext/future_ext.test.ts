@@ -3,7 +3,9 @@ import { UserApi } from '../../api/user_api';
 import { Config } from '../../config';
 import { User } from '../../model/user';
 import { UserStore } from '../../store/user_store';
-import { ApiException, UnauthorizedException } from '../http/api_exception';
+import { ApiException, OfflineException, UnauthorizedException } from '../http/api_exception';
+import { HttpClientError, HttpErrorKind } from '../http/http_error';
+import { NetState } from '../http/net_state';
 import { Session } from '../http/session';
 import { DEFAULT_MOBILE } from '../../../server/test_controls';
 import { freshClient, withTestPlatform } from '../../test/test_platform';
@@ -36,6 +38,7 @@ beforeEach(async () => {
   await session.preferences.set('token', JSON.stringify(token));
 });
 afterEach(() => {
+  NetState.deviceOffline = false;
   session.restore();
   vi.restoreAllMocks();
 });
@@ -133,6 +136,60 @@ describe('dataThen', () => {
     expect(Overlay.toast).not.toHaveBeenCalled();
     expect(Log.e).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  // No platform listens on the discard port: the connection is refused.
+  const unreached = () => new UserApi('http://127.0.0.1:9').info();
+  const lostOnTheWay = () =>
+    Promise.reject(
+      ApiException.create(new HttpClientError(HttpErrorKind.connectionError, 'Network Error')),
+    );
+  it.each([
+    {
+      what: 'refused unsent offline, in the background',
+      offline: true,
+      background: true,
+      call: () => api().info(),
+      toasts: [],
+    },
+    {
+      what: 'lost on the way offline, in the background',
+      offline: true,
+      background: true,
+      call: lostOnTheWay,
+      toasts: [],
+    },
+    {
+      what: 'refused unsent offline, for a tap',
+      offline: true,
+      background: false,
+      call: () => api().info(),
+      toasts: ['当前网络不可用'],
+    },
+    {
+      what: 'unreached online, in the background',
+      offline: false,
+      background: true,
+      call: unreached,
+      toasts: ['网络未连接，请检查后重试'],
+    },
+    {
+      what: 'a refusal of the platform, in the background',
+      offline: false,
+      background: true,
+      call: () => Promise.reject(new ApiException(500, '服务维护中')),
+      toasts: ['服务维护中'],
+    },
+  ])('toasts $toasts when $what', async ({ offline, background, call, toasts }) => {
+    NetState.deviceOffline = offline;
+    const onError = vi.fn();
+    await rejection(dataThen(call(), () => {}, { toast: true, background, onError }));
+    expect(vi.mocked(Overlay.toast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(onError).toHaveBeenCalledTimes(1);
+    if (offline && call !== lostOnTheWay) {
+      expect(onError.mock.calls[0][0]).toBeInstanceOf(OfflineException);
+      expect(await platform.controls.requests('/distribution/kol')).toEqual([]);
+    }
   });
 
   it('skips success steps chained after a failure and runs completion steps', async () => {

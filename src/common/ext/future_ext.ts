@@ -7,20 +7,28 @@
  *   await settled(dataThen(api.list(q), apply));                    // wait, never reject
  *
  * On failure it logs the error; an expired login clears the token and opens "/login" (no
- * toast, no onError); otherwise it shows the error as a toast when `toast` is true and calls
- * `onError`. The returned promise then rejects with a `HandledFailure`: success steps chained
- * after it are skipped, `finally` steps still run, and a second wrapper passes it on untouched.
+ * toast, no onError); otherwise it shows the error as a toast when `toast` is true (unless a
+ * `background` call failed for want of a connection) and calls `onError`. The returned promise
+ * then rejects with a `HandledFailure`: success steps chained after it are skipped, `finally`
+ * steps still run, and a second wrapper passes it on untouched.
  * Await it inside try/finally or hand it to `unawaited`, which swallows the marker.
  */
 import { Log } from '../util/log';
 import { Overlay } from '../overlay/overlay';
-import { ApiException, UnauthorizedException } from '../http/api_exception';
+import { ApiException, OfflineException, UnauthorizedException } from '../http/api_exception';
+import { errorKind, HttpErrorKind } from '../http/http_error';
+import { NetState } from '../http/net_state';
 import { Session } from '../http/session';
 
 export interface DataOptions {
   onError?: (error: unknown) => void;
   /** Show the error as a toast; default false. */
   toast?: boolean;
+  /**
+   * Nobody tapped for it (a screen's start, a refresh): a failure for want of a connection is
+   * the offline bar's to tell, not a toast's. Online failures are toasted as ever.
+   */
+  background?: boolean;
 }
 
 /** The failure has been handled already; never shown and never handled again. */
@@ -56,6 +64,18 @@ export function errorToastText(error: unknown): string {
   return error instanceof ApiException && error.message !== '' ? error.message : '未知错误';
 }
 
+/** Refused unsent for want of a connection, or sent and lost while the device has none. */
+function forWantOfConnection(error: unknown): boolean {
+  if (error instanceof OfflineException) return true;
+  if (!NetState.deviceOffline || !(error instanceof ApiException)) return false;
+  const kind = errorKind(error.cause);
+  return (
+    kind === HttpErrorKind.connectionError ||
+    kind === HttpErrorKind.connectionTimeout ||
+    kind === HttpErrorKind.sendTimeout
+  );
+}
+
 function handle(error: unknown, options: DataOptions): HandledFailure {
   if (error instanceof HandledFailure) return error;
   Log.e(error);
@@ -65,7 +85,9 @@ function handle(error: unknown, options: DataOptions): HandledFailure {
     if (sent === undefined || sent === Session.token) Session.expire();
     return new HandledFailure(error);
   }
-  if (options.toast) Overlay.toast(errorToastText(error));
+  if (options.toast && !(options.background && forWantOfConnection(error))) {
+    Overlay.toast(errorToastText(error));
+  }
   options.onError?.(error);
   return new HandledFailure(error);
 }

@@ -8,8 +8,11 @@ const returns = new Set<Listener>();
  * reads it before every request, and screens hear from it when the platform is back.
  */
 export const NetState = {
-  /** The device says it has no connection: requests fail at once, unsent. */
-  deviceOffline: false,
+  /**
+   * The device says it has no connection: requests fail at once, unsent. Until the watch has
+   * answered, the browser's own view, so that an offline start sends nothing.
+   */
+  deviceOffline: typeof navigator !== 'undefined' && navigator.onLine === false,
   /** A request failed for want of a connection, and no reply has come since. */
   unreachable: false,
 

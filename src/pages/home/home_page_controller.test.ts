@@ -1,6 +1,6 @@
 import '../../store/user_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../common/http/api_exception';
+import { ApiException, OfflineException } from '../../common/http/api_exception';
 import { NetState } from '../../common/http/net_state';
 import { Log } from '../../common/util/log';
 import { HomeBannerModel } from '../../model/home_banner_model';
@@ -191,6 +191,19 @@ describe('full load and filter reload', () => {
     expect(controller.viewState.kind).toBe('loading');
     await vi.waitFor(() => expect(controller.viewState.kind).toBe('success'));
     expect(getList).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts offline into the error state without a toast; its retry, a tap, is told at once', async () => {
+    const { controller, listReplies, bannerReplies } = setUp();
+    const offline = () => Promise.reject(new OfflineException(-1, '当前网络不可用'));
+    listReplies.push(offline, offline);
+    bannerReplies.push(offline);
+    controller.onReady();
+    await vi.waitFor(() => expect(controller.viewState.kind).toBe('error'));
+    expect(toasts).toEqual([]);
+    (controller.viewState as ViewError).retry!();
+    await vi.waitFor(() => expect(controller.viewState.kind).toBe('error'));
+    expect(toasts).toEqual(['当前网络不可用']);
   });
 
   it.each(Object.entries(emptyReplies))(
@@ -648,10 +661,11 @@ describe('the page an earlier start kept', () => {
   it('stays on show when the fresh page fails, and is asked for again when the platform is back', async () => {
     const { controller, listReplies, getList } = setUp({ keptTaskList: kept });
     controller.onInit();
-    listReplies.push(() => Promise.reject(new ApiException(-1, '当前网络不可用')));
+    listReplies.push(() => Promise.reject(new OfflineException(-1, '当前网络不可用')));
     controller.onReady();
     await vi.waitFor(() => expect(getList).toHaveBeenCalledTimes(1));
     await Promise.resolve();
+    expect(toasts).toEqual([]);
     expect(controller.viewState.kind).toBe('success');
     expect(controller.list).toHaveLength(2);
     expect(controller.keptAt).toBe(keptAt);

@@ -137,23 +137,24 @@ export class HomePageController extends BaseController {
 
   initData(): void {
     this.getFirstApplet();
-    if (!this.shownAtStart.banners) void this.loadBannerList();
+    if (!this.shownAtStart.banners) void this.loadBannerList({ background: true });
     if (this.keptAt !== null) void this.reloadKept();
-    else if (!this.shownAtStart.tasks) void this.getList();
+    else if (!this.shownAtStart.tasks) void this.getList({ background: true });
   }
 
   /** Back online: what is stale or failed is asked for again; fresh tasks stay where they are. */
   protected override onNetworkBack(): void {
-    if (this.viewState.kind === 'error') void this.getList();
+    if (this.viewState.kind === 'error') void this.getList({ background: true });
     else if (this.keptAt !== null) {
       void this.reloadKept();
-      void this.loadBannerList();
+      void this.loadBannerList({ background: true });
     }
   }
 
   /**
    * The fresh first page in place of the kept one, in the same rows (the list stays where it
-   * is). A failure keeps the kept tasks on show.
+   * is). A failure keeps the kept tasks on show; nobody tapped for it, so without a connection
+   * the offline bar tells it.
    */
   async reloadKept(): Promise<void> {
     const request = ++this.listRequest;
@@ -163,6 +164,7 @@ export class HomePageController extends BaseController {
         if (request === this.listRequest) this.showFirstPage(result);
       },
       () => {},
+      { background: true },
     );
   }
 
@@ -183,11 +185,15 @@ export class HomePageController extends BaseController {
     });
   }
 
-  /** One list request; resolves when it has finished, whatever the outcome. */
+  /**
+   * One list request; resolves when it has finished, whatever the outcome. A `background` one
+   * toasts no failure for want of a connection.
+   */
   async loadListData(
     page: number,
     onSuccess: (result: ListReply) => void,
     onFailure: (error: unknown) => void,
+    { background = false } = {},
   ): Promise<void> {
     const query = this.getAllParams(page);
     Log.d(`请求参数：${JSON.stringify(query)}`);
@@ -196,13 +202,14 @@ export class HomePageController extends BaseController {
     await settled(
       dataThen(this.whenOpen(this.taskApi.getHomeTaskListData(query, keep)), onSuccess, {
         toast: true,
+        background,
         onError: onFailure,
       }),
     );
   }
 
   /** Full load of the first page, with the loading state; also the retry of the error state. */
-  async getList(): Promise<void> {
+  async getList(options: { background?: boolean } = {}): Promise<void> {
     this.viewState = new ViewLoading();
     this.page = 1;
     const request = ++this.listRequest;
@@ -212,6 +219,7 @@ export class HomePageController extends BaseController {
         if (request === this.listRequest) this.showFirstPage(result);
       },
       () => this.showError(request),
+      options,
     );
   }
 
@@ -319,10 +327,11 @@ export class HomePageController extends BaseController {
     else this.refreshController.loadComplete();
   }
 
-  async loadBannerList(): Promise<void> {
+  async loadBannerList({ background = false } = {}): Promise<void> {
     await settled(
       dataThen(this.whenOpen(this.taskApi.getBannerList(1)), (result) => this.showBanners(result), {
         toast: true,
+        background,
       }),
     );
   }

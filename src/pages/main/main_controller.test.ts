@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { HandledFailure } from '../../common/ext/future_ext';
+import { OfflineException } from '../../common/http/api_exception';
+import { NetState } from '../../common/http/net_state';
 import { Overlay } from '../../common/overlay/overlay';
 import type { RouteInput } from '../../common/nav/route';
 import { RouteArgs } from '../../router/route_args';
 import { MainController } from './main_controller';
 
-let refresh: Mock<() => Promise<null>>;
+let refresh: Mock<(options?: { background?: boolean }) => Promise<null>>;
 let checkUpdate: Mock<(forceShow: boolean) => Promise<void>>;
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -87,5 +90,25 @@ describe('MainController', () => {
     expect(controller.lastBackPress).toBe(1_000_000);
     await vi.advanceTimersByTimeAsync(2000);
     expect(controller.lastBackPress).toBe(0);
+  });
+
+  it.each([
+    { what: 'failed', kept: false, fails: true, asksAgain: true },
+    { what: 'was kept', kept: true, fails: false, asksAgain: true },
+    { what: 'came fresh', kept: false, fails: false, asksAgain: false },
+  ])('asks in the background for a profile that $what when the network returns', async (row) => {
+    if (row.fails) refresh.mockRejectedValueOnce(new HandledFailure(new OfflineException()));
+    const controller = new MainController(
+      'home',
+      { refresh, keptAt: row.kept ? 1 : null },
+      { checkUpdate },
+    );
+    controller.markReady();
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    NetState.returned();
+    expect(refresh).toHaveBeenCalledTimes(row.asksAgain ? 2 : 1);
+    expect(refresh.mock.calls.every(([options]) => options?.background === true)).toBe(true);
+    controller.onClose();
   });
 });

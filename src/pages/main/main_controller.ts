@@ -17,6 +17,8 @@ export class MainController extends BaseController {
   currentIndex = 0;
   readonly tabs = TabData.all;
   readonly pageController = new PageController(0);
+  /** The last profile request failed: it is asked again when the network returns. */
+  private profileFailed = false;
 
   /** `initialTab`: the route's `tab`; the session and the app helper are the app's own. */
   constructor(
@@ -55,13 +57,20 @@ export class MainController extends BaseController {
     void this.appHelper.checkUpdate(false);
   }
 
-  /** Back online: a profile kept from an earlier start is asked for again. */
+  /** Back online: a profile kept from an earlier start, or one that failed, is asked again. */
   protected override onNetworkBack(): void {
-    if (this.userStore.keptAt != null) unawaited(this.refreshUserInfo());
+    if (this.userStore.keptAt != null || this.profileFailed) unawaited(this.refreshUserInfo());
   }
 
+  /** Nobody tapped for it: without a connection the offline bar says so, not a toast. */
   async refreshUserInfo(): Promise<void> {
-    await this.userStore.refresh();
+    this.profileFailed = false;
+    try {
+      await this.userStore.refresh({ background: true });
+    } catch (error) {
+      this.profileFailed = true;
+      throw error;
+    }
   }
 
   /** A tap on the bottom bar. */

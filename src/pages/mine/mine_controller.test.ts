@@ -79,7 +79,11 @@ describe('the profile', () => {
     await vi.waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
     await controller.refreshInfo();
     expect(finished).toHaveBeenCalledTimes(2);
-    expect(session.refresh).toHaveBeenCalledTimes(2);
+    // The start's is in the background (no toast for want of a connection), the pull-down's not.
+    expect(vi.mocked(session.refresh).mock.calls).toEqual([
+      [{ background: true }],
+      [{ background: false }],
+    ]);
   });
 
   it('refetches when another screen emits "/mine", and not after the tab has gone', async () => {

@@ -34,17 +34,20 @@ export class MineController extends BaseController {
 
   initData(): void {
     this.eventName = mineEvent;
-    void this.refreshInfo();
+    void this.refreshInfo({ background: true });
   }
 
-  /** Reloads the profile (error toasts by the wrapper); the pull-down ends either way. */
-  async refreshInfo(): Promise<void> {
-    await settled(this.whenOpen(this.userStore.refresh()));
+  /**
+   * Reloads the profile (error toasts by the wrapper; in the `background`, none for want of a
+   * connection); the pull-down ends either way.
+   */
+  async refreshInfo({ background = false } = {}): Promise<void> {
+    await settled(this.whenOpen(this.userStore.refresh({ background })));
     this.refreshController.refreshCompleted();
   }
 
   override judgeRefreshPage(name: string): void {
-    if (name === mineEvent) void this.refreshInfo();
+    if (name === mineEvent) void this.refreshInfo({ background: true });
   }
 
   /** The ID line: copies the id (an empty text without a profile). */

@@ -100,6 +100,20 @@ describe('a records tab', () => {
     expect(ids(store)).toEqual([1, 2]);
   });
 
+  it('is reloaded by the wallet as a failed tab only while its first page has failed', async () => {
+    const reloads = new RecordsReloads();
+    const { store, api } = setUp(0, [
+      new ApiException(-1, '当前网络不可用'),
+      page(records(1, 2), 1, 1),
+    ]);
+    store.start(reloads);
+    await vi.waitFor(() => expect(store.failure).toBe('当前网络不可用'));
+    reloads.callFailed();
+    await vi.waitFor(() => expect(ids(store)).toEqual([1, 2]));
+    reloads.callFailed();
+    expect(api.getCashRecordsListReq).toHaveBeenCalledTimes(2);
+  });
+
   it('resumes when started again after a dispose (a remount), asking only once', async () => {
     const reloads = new RecordsReloads();
     const reply = held<Page<TakeCashRecordsModel>>();

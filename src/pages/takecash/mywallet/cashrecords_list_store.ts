@@ -57,7 +57,10 @@ export class CashRecordsListStore {
       void this.onReqRecordsData(1);
     }
     this.removeReload?.();
-    this.removeReload = reloads.add(() => void this.onReqRecordsData(1));
+    this.removeReload = reloads.add(
+      () => void this.onReqRecordsData(1),
+      () => this.failure !== null,
+    );
   }
 
   /** The tab is gone: late replies change nothing. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, UnauthorizedException } from '../../../common/http/api_exception';
+import { NetState } from '../../../common/http/net_state';
 import { Session } from '../../../common/http/session';
 import { overridePlatform } from '../../../common/platform';
 import { memoryPreferences } from '../../../common/platform/preferences';
@@ -137,4 +138,40 @@ describe('MyWalletController', () => {
     globalBus.emit('/mybankcard', '');
     expect(api.getCashAssetsDetailReq).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    {
+      what: 'kept by an earlier visit',
+      kept: true,
+      first: ok(TakeCashAssetsDetailModel.create()),
+      asks: 2,
+    },
+    { what: 'failed', kept: false, first: new ApiException(-1, '当前网络不可用'), asks: 2 },
+    { what: 'fresh', kept: false, first: ok(TakeCashAssetsDetailModel.create()), asks: 1 },
+  ])(
+    'asks again for balances $what when the network returns, and the records tabs that failed',
+    async ({ kept, first, asks }) => {
+      const { controller, api } = setUp(kept ? [] : [first]);
+      if (kept) {
+        // The kept balances are on show, and the fresh ones did not come (offline).
+        Object.assign(api, {
+          keptAssets: () => ({ result: ok(TakeCashAssetsDetailModel.create()), at: 1 }),
+        });
+        api.getCashAssetsDetailReq.mockRejectedValueOnce(new ApiException(-1, '当前网络不可用'));
+        controller.onInit();
+      }
+      controller.markReady();
+      await vi.waitFor(() => expect(api.getCashAssetsDetailReq).toHaveBeenCalledTimes(1));
+      // The first load has settled.
+      await new Promise((done) => setTimeout(done, 0));
+      const failedTab = vi.fn();
+      const loadedTab = vi.fn();
+      controller.recordReloads.add(failedTab, () => true);
+      controller.recordReloads.add(loadedTab, () => false);
+      NetState.returned();
+      expect(api.getCashAssetsDetailReq).toHaveBeenCalledTimes(asks);
+      expect([failedTab.mock.calls.length, loadedTab.mock.calls.length]).toEqual([1, 0]);
+      controller.onClose();
+    },
+  );
 });

@@ -89,6 +89,13 @@ export class MyWalletController extends BaseController {
     return load;
   }
 
+  /** Back online: kept or failed balances, and the records tabs that failed, are asked again. */
+  protected override onNetworkBack(): void {
+    const behind = this.keptAt !== null || this.stale || this.balancesState === 'failed';
+    if (behind && !this.pending) void this.getWalletAssetsData();
+    this.recordReloads.callFailed();
+  }
+
   override judgeRefreshPage(eventName: string, argument: string): void {
     if (eventName !== Routes.myWallet) return;
     if (argument === walletRecordsEvent) this.recordReloads.callAll();

@@ -188,6 +188,7 @@ export function MyWalletPage() {
         <WalletKeptNote controller={controller} />
       </div>
       <RecordsArea controller={controller} />
+      <ConnectionSlot />
     </div>
   );
 }
