@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from './common/di/registry';
 import { overridePlatform } from './common/platform';
 import { memoryPreferences } from './common/platform/preferences';
-import { Global } from './global';
+import { appHelper } from './app_services';
+import { Global, loadAppHelper } from './global';
+import { AppHelper } from './services/app_helper';
 import { RouterHub } from './router/router_hub';
 import { UserStore } from './store/user_store';
 import { resetForTest } from './test/reset';
@@ -65,6 +67,17 @@ describe('Global.init', () => {
     await Global.delayInit();
     expect(Global.firstBoot).toBe(false);
     expect(store.data.firstBoot).toBe('false');
+  });
+
+  it('creates the app helper once, after the consent, whoever asks first', async () => {
+    startWith({});
+    await Global.init();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Registry.isRegistered(AppHelper)).toBe(false);
+    await Global.delayInit();
+    const helper = await loadAppHelper();
+    expect(Registry.find(AppHelper)).toBe(helper);
+    expect(appHelper()).toBe(helper);
   });
 
   it('never logs the login token', async () => {

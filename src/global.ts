@@ -1,18 +1,21 @@
-import { AppHelper } from './services/app_helper';
 import { Registry } from './common/di/registry';
+import type { AppHelper } from './services/app_helper';
 import { HttpHelper } from './common/http/http_helper';
 import { Session } from './common/http/session';
 import { StorageHelper, StorageKeys } from './common/storage_helper';
 import { onTestReset } from './common/test_reset';
 import { readStoredLogin } from './early_start';
 import { Log } from './common/util/log';
-import { installServiceDialog } from './pages/customer_service/install_service_dialog';
-import { installUpdateDialog } from './pages/update/update_dialog';
 import { UserStore } from './store/user_store';
 
 let firstBoot = true;
 let delayed = false;
 let delaying: Promise<void> | null = null;
+
+/** The app-wide helper, its code fetched on first use. */
+export function loadAppHelper(): Promise<AppHelper> {
+  return import('./app_services').then(({ appHelper }) => appHelper());
+}
 
 export const Global = {
   get firstBoot(): boolean {
@@ -45,9 +48,8 @@ export const Global = {
           .then(({ LoginApi }) => new LoginApi().resendLogouts())
           .catch((error: unknown) => Log.e(error));
       }
-      const helper = AppHelper.create();
-      installUpdateDialog(helper);
-      installServiceDialog(helper);
+      // The settings, the version check and the app's dialogs come with their own chunk.
+      void loadAppHelper().catch((error: unknown) => Log.e(error));
       delayed = true;
       // No proxy step: in the Android WebView and CapacitorHttp the system proxy applies already.
     })().catch((error: unknown) => {

@@ -2,7 +2,6 @@ import type { RouteDefinition } from '../common/nav/route';
 import { whenIdle } from '../common/util/idle';
 import { mainRoute } from '../pages/main/main_route';
 import { tabPreloads } from '../pages/main/main_tabs';
-import { preloadUpdatePage } from '../pages/update/update_dialog';
 import { UserStore } from '../store/user_store';
 import { Routes } from './route_names';
 
@@ -104,7 +103,7 @@ export const RouterHub = {
   prefetchRoutes(): void {
     const rest = [
       ...tabPreloads,
-      preloadUpdatePage,
+      () => import('../pages/update/update_page'),
       ...pages.filter((page) => page.name !== Routes.main).map((page) => page.load),
     ];
     const next = () => {

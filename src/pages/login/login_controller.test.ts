@@ -263,11 +263,9 @@ describe('privacy consent', () => {
         false,
       ]);
       await controller.privacyAction(true);
-      expect([Nav.routes, Global.delayed, Registry.isRegistered(AppHelper)]).toEqual([
-        [],
-        true,
-        true,
-      ]);
+      expect([Nav.routes, Global.delayed]).toEqual([[], true]);
+      // The helper's code comes with its own chunk.
+      await vi.waitFor(() => expect(Registry.isRegistered(AppHelper)).toBe(true));
     } finally {
       back();
     }

@@ -1,7 +1,7 @@
 import { LoginApi } from '../../api/login_api';
 import { UserApi } from '../../api/user_api';
 import { AliOSSHelper } from '../../services/aliyun/ali_oss_helper';
-import { AppHelper } from '../../services/app_helper';
+import { appHelper } from '../../app_services';
 import { Registry } from '../../common/di/registry';
 import { UserStore } from '../../store/user_store';
 import { MineSettingController } from './mine_setting_controller';
@@ -14,7 +14,7 @@ export function MineSettingBinding(): void {
     () =>
       new MineSettingController(
         Registry.find(UserStore),
-        Registry.find(AppHelper),
+        appHelper(),
         new LoginApi(),
         new UserApi(),
         () => new AliOSSHelper(),

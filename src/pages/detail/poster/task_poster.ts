@@ -1,5 +1,5 @@
 import { Registry } from '../../../common/di/registry';
-import { AppHelper } from '../../../services/app_helper';
+import { appHelper } from '../../../app_services';
 import { UserStore } from '../../../store/user_store';
 import type { TaskDetail } from '../../../model/task_detail';
 
@@ -15,6 +15,6 @@ export const openTaskPoster: PosterOpener = async (task) => {
     { title: task.taskName, theatre: task.appName, nickname, link: task.webLink },
     task.taskIcon,
     task.taskid,
-    Registry.find(AppHelper),
+    appHelper(),
   );
 };
