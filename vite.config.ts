@@ -129,6 +129,15 @@ function preloadScreens(module = '/src/app_start.tsx'): Plugin {
   };
 }
 
+/**
+ * The chunks a later screen imports come with that screen's chunk: the page's code names them
+ * itself, so the first screen carries no list of them (the styles stay listed, they come at
+ * once). Only the sign-in screen, the first screen of a start without a login, keeps its list, so
+ * that it arrives in one batch. The shell's other tabs and the routes are fetched while the
+ * browser is idle after the start (`RouterHub.prefetchRoutes`), before a tap needs them.
+ */
+const keepsPreloadList = /\/login_route-[\w-]+\.js$/;
+
 export default defineConfig(({ mode }) => ({
   // Compression last, so the service worker and its manifest get their copies too. The Android
   // package has neither: its files come with the app, under a policy of their own.
@@ -153,7 +162,10 @@ export default defineConfig(({ mode }) => ({
     // Android System WebView 87 and later.
     target: 'chrome87',
     // Chrome has read <link rel="modulepreload"> since version 66: no polyfill in the entry.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (keepsPreloadList.test(file) ? deps : []),
+    },
     chunkSizeWarningLimit: 800,
     // Assets stay files: the glob of every asset would otherwise inline them all into the entry.
     assetsInlineLimit: 0,
