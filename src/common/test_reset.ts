@@ -7,6 +7,7 @@
 export const testResetNames = [
   'nav.stack',
   'nav.history',
+  'nav.historyMirror',
   'di.registry',
   'http.helper',
   'app.earlyStart',

@@ -3,7 +3,8 @@ import { isNative } from '../platform/native';
 import { onTestReset } from '../test_reset';
 import { Log } from '../util/log';
 import { Nav } from './navigator';
-import { routeHash, type Parameters } from './route';
+import { routeHash } from './route';
+import { historyAdopted, isSaved, type NavHistoryState, type SavedPage } from './saved_stack';
 
 /*
  * Browser history mirrors the stack: one history entry per stack entry over a guard entry at
@@ -12,19 +13,6 @@ import { routeHash, type Parameters } from './route';
  * Each history entry also holds the named pages of the stack cut at its depth, with their
  * arguments and parameters: a reload, or a WebView the system recreated, opens them again.
  */
-
-/** A named page as the history keeps it: plain data. */
-export interface SavedPage {
-  name: string;
-  parameters: Parameters;
-  arguments?: unknown;
-}
-
-interface NavHistoryState {
-  navSession: string;
-  navDepth: number;
-  navStack?: SavedPage[];
-}
 
 let session = Math.random().toString(36).slice(2);
 let depth = 0;
@@ -161,47 +149,6 @@ function onPopState(event: PopStateEvent): void {
   reconcile(); // also when nothing was pushed (unknown route, or the one already on top)
 }
 
-function isSaved(value: unknown): value is Required<NavHistoryState> {
-  if (typeof value !== 'object' || value === null) return false;
-  const saved = value as Partial<NavHistoryState>;
-  return (
-    typeof saved.navSession === 'string' &&
-    typeof saved.navDepth === 'number' &&
-    Number.isInteger(saved.navDepth) &&
-    saved.navDepth >= 0 &&
-    Array.isArray(saved.navStack) &&
-    saved.navStack.every(
-      (page: unknown) =>
-        typeof page === 'object' &&
-        page !== null &&
-        typeof (page as SavedPage).name === 'string' &&
-        typeof (page as SavedPage).parameters === 'object' &&
-        (page as SavedPage).parameters !== null &&
-        Object.values((page as SavedPage).parameters).every((v) => typeof v === 'string'),
-    )
-  );
-}
-
-/** Whether the stack was reopened from the history (then the history is adopted as it is). */
-let restored = false;
-
-/**
- * The pages a reload reopens: those the current history entry holds, when it starts with the
- * first route the app would open anyway (a login that ended since then does not come back).
- */
-export function savedStack(firstRoute: string): SavedPage[] | null {
-  const here = history.state as unknown;
-  if (!isSaved(here)) return null;
-  const pages = here.navStack.filter((page) => Nav.hasRoute(page.name));
-  if (pages.length === 0 || pages[0].name !== firstRoute) return null;
-  return pages;
-}
-
-/** The navigator reopened `savedStack`: keep the history that holds it. */
-export function adoptHistory(): void {
-  restored = true;
-}
-
 /** Starts mirroring the stack into the history and listening for back; returns the detach. */
 export function attachHistory(): () => void {
   window.addEventListener('popstate', onPopState);
@@ -209,7 +156,7 @@ export function attachHistory(): () => void {
   if (!started) {
     started = true;
     const here = history.state as unknown;
-    if (restored && isSaved(here)) {
+    if (historyAdopted() && isSaved(here)) {
       // The entries behind are this stack's own, written before the reload: back walks them.
       session = here.navSession;
       depth = here.navDepth;
@@ -240,11 +187,10 @@ export function attachHistory(): () => void {
 }
 
 if (import.meta.env.MODE === 'test') {
-  // Forget the mirrored history.
-  onTestReset('nav.history', () => {
+  // Forget the mirrored history (`saved_stack` calls this with its own reset).
+  onTestReset('nav.historyMirror', () => {
     clearTimeout(traversalTimer);
     started = false;
-    restored = false;
     written = '';
     depth = 0;
     traversing = 0;

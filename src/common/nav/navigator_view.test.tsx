@@ -101,7 +101,8 @@ describe('Navigator', () => {
 
   it('mirrors the top route in the address', async () => {
     render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
-    expect(location.hash).toBe('#/login');
+    // The mirror's code comes after the first frame.
+    await vi.waitFor(() => expect(location.hash).toBe('#/login'));
     act(() => void Nav.toNamed('/mywallet?from=mine'));
     expect(location.hash).toBe('#/mywallet?from=mine');
   });
@@ -259,6 +260,7 @@ describe('Navigator after a reload', () => {
 
   it('reopens the pages with their arguments and kept parameters, and back walks them as before', async () => {
     render(<Navigator routes={table} initialRoute="/main" failedView={() => null} />);
+    await vi.waitFor(() => expect(location.hash).toBe('#/main'));
     act(() => Nav.keepParameters(Nav.stack[0], { tab: 'mine' }));
     act(() => void Nav.toNamed(routeRequest('/cashdetail', { id: 7, at: new Date(0) })));
     act(() => void Nav.toNamed('/setting'));

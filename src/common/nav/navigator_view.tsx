@@ -16,10 +16,10 @@ import {
 import { Log } from '../util/log';
 import { useDialogFocus } from './dialog_focus';
 import { dialogTitleId } from './dialog_title';
-import { adoptHistory, attachHistory, savedStack } from './history_sync';
 import { isComponentContent, Nav } from './navigator';
 import { routeRequest, splitRouteName, type RouteDefinition, type RouteEntry } from './route';
 import { RouteContext } from './route_context';
+import { adoptHistory, savedStack } from './saved_stack';
 import { initialStack } from './start_route';
 import styles from './nav.module.css';
 
@@ -214,7 +214,20 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
     }
     return true;
   });
-  useEffect(() => attachHistory(), []);
+  useEffect(() => {
+    // The history's mirror comes after the first frame: nothing of it is drawn.
+    let detach: (() => void) | undefined;
+    let gone = false;
+    import('./history_sync')
+      .then(({ attachHistory }) => {
+        if (!gone) detach = attachHistory();
+      })
+      .catch((error: unknown) => Log.e(error));
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, []);
   const layers = useLayers();
   // While a page, dialog or sheet comes in, a second tap of a double tap must not reach it (nor
   // what lies beneath): one tap opens one screen.
