@@ -41,15 +41,18 @@ describe('the Android bundle', () => {
 
   it.each([
     { what: 'a worker registration', text: 'serviceWorker' },
-    { what: 'the worker file', text: 'sw.js' },
+    // Not within a hashed chunk name such as "route-Bfwp9sw.js".
+    { what: 'the worker file', text: 'sw.js', pattern: /(?<![\w-])sw\.js/ },
     { what: 'workbox', text: 'workbox' },
     { what: "the browser's exit screen", text: 'app-exited' },
     { what: 'the navigator test tools', text: '__navHook' },
     { what: 'the app helper seam', text: '__appHelper' },
     { what: 'the platform test controls', text: '/__test/' },
-  ])('carries no code of $what ("$text")', ({ text }) => {
-    expect(scripts()).not.toContain(text);
-    expect(html()).not.toContain(text);
+  ])('carries no code of $what ("$text")', ({ text, pattern }) => {
+    for (const code of [scripts(), html()]) {
+      if (pattern) expect(code).not.toMatch(pattern);
+      else expect(code).not.toContain(text);
+    }
   });
 
   it('links no web manifest and no compressed copies', () => {
