@@ -57,6 +57,8 @@ export async function phone(
     ...phoneContextOptions,
     serviceWorkers,
   });
+  // tsx keeps function names with a helper the page lacks; the probes run there as written.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   const values: [string, string][] = [['CapacitorStorage.firstBoot', 'false']];
   if (token) values.push(['CapacitorStorage.token', JSON.stringify(token)]);
   await context.addInitScript((entries: [string, string][]) => {

@@ -1,9 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { phone, throttle, type Preset } from './browser.ts';
+import { paintOf, paints, watchPaints } from './paint_probe.ts';
 
 export interface ColdStart {
-  /** From navigation to the first frame with a task card (the blank page: its text). */
+  /** From navigation to the paint of the first task card (the blank page: its text). */
   firstCard: number;
+  /** From navigation to the paint of the first cover picture (NaN on the blank page). */
+  cover: number;
   lcp: number;
   /** Everything received (headers included) and the requests made before the first card. */
   bytes: number;
@@ -14,28 +17,6 @@ export interface ColdStart {
   taskDepth: number | null;
 }
 
-export interface Probe {
-  firstCard: number | null;
-  lcp: number;
-}
-
-/** Runs in the page before its own code: the first card's frame and the latest LCP. */
-export function probe(): void {
-  const state: Probe = { firstCard: null, lcp: 0 };
-  (window as unknown as { __bench: Probe }).__bench = state;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) state.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  let seen = false;
-  const watch = new MutationObserver(() => {
-    if (seen || !document.querySelector('[data-testid="task-card"]')) return;
-    seen = true;
-    watch.disconnect();
-    requestAnimationFrame(() => (state.firstCard = performance.now()));
-  });
-  watch.observe(document, { childList: true, subtree: true });
-}
-
 /** One cold start in a fresh profile; the page shows a task card when it has started. */
 export async function coldStart(
   browser: Browser,
@@ -43,10 +24,11 @@ export async function coldStart(
   token: string,
   preset: Preset,
   settleMs: number,
+  kind: 'app' | 'floor' | 'blank',
 ): Promise<ColdStart> {
   const context = await phone(browser, token);
   try {
-    await context.addInitScript(probe);
+    await watchPaints(context, kind === 'app');
     const page = await context.newPage();
     const cdp = await throttle(page, preset);
     // Round trips, by time: what the document's parser asks for is one away from the document;
@@ -78,15 +60,12 @@ export async function coldStart(
       if (type === 'Script' || type === 'Stylesheet') codeBytes += event.encodedDataLength;
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Probe }).__bench.firstCard !== null,
-      undefined,
-      { timeout: 120_000, polling: 20 },
-    );
+    const firstCard = await paintOf(page, 'firstCard');
     counting = false;
+    const cover = kind === 'blank' ? NaN : await paintOf(page, 'cover');
     await page.waitForTimeout(settleMs);
-    const result = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
-    return { firstCard: result.firstCard!, lcp: result.lcp, bytes, requests, codeBytes, taskDepth };
+    const { lcp } = await paints(page);
+    return { firstCard, cover, lcp, bytes, requests, codeBytes, taskDepth };
   } finally {
     await context.close();
   }

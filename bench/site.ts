@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -11,7 +11,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const blankPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>
-<body><div id="root" data-testid="task-card">blank</div></body></html>
+<body><div id="root" data-testid="task-card" elementtiming="task-card">blank</div></body></html>
 `;
 
 /**
@@ -40,4 +40,12 @@ export async function buildSite(appDir: string, siteDir: string): Promise<void> 
   writeFileSync(join(siteDir, 'blank.html'), blankPage);
   if (readdirSync(join(siteDir, 'assets')).some((name) => name.endsWith('.br')))
     await precompressDir(floorDir);
+}
+
+/** Whether the app's build carries the paint marks (Element Timing names) the bench reads. */
+export function appHasPaintMarks(siteDir: string): boolean {
+  const assets = join(siteDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(assets, name), 'utf8').includes('elementtiming'));
 }

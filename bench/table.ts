@@ -14,6 +14,8 @@ export interface Row {
   below?: boolean;
   /** The limit is a floor ("at least 90"). */
   atLeast?: boolean;
+  /** The part that should have measured this row failed; its name says why. */
+  failed?: boolean;
 }
 
 const fmt = (value: number | undefined, unit: Row['unit']): string => {
@@ -26,6 +28,7 @@ const fmt = (value: number | undefined, unit: Row['unit']): string => {
 };
 
 export function passes(row: Row): boolean {
+  if (row.failed) return false;
   if (row.limit === undefined) return true;
   const value = row.ratio ?? row.app;
   if (row.atLeast) return value >= row.limit;
@@ -43,7 +46,15 @@ export function printTable(title: string, rows: Row[]): Row[] {
     row.limit === undefined
       ? ''
       : `${row.atLeast ? '≥' : row.below ? '<' : '≤'} ${row.ratio === undefined ? fmt(row.limit, row.unit) : row.limit}`,
-    row.limit === undefined ? '' : passes(row) ? 'ok' : row.atLeast ? 'UNDER' : 'OVER',
+    row.failed
+      ? 'FAILED'
+      : row.limit === undefined
+        ? ''
+        : passes(row)
+          ? 'ok'
+          : row.atLeast
+            ? 'UNDER'
+            : 'OVER',
   ]);
   const head = ['measure', 'app', 'floor', 'blank', 'ratio', 'limit', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));

@@ -1,6 +1,8 @@
-// The floor of the stack: React 19 and antd-mobile fetching the same task list as the app's home
-// and drawing ten cards, with nothing else. The benchmark builds and serves it beside the app.
-import { Button, Card, Image, NavBar } from 'antd-mobile';
+// The floor of the stack: React 19 and antd-mobile's List and Button fetching the same task list
+// as the app's home and drawing ten rows, with nothing else. The benchmark builds and serves it
+// beside the app. The first row's name and cover carry the same Element Timing marks as the
+// app's first card, so both are timed at paint.
+import { Button, List } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -29,33 +31,42 @@ async function tasks(): Promise<Task[]> {
   return body.data?.list ?? [];
 }
 
+const mark = (name: string) => ({ elementtiming: name }) as Record<string, string>;
+
 function Floor() {
   const [list, setList] = useState<Task[]>([]);
   useEffect(() => {
     void tasks().then(setList);
   }, []);
   return (
-    <div style={{ background: '#f7f8fa', minHeight: '100vh' }}>
-      <NavBar backIcon={false}>橙舟推客</NavBar>
+    <List header="橙舟推客">
       {list.map((task) => (
-        <Card key={task.taskid} data-testid="task-card" style={{ margin: '0 12px 10px' }}>
-          <div style={{ display: 'flex', gap: 10 }}>
-            <Image src={task.taskIcon} width={75} height={120} fit="fill" lazy={false} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontWeight: 'bold', fontSize: 15 }}>{task.taskName}</div>
-              <div style={{ color: '#ff6a2c', fontSize: 11 }}>
-                历史高最收益·{task.historyPeakRevenue}元
-              </div>
-              <div style={{ color: '#999', fontSize: 12 }}>{task.promotionNum}人推广</div>
-              <div style={{ color: '#666', fontSize: 12 }}>{task.appName}</div>
-            </div>
+        <List.Item
+          key={task.taskid}
+          data-testid="task-card"
+          prefix={
+            <img
+              src={task.taskIcon}
+              alt=""
+              width={75}
+              height={120}
+              data-testid="cover-image"
+              {...mark('task-card-cover')}
+            />
+          }
+          description={`历史最高收益·${task.historyPeakRevenue}元 · ${task.promotionNum}人推广 · ${task.appName}`}
+          extra={
             <Button color="primary" size="small" shape="rounded">
               推广
             </Button>
+          }
+        >
+          <div style={{ fontWeight: 'bold' }} {...mark('task-card')}>
+            {task.taskName}
           </div>
-        </Card>
+        </List.Item>
       ))}
-    </div>
+    </List>
   );
 }
 

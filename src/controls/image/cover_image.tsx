@@ -10,16 +10,19 @@ export interface CoverImageProps {
   /** Design points. */
   width: number;
   height: number;
+  /** Element Timing's name for the picture's paint. */
+  timing?: string;
 }
 
 /** A cover clipped to corners of 8, over the default cover. */
-export function CoverImage({ url, width, height }: CoverImageProps) {
+export function CoverImage({ url, width, height, timing }: CoverImageProps) {
   return (
     <NetImage
       url={url}
       fallback={coverDefault}
       style={{ width: pt(width), height: pt(height), borderRadius: pt(8) }}
       testId="cover-image"
+      timing={timing}
     />
   );
 }

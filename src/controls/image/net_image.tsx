@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import styles from './net_image.module.css';
+import { paintMark } from '../../common/util/paint_mark';
 import { usePainted } from './use_painted';
 
 export interface NetImageProps {
@@ -10,13 +11,15 @@ export interface NetImageProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** Element Timing's name for the network picture's paint. */
+  timing?: string;
 }
 
 /**
  * A network image over its default asset; the default stays visible until the image has loaded,
  * which starts once the default has been painted.
  */
-export function NetImage({ url, fallback, className, style, testId }: NetImageProps) {
+export function NetImage({ url, fallback, className, style, testId, timing }: NetImageProps) {
   const painted = usePainted();
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
     url,
@@ -42,6 +45,7 @@ export function NetImage({ url, fallback, className, style, testId }: NetImagePr
           draggable={false}
           loading="lazy"
           decoding="async"
+          {...paintMark(timing)}
           onLoad={() => setState({ url, status: 'loaded' })}
           onError={() => setState({ url, status: 'failed' })}
         />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { paintMark } from '../../common/util/paint_mark';
 import { CoverImage, IconImage } from '../../controls/image/cover_image';
 import type { HomeTaskItem } from '../../model/home_task_item';
 import { revenueText, settleLabel } from './task_texts';
@@ -25,6 +26,8 @@ export interface SummaryLook {
   settle: (task: SummaryTask) => ReactNode;
   classes: Record<'body' | 'name' | 'peak' | 'settle' | 'source' | 'appName', string | undefined>;
   ids: Record<'name' | 'peak' | 'settle', string>;
+  /** Element Timing's names of the name's and the cover's paint (`-cover`), where a start is timed. */
+  paintMark?: string;
 }
 
 /** A task card of a list. The texts keep the text runs they were drawn with. */
@@ -41,6 +44,7 @@ export const cardLook: SummaryLook = {
     appName: styles.cardAppName,
   },
   ids: { name: 'task-title', peak: 'task-peak', settle: 'task-settle' },
+  paintMark: 'task-card',
 };
 
 export interface TaskSummaryProps {
@@ -50,12 +54,17 @@ export interface TaskSummaryProps {
 
 /** A task's cover beside its name, peak revenue, settlement and promoters, and its theatre. */
 export function TaskSummary({ task, look }: TaskSummaryProps) {
-  const { cover, peak, settle, classes, ids } = look;
+  const { cover, peak, settle, classes, ids, paintMark: mark } = look;
   return (
     <>
-      <CoverImage url={task.taskIcon} width={cover.width} height={cover.height} />
+      <CoverImage
+        url={task.taskIcon}
+        width={cover.width}
+        height={cover.height}
+        timing={mark && `${mark}-cover`}
+      />
       <div className={classes.body}>
-        <div className={classes.name} data-testid={ids.name}>
+        <div className={classes.name} data-testid={ids.name} {...paintMark(mark)}>
           {task.taskName}
         </div>
         <div className={classes.peak} data-testid={ids.peak}>
