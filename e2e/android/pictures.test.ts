@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   albumsPath,
   cacheDir,
@@ -7,38 +7,19 @@ import {
   type PermissionAnswer,
   type PermissionState,
 } from './fake_native';
-import {
-  openWebView,
-  signedInNative,
-  startLane,
-  toasts,
-  type Lane,
-  type WebView,
-} from './webview';
+import { toasts } from './webview';
+import { laneSuite } from './lane_suite';
 
-let lane: Lane;
-let token: string;
-let opened: WebView | undefined;
-beforeAll(async () => {
-  lane = await startLane();
-  token = await lane.controls.login('13500000023');
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await lane?.stop();
-});
+const suite = laneSuite('13500000023');
 
 const settingsJump = { option: 'application_details' };
 
 async function openSettings(native: FakeNative): Promise<Page> {
-  opened = await openWebView(lane, native, { hash: '#/main?tab=mine' });
+  const opened = await suite.open(native, { hash: '#/main?tab=mine' });
   const { page } = opened;
   await page.getByText('设置中心').click();
   await page.getByTestId('setting-page').waitFor();
-  await lane.controls.clearRequests();
+  await suite.lane.controls.clearRequests();
   return page;
 }
 
@@ -48,7 +29,7 @@ async function choose(page: Page, row: '拍照' | '从相册选择'): Promise<vo
   await page.getByText(row, { exact: true }).click();
 }
 
-const uploads = async () => (await lane.controls.requests('/distribution/kol/avatar')).length;
+const uploads = async () => (await suite.lane.controls.requests('/distribution/kol/avatar')).length;
 
 describe('the avatar from the camera and the picker', () => {
   it.each<{
@@ -68,7 +49,7 @@ describe('the avatar from the camera and the picker', () => {
     // "Don't ask again" earlier: nothing asks; the settings page opens.
     { name: 'the camera, refused for good', row: '拍照', before: 'denied', answer: 'allow', dialogs: 0, uploaded: false, settings: true },
   ])('$name', async ({ row, before, answer, dialogs, uploaded, settings }) => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     native.camera = before;
     native.answer = answer;
     const page = await openSettings(native);
@@ -83,7 +64,7 @@ describe('the avatar from the camera and the picker', () => {
       await expect.poll(() => toasts(page)).toContain('头像上传成功');
       expect(await uploads()).toBe(1);
       // The picture was read back from the WebView's local server.
-      expect(opened!.served.filter((path) => path.startsWith(`/_capacitor_file_${cacheDir}/`))).toHaveLength(1);
+      expect(suite.opened!.served.filter((path) => path.startsWith(`/_capacitor_file_${cacheDir}/`))).toHaveLength(1);
     } else {
       await expect.poll(() => native.callsOf('NativeSettings').length).toBe(1);
       await page.waitForTimeout(300);
@@ -103,7 +84,7 @@ describe('the avatar from the camera and the picker', () => {
   });
 
   it('leaves the avatar as it was when the user leaves the picker without a picture', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     native.cancelPicker = true;
     const page = await openSettings(native);
     await choose(page, '从相册选择');
@@ -126,7 +107,7 @@ describe('"保存图片" of the customer-service card', () => {
   }
 
   it('writes the PNG into the cache and saves it into the app album, made once', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     const page = await save(native);
     await expect.poll(() => toasts(page)).toContain('图片保存成功，可到相册查看');
     await page.getByTestId('service-dialog').waitFor({ state: 'detached' });
@@ -155,7 +136,7 @@ describe('"保存图片" of the customer-service card', () => {
   });
 
   it('saves nothing and stays open when the gallery access is refused', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     native.mediaAccessDenied = true;
     const page = await save(native);
     await expect.poll(() => native.callsOf('Media', 'getAlbums').length).toBe(1);

@@ -1,32 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  openWebView,
-  signedInNative,
-  startLane,
-  toasts,
-  type Lane,
-  type WebView,
-} from './webview';
+import { describe, expect, it } from 'vitest';
+import { toasts } from './webview';
+import { laneSuite } from './lane_suite';
 
-let lane: Lane;
-let token: string;
-let opened: WebView | undefined;
-beforeAll(async () => {
-  lane = await startLane();
-  token = await lane.controls.login('13500000022');
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await lane?.stop();
-});
+const suite = laneSuite('13500000022');
 
 describe('the hardware back button', () => {
   it('closes a dialog, pops a page, then on the main shell asks once more before it ends the app', async () => {
-    const native = signedInNative(lane, token);
-    opened = await openWebView(lane, native, { hash: '#/main?tab=mine' });
+    const native = suite.signedIn();
+    const opened = await suite.open(native, { hash: '#/main?tab=mine' });
     const { page } = opened;
     await page.getByText('设置中心').click();
     await page.getByTestId('setting-page').waitFor();
@@ -60,9 +41,9 @@ describe('links into the app', () => {
   const appLink = `czkol://webJump?url=${encodeURIComponent(Buffer.from(douyin).toString('base64'))}`;
 
   it('opens the web jump of a czkol:// link that reaches the running app, which hands its link on', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     native.handledSchemes.add('snssdk1128');
-    opened = await openWebView(lane, native);
+    const opened = await suite.open(native);
     await opened.page.getByTestId('main-page').waitFor();
     await expect
       .poll(() => native.callsOf('App', 'addListener').map((call) => call.options.eventName))
@@ -78,10 +59,10 @@ describe('links into the app', () => {
   });
 
   it('opens the web jump of the link that started the app', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     native.handledSchemes.add('snssdk1128');
     native.launchUrl = appLink;
-    opened = await openWebView(lane, native);
+    const opened = await suite.open(native);
     await opened.page.getByTestId('web-jump').waitFor();
     await expect
       .poll(() => native.callsOf('AppLauncher', 'openUrl').map((call) => call.options), {
@@ -91,8 +72,8 @@ describe('links into the app', () => {
   });
 
   it('ignores a link of another scheme', async () => {
-    const native = signedInNative(lane, token);
-    opened = await openWebView(lane, native);
+    const native = suite.signedIn();
+    const opened = await suite.open(native);
     await opened.page.getByTestId('main-page').waitFor();
     await expect
       .poll(() => native.callsOf('App', 'addListener').map((call) => call.options.eventName))
@@ -108,8 +89,8 @@ describe('links into the app', () => {
 
 describe('the clipboard', () => {
   it('copies the customer-service number through the native clipboard', async () => {
-    const native = signedInNative(lane, token);
-    opened = await openWebView(lane, native, { hash: '#/main?tab=mine' });
+    const native = suite.signedIn();
+    const opened = await suite.open(native, { hash: '#/main?tab=mine' });
     const { page } = opened;
     await page.getByText('设置中心').click();
     await page.getByTestId('setting-page').waitFor();
@@ -124,9 +105,9 @@ describe('the clipboard', () => {
 
 describe('the network', () => {
   it('shows the offline bar while the plugin reports no connection, refuses a save at once, and drops the bar when the network returns', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     native.network = { connected: false, connectionType: 'none' };
-    opened = await openWebView(lane, native, { hash: '#/main?tab=mine' });
+    const opened = await suite.open(native, { hash: '#/main?tab=mine' });
     const { page } = opened;
     const bar = page.getByTestId('offline-bar');
     await bar.waitFor();
@@ -140,11 +121,11 @@ describe('the network', () => {
     await page.getByTestId('setting-page').waitFor();
     await page.getByText('昵称', { exact: true }).click();
     await page.getByTestId('nick-input').fill('推客_offline');
-    await lane.controls.clearRequests();
+    await suite.lane.controls.clearRequests();
     await page.getByTestId('nick-save').click();
     await expect.poll(() => toasts(page), { timeout: 1500 }).toContain('当前网络不可用');
     expect(await page.getByTestId('nick-input').inputValue()).toBe('推客_offline');
-    expect(await lane.controls.requests('/distribution/kol/name')).toEqual([]);
+    expect(await suite.lane.controls.requests('/distribution/kol/name')).toEqual([]);
 
     await native.pressBack();
     await native.pressBack();
@@ -154,5 +135,35 @@ describe('the network', () => {
     await bar.waitFor({ state: 'detached' });
     // The plugin's event told it: nothing more was asked of it.
     expect(native.callsOf('Network')).toHaveLength(2);
+  });
+
+  it('hears the plugin report a lost connection: the wallet opened then shows the bar and its failure, and loads by itself once the network returns', async () => {
+    const native = suite.signedIn();
+    const { page } = await suite.open(native, { hash: '#/main?tab=mine' });
+    await page.getByTestId('mine-page').waitFor();
+    await expect
+      .poll(() => native.callsOf('Network').map((call) => call.method))
+      .toEqual(['addListener', 'getStatus']);
+    await native.setNetwork(false);
+    await page.getByTestId('offline-bar').waitFor();
+
+    await suite.lane.controls.clearRequests();
+    await page.getByTestId('mine-wallet').click();
+    const failed = page.getByTestId('wallet-balances-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('当前网络不可用');
+    const walletBar = page.getByTestId('wallet-page').getByTestId('offline-bar');
+    await walletBar.waitFor();
+    expect(await suite.lane.controls.requests('/distribution/kol/asset')).toEqual([]);
+    // Nobody tapped for the balances: the bar and the card tell it, no toast.
+    expect(await toasts(page)).toEqual([]);
+
+    await native.setNetwork(true);
+    await walletBar.waitFor({ state: 'detached' });
+    await failed.waitFor({ state: 'detached' });
+    await page.getByTestId('wallet-withdraw').waitFor();
+    const asked = async (path: string) => (await suite.lane.controls.requests(path)).length;
+    expect(await asked('/distribution/kol/asset')).toBe(1);
+    await expect.poll(() => asked('/distribution/kol/withdraw/record')).toBe(1);
   });
 });

@@ -1,34 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeNative } from './fake_native';
-import { fakeNativeFor, openWebView, startLane, type Lane, type WebView } from './webview';
+import { fakeNativeFor, type WebView } from './webview';
+import { laneSuite } from './lane_suite';
 
-let lane: Lane;
-let token: string;
-let opened: WebView | undefined;
-beforeAll(async () => {
-  lane = await startLane();
-  token = await lane.controls.login('13500000021');
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await lane?.stop();
-});
+const suite = laneSuite('13500000021');
 
 const secureKey = 'capacitor-storage_token';
 
 /** A phone on which an earlier version of the app signed in: the token in the preferences. */
 function updatedPhone(): FakeNative {
-  const native = fakeNativeFor(lane);
-  native.preferences.set('token', JSON.stringify(token));
+  const native = fakeNativeFor(suite.lane);
+  native.preferences.set('token', JSON.stringify(suite.token));
   native.preferences.set('firstBoot', 'false');
   return native;
 }
 
 async function start(native: FakeNative): Promise<WebView> {
-  opened = await openWebView(lane, native);
+  const opened = await suite.open(native);
   await opened.page.getByTestId('main-page').waitFor();
   return opened;
 }
@@ -42,10 +30,10 @@ const tokenCalls = (native: FakeNative) =>
     )
     .map(({ plugin, method, options }) => ({ plugin, method, options }));
 
-describe('the login token on Android', () => {
+describe('the login suite.token on Android', () => {
   it('moves from the old preferences into the secure store once; the next start reads only the store', async () => {
     const native = updatedPhone();
-    await lane.controls.clearRequests();
+    await suite.lane.controls.clearRequests();
     await start(native);
     expect(tokenCalls(native)).toEqual([
       { plugin: 'Preferences', method: 'get', options: { key: 'token' } },
@@ -57,15 +45,15 @@ describe('the login token on Android', () => {
       {
         plugin: 'SecureStorage',
         method: 'internalSetItem',
-        options: { prefixedKey: secureKey, data: token, sync: false, access: 0 },
+        options: { prefixedKey: secureKey, data: suite.token, sync: false, access: 0 },
       },
       { plugin: 'Preferences', method: 'remove', options: { key: 'token' } },
     ]);
     expect(native.preferences.has('token')).toBe(false);
-    expect(native.secure.get(secureKey)).toBe(token);
-    const profile = await lane.controls.requests('/distribution/kol');
-    expect(profile.at(-1)?.headers['client-token']).toBe(token);
-    await opened!.close();
+    expect(native.secure.get(secureKey)).toBe(suite.token);
+    const profile = await suite.lane.controls.requests('/distribution/kol');
+    expect(profile.at(-1)?.headers['client-token']).toBe(suite.token);
+    await suite.opened!.close();
 
     await start(native);
     expect(tokenCalls(native)).toEqual([
@@ -75,35 +63,35 @@ describe('the login token on Android', () => {
         options: { prefixedKey: secureKey, sync: false },
       },
     ]);
-    expect(native.secure.get(secureKey)).toBe(token);
+    expect(native.secure.get(secureKey)).toBe(suite.token);
   });
 
-  it('keeps the token in the preferences when the store refuses the write, and moves it at the next start', async () => {
+  it('keeps the suite.token in the preferences when the store refuses the write, and moves it at the next start', async () => {
     const native = updatedPhone();
     native.fail('SecureStorage', 'internalSetItem', {
       message: 'An OS error occurred (KeyStoreException)',
       code: 'osError',
     });
     await start(native);
-    expect(native.preferences.get('token')).toBe(JSON.stringify(token));
+    expect(native.preferences.get('token')).toBe(JSON.stringify(suite.token));
     expect(native.secure.has(secureKey)).toBe(false);
-    await opened!.close();
+    await suite.opened!.close();
 
     native.succeed('SecureStorage', 'internalSetItem');
     await start(native);
     expect(native.preferences.has('token')).toBe(false);
-    expect(native.secure.get(secureKey)).toBe(token);
+    expect(native.secure.get(secureKey)).toBe(suite.token);
   });
 
-  it('signs out a token the store cannot read (restored from a backup without the key)', async () => {
-    const native = fakeNativeFor(lane);
+  it('signs out a suite.token the store cannot read (restored from a backup without the key)', async () => {
+    const native = fakeNativeFor(suite.lane);
     native.preferences.set('firstBoot', 'false');
-    native.secure.set(secureKey, token);
+    native.secure.set(secureKey, suite.token);
     native.fail('SecureStorage', 'internalGetItem', {
       message: 'An OS error occurred (AEADBadTagException)',
       code: 'osError',
     });
-    opened = await openWebView(lane, native);
+    const opened = await suite.open(native);
     await opened.page.getByTestId('login-page').waitFor();
     expect(native.callsOf('SecureStorage', 'internalRemoveItem')).toHaveLength(1);
     expect(native.secure.has(secureKey)).toBe(false);
@@ -113,16 +101,16 @@ describe('the login token on Android', () => {
 describe('start-up on Android', () => {
   it('sends the device and package of the phone in every request header', async () => {
     // A promoter of its own, so that only this start's requests carry the token.
-    const own = await lane.controls.login('13500000026');
-    const native = fakeNativeFor(lane);
+    const own = await suite.lane.controls.login('13500000026');
+    const native = fakeNativeFor(suite.lane);
     native.preferences.set('token', JSON.stringify(own));
     native.preferences.set('firstBoot', 'false');
     native.versionName = '1.4.2';
-    await lane.controls.clearRequests();
+    await suite.lane.controls.clearRequests();
     await start(native);
     expect(native.callsOf('Device', 'getInfo').length).toBeGreaterThanOrEqual(1);
     expect(native.callsOf('App', 'getInfo').length).toBeGreaterThanOrEqual(1);
-    const arrived = await lane.controls.requests();
+    const arrived = await suite.lane.controls.requests();
     // A closed page of an earlier row may still have had a request on its way.
     const api = arrived.filter(
       (request) =>
@@ -145,9 +133,9 @@ describe('start-up on Android', () => {
   it("names the build's own package and version when the package manager cannot answer", async () => {
     const native = updatedPhone();
     native.fail('App', 'getInfo', { message: 'Unable to get App Info' });
-    await lane.controls.clearRequests();
+    await suite.lane.controls.clearRequests();
     await start(native);
-    const [profile] = await lane.controls.requests('/distribution/kol');
+    const [profile] = await suite.lane.controls.requests('/distribution/kol');
     expect(profile!.headers).toMatchObject({
       'client-name': 'com.chengzhou.tuike',
       'client-version': '1.0.0',

@@ -1,32 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cacheDir, type FakeNative } from './fake_native';
-import {
-  apiHost,
-  openWebView,
-  signedInNative,
-  startLane,
-  toasts,
-  type Lane,
-  type WebView,
-} from './webview';
+import { apiHost, toasts } from './webview';
+import { laneSuite } from './lane_suite';
 
-let lane: Lane;
-let token: string;
-let opened: WebView | undefined;
-beforeAll(async () => {
-  // A 256 KiB package at 256 KiB/s: several progress reports.
-  lane = await startLane({ packageRate: 256 * 1024 });
-  token = await lane.controls.login('13500000024');
-});
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-  await lane.controls.clearFaults();
-});
-afterAll(async () => {
-  await lane?.stop();
-});
+// A 256 KiB package at 256 KiB/s: several progress reports.
+const suite = laneSuite('13500000024', { packageRate: 256 * 1024 });
 
 const packagePath = '/packages/app_9.0.0.apk';
 const packageFile = `file://${cacheDir}/apk/app_9.0.0.apk`;
@@ -34,8 +13,8 @@ const apk = 'application/vnd.android.package-archive';
 const mainButton = (page: Page) => page.getByTestId('update-main');
 
 async function openUpdate(native: FakeNative, url = packagePath): Promise<Page> {
-  await lane.controls.setVersion({ version: '9.0.0', type: 2, url, remark: '1. 修复已知问题' });
-  opened = await openWebView(lane, native);
+  await suite.lane.controls.setVersion({ version: '9.0.0', type: 2, url, remark: '1. 修复已知问题' });
+  const opened = await suite.open(native);
   await opened.page.getByTestId('update-dialog').waitFor();
   return opened.page;
 }
@@ -59,7 +38,7 @@ async function pressAndWatch(page: Page, until: string): Promise<string[]> {
 
 describe('an update on Android', () => {
   it('downloads through the file system with progress, then hands the package to the installer', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     const page = await openUpdate(native);
     const labels = await pressAndWatch(page, '立即安装');
     const percents = labels
@@ -98,13 +77,13 @@ describe('an update on Android', () => {
       openWithDefault: true,
     });
     const published = Buffer.from(
-      await (await fetch(`${lane.platform.url}${packagePath}`)).arrayBuffer(),
+      await (await fetch(`${suite.lane.platform.url}${packagePath}`)).arrayBuffer(),
     );
     expect(native.files.get(packageFile.slice('file://'.length))!.equals(published)).toBe(true);
   });
 
   it('hands the same package over again after the system asked to allow installs, and fetches afresh after the third time', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     const page = await openUpdate(native);
     await pressAndWatch(page, '立即安装');
     await expect.poll(() => native.callsOf('FileOpener', 'open').length).toBe(1);
@@ -125,7 +104,7 @@ describe('an update on Android', () => {
   it.each([
     {
       name: 'a failed download',
-      prepare: () => lane.controls.fault({ path: packagePath, status: 500 }),
+      prepare: () => suite.lane.controls.fault({ path: packagePath, status: 500 }),
       text: '下载失败,请重试',
       label: '立即更新',
       installs: 0,
@@ -142,7 +121,7 @@ describe('an update on Android', () => {
       installs: 1,
     },
   ])('$name: "$text"', async ({ prepare, text, label, installs }) => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     await prepare(native);
     const page = await openUpdate(native);
     await mainButton(page).click();
@@ -159,16 +138,16 @@ describe('promote: opening Douyin', () => {
   async function openDetail(native: FakeNative): Promise<Page> {
     // The version the platform publishes is the one installed: no update dialog on top.
     native.versionName = '9.0.0';
-    opened = await openWebView(lane, native);
+    const opened = await suite.open(native);
     const { page } = opened;
     const promote = page.getByTestId('task-promote').first();
     await promote.waitFor({ timeout: 15_000 });
     const taskid = await firstTaskId();
-    const detail = await fetch(`${lane.platform.url}/distribution/task/${taskid}?platformType=1`, {
-      headers: { 'client-token': token },
+    const detail = await fetch(`${suite.lane.platform.url}/distribution/task/${taskid}?platformType=1`, {
+      headers: { 'client-token': suite.token },
     });
     const { data } = (await detail.json()) as { data: Record<string, unknown> };
-    await lane.controls.fault({
+    await suite.lane.controls.fault({
       path: `/distribution/task/${taskid}`,
       body: JSON.stringify({ code: 200, msg: 'ok', data: { ...data, webLink: douyin } }),
     });
@@ -180,8 +159,8 @@ describe('promote: opening Douyin', () => {
 
   async function firstTaskId(): Promise<string> {
     const reply = await fetch(
-      `${lane.platform.url}/distribution/task?page=1&pagesize=10&platformType=1&timeType=1`,
-      { headers: { 'client-token': token } },
+      `${suite.lane.platform.url}/distribution/task?page=1&pagesize=10&platformType=1&timeType=1`,
+      { headers: { 'client-token': suite.token } },
     );
     return ((await reply.json()) as { data: { list: { taskid: string }[] } }).data.list[0]!.taskid;
   }
@@ -190,7 +169,7 @@ describe('promote: opening Douyin', () => {
     { name: 'installed: Douyin opens', installed: true, toast: [] as string[] },
     { name: 'not installed: the failure text', installed: false, toast: [launchFailedText] },
   ])('$name', async ({ installed, toast }) => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     if (installed) native.handledSchemes.add('snssdk1128');
     const page = await openDetail(native);
     await page.getByTestId('detail-promote').click();
@@ -206,9 +185,9 @@ describe('promote: opening Douyin', () => {
 
 describe("a task's poster", () => {
   it('hands the poster file to the share sheet, and closing the sheet is no failure', async () => {
-    const native = signedInNative(lane, token);
+    const native = suite.signedIn();
     native.versionName = '9.0.0';
-    opened = await openWebView(lane, native);
+    const opened = await suite.open(native);
     const { page } = opened;
     const promote = page.getByTestId('task-promote').first();
     await promote.waitFor({ timeout: 15_000 });
