@@ -258,3 +258,75 @@ describe('another promoter', () => {
     }
   });
 });
+
+describe('nothing secret on the phone', () => {
+  /** Every record the app keeps in IndexedDB, as one text. */
+  const keptRecords = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const opening = indexedDB.open('czkol-kept');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const all = opening.result.transaction('replies').objectStore('replies').getAll();
+            all.onsuccess = () => resolve(JSON.stringify(all.result));
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+
+  /** Every value under one of `names`, anywhere in a reply. */
+  function valuesOf(reply: unknown, names: string[]): string[] {
+    if (Array.isArray(reply)) return reply.flatMap((item) => valuesOf(item, names));
+    if (typeof reply !== 'object' || reply === null) return [];
+    return Object.entries(reply).flatMap(([key, value]) =>
+      names.includes(key) && typeof value === 'string' && value.length > 4
+        ? [value]
+        : valuesOf(value, names),
+    );
+  }
+
+  it('keeps no token, no full mobile number and no account number after a session', async () => {
+    const token = await app.controls.login('13900000006');
+    const opened = await openPage(app, { preferences: { token, firstBoot: false } });
+    const { page } = opened;
+    try {
+      await visitEverything(page);
+      // The screens with account numbers on them, too.
+      await page.getByTestId('main-tab-mine').click();
+      await page.getByTestId('mine-wallet').click();
+      await page.getByTestId('wallet-accounts').click();
+      await page.getByTestId('bank-row').first().waitFor();
+      await page.goBack();
+      await page.getByTestId('wallet-withdraw').click();
+      await page.getByTestId('takecash-amount').last().waitFor();
+
+      const secrets = [
+        token,
+        ...valuesOf(await platformReply(token, '/distribution/kol'), ['mobile']),
+        ...valuesOf(await platformReply(token, '/distribution/kol/asset'), [
+          'account',
+          'idcard',
+          'mobile',
+        ]),
+        ...valuesOf(await platformReply(token, '/distribution/kol/withdraw/account'), [
+          'account',
+          'idcard',
+          'mobile',
+        ]),
+      ];
+      expect(secrets.length).toBeGreaterThan(4);
+      // What the app has written by now: the profile and the balances among it.
+      await poll(() => keptRecords(page)).toMatch(
+        /kolid.*unwithdrawAmount|unwithdrawAmount.*kolid/,
+      );
+      const stored = await keptRecords(page);
+      for (const secret of secrets) {
+        expect(stored).not.toContain(secret);
+        expect(stored).not.toContain(secret.replace(/\s/g, ''));
+      }
+    } finally {
+      await opened.close();
+    }
+  });
+});
