@@ -89,4 +89,34 @@ describe('a reload keeps your place', () => {
     await reloadTo(page, ['/main', '/bannerJump']);
     await expect.poll(() => image.getAttribute('src')).toBe(source);
   });
+
+  it("on a promotion detail whose statistics tab's code arrives after it: the same task", async () => {
+    const { page } = await suite.open({ hash: '#/main?tab=data' });
+    const item = page.getByTestId('promotion-item').first();
+    await item.waitFor({ timeout: 15_000 });
+    const taskid = await item.getAttribute('data-taskid');
+    await page.waitForTimeout(300);
+    await item.click();
+    const name = page.getByTestId('promotion-detail-name');
+    await name.waitFor();
+    const title = await name.textContent();
+    await suite.app.controls.clearRequests();
+
+    // The tab's chunk comes late: the detail's own code and its request come first.
+    await page.route('**/promotion_data_tab-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await reloadTo(page, ['/main', '/promotionDetail']);
+    await expect.poll(() => name.textContent(), { timeout: 15_000 }).toBe(title);
+    expect(await top(page, '/promotionDetail').getByTestId('state-error').count()).toBe(0);
+    await expect
+      .poll(
+        async () => (await suite.app.controls.requests(`/distribution/kol/task/${taskid}`)).length,
+      )
+      .toBe(1);
+    await back(page);
+    await expect.poll(() => routes(page)).toEqual(['/main']);
+    expect(await selectedTab(page)).toBe('main-tab-data');
+  });
 });

@@ -1,9 +1,12 @@
 import type { RouteDefinition } from '../common/nav/route';
 import { whenIdle } from '../common/util/idle';
 import { mainRoute } from '../pages/main/main_route';
-import { tabPreloads } from '../pages/main/main_tabs';
+import { statisticsTabBound, tabPreloads } from '../pages/main/main_tabs';
 import { UserStore } from '../store/user_store';
 import { Routes } from './route_names';
+
+const promotionDetailModule = () =>
+  import('../pages/promotion/detail/promotion_detail_route').then((m) => m.promotionDetailRoute);
 
 /**
  * The route table, in this order. The shell with its home tab, the first screen of a signed-in
@@ -59,10 +62,10 @@ const pages: readonly RouteDefinition[] = [
   },
   {
     name: Routes.promotionDetail,
+    // It works with the statistics tab's controller: reopened by a reload, it waits for the tab.
     load: () =>
-      import('../pages/promotion/detail/promotion_detail_route').then(
-        (m) => m.promotionDetailRoute,
-      ),
+      Promise.all([promotionDetailModule(), statisticsTabBound()]).then(([module]) => module),
+    prefetch: () => promotionDetailModule(),
   },
   {
     name: Routes.dramaDetail,
@@ -104,7 +107,9 @@ export const RouterHub = {
     const rest = [
       ...tabPreloads,
       () => import('../pages/update/update_page'),
-      ...pages.filter((page) => page.name !== Routes.main).map((page) => page.load),
+      ...pages
+        .filter((page) => page.name !== Routes.main)
+        .map((page) => page.prefetch ?? page.load),
     ];
     const next = () => {
       const load = rest.shift();

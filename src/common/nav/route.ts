@@ -30,6 +30,8 @@ export interface RouteModule {
 export interface RouteDefinition {
   name: string;
   load: () => RouteModule | Promise<RouteModule>;
+  /** What the idle prefetch fetches, when `load` also waits for something else; else `load`. */
+  prefetch?: () => Promise<unknown>;
   /**
    * May be opened from the address (a reload, an outside link): only routes that need no
    * argument and no earlier route's controller.

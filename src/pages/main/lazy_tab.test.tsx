@@ -105,4 +105,26 @@ describe('lazyTab', () => {
     expect(screen.getByTestId('tab-page')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('tells a page that works with the controllers when they are registered, or that the chunk failed', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const chunks = [deferred(), deferred()];
+    const load = vi.fn(() => chunks[load.mock.calls.length - 1].promise);
+    const tab = lazyTab(load);
+    const failed = tab.whenBound();
+    chunks[0].reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+
+    let bound = false;
+    void tab.whenBound().then(() => (bound = true));
+    await act(async () => chunks[1].resolve(tabModule));
+    // The chunk is in, but nothing has registered its controllers yet.
+    expect(bound).toBe(false);
+    show(tab.Page, entry('/main'));
+    await act(async () => {});
+    expect(bound).toBe(true);
+    expect(Registry.isRegistered(TabController)).toBe(true);
+    await expect(tab.whenBound()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

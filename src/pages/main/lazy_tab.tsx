@@ -16,6 +16,11 @@ export interface LazyTab {
   Page: ComponentType;
   /** Fetches the chunk; the idle prefetch calls it so that the first switch draws at once. */
   preload(): Promise<TabModule>;
+  /**
+   * Resolves once a shell has registered the tab's controllers, for a page that works with them
+   * (reopened by a reload before the chunk came); rejects when the chunk fails to load.
+   */
+  whenBound(): Promise<void>;
 }
 
 const loading = new ViewLoading();
@@ -24,6 +29,8 @@ const loading = new ViewLoading();
 export function lazyTab(load: () => Promise<TabModule>): LazyTab {
   let loaded: TabModule | undefined;
   let pending: Promise<TabModule> | undefined;
+  let bound = false;
+  const waiting: (() => void)[] = [];
 
   const preload = (): Promise<TabModule> =>
     (pending ??= load().then(
@@ -38,7 +45,12 @@ export function lazyTab(load: () => Promise<TabModule>): LazyTab {
   // leaving the shell closes them and a new shell registers its own.
   function Bound({ module }: { module: TabModule }) {
     const entry = useRouteEntry();
-    useState(() => (entry ? Registry.runInScope(entry.scope, module.bind) : module.bind()));
+    useState(() => {
+      if (entry) Registry.runInScope(entry.scope, module.bind);
+      else module.bind();
+      bound = true;
+      for (const resolve of waiting.splice(0)) resolve();
+    });
     const Page = module.page;
     return <Page />;
   }
@@ -65,5 +77,10 @@ export function lazyTab(load: () => Promise<TabModule>): LazyTab {
     return <StateView state={state} content={null} />;
   }
 
-  return { Page, preload };
+  const whenBound = (): Promise<void> =>
+    bound
+      ? Promise.resolve()
+      : preload().then(() => (bound ? undefined : new Promise((resolve) => waiting.push(resolve))));
+
+  return { Page, preload, whenBound };
 }

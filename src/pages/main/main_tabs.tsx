@@ -11,5 +11,8 @@ const mineTab = lazyTab(() => import('../mine/mine_tab').then((m) => m.mineTab))
 /** The tab pages in bar order: HomePage, PromotionDataPage, MinePage. */
 export const mainTabPages: ComponentType[] = [HomePage, dataTab.Page, mineTab.Page];
 
+/** Resolves once the shell has registered the statistics tab's controllers (see `whenBound`). */
+export const statisticsTabBound = (): Promise<void> => dataTab.whenBound();
+
 /** Fetches the tabs not in the entry, for the idle prefetch. */
 export const tabPreloads: (() => Promise<unknown>)[] = [dataTab.preload, mineTab.preload];
