@@ -5,6 +5,7 @@ import { poll, top } from './wallet_support';
 
 const suite = signedInSuite({ smsDemoCode: '1234' });
 const recordPath = '/distribution/kol/withdraw/record';
+const accountPath = '/distribution/kol/withdraw/account';
 
 async function profile(): Promise<{ mobile: string; unwithdrawAmount: number }> {
   const reply = await fetch(`${suite.app.url}/distribution/kol`, {
@@ -60,6 +61,54 @@ describe('an expired login keeps the place', () => {
   it('opens the home tab alone for another promoter, with nothing of the first one', async () => {
     const page = await expireOnWithdrawal();
     await signIn(page, '13800000099');
+    await page.getByTestId('main-page').waitFor();
+    await page.waitForTimeout(500);
+    expect(await routes(page)).toEqual(['/main']);
+  });
+
+  /** The editor of a new account with a bank card typed, whose "提交" meets an expired login. */
+  async function expireOnAccountForm(): Promise<Page> {
+    const { page } = await suite.open({ hash: '#/mybankcard', preferences: { firstBoot: false } });
+    await top(page, 'bank-add').click();
+    await top(page, 'addbank-page').waitFor();
+    await top(page, 'addbank-name').fill('张三');
+    await top(page, 'addbank-idcard').fill('11010519491231002X');
+    await page.getByRole('checkbox', { name: '银行卡' }).click();
+    await top(page, 'addbank-account').click();
+    await top(page, 'addbank-account').pressSequentially('6222021234567890');
+    await top(page, 'addbank-mobile').fill('19312345678');
+    await suite.app.controls.fault({ path: accountPath, method: 'POST', status: 401 });
+    await top(page, 'addbank-submit').click();
+    await page.getByTestId('login-page').waitFor();
+    await suite.app.controls.clearFaults();
+    return page;
+  }
+
+  const accountForm = (page: Page) =>
+    Promise.all(
+      ['name', 'idcard', 'account', 'mobile'].map((key) =>
+        top(page, `addbank-${key}`).inputValue(),
+      ),
+    );
+
+  it('returns the same promoter to the account editor with the form typed', async () => {
+    const { mobile } = await profile();
+    const page = await expireOnAccountForm();
+    await signIn(page, mobile);
+    await expect
+      .poll(() => routes(page), { timeout: 15_000 })
+      .toEqual(['/main', '/mybankcard', '/addbank']);
+    await expect
+      .poll(() => accountForm(page))
+      .toEqual(['张三', '11010519491231002X', '6222 0212 3456 7890', '19312345678']);
+    expect(await page.getByText('银行卡号：').count()).toBeGreaterThan(0);
+    // Still an addition: "提交" adds the account typed.
+    expect(await top(page, 'addbank-submit').textContent()).toBe('提交');
+  });
+
+  it('opens the home tab alone for another promoter after an expiry on the account editor', async () => {
+    const page = await expireOnAccountForm();
+    await signIn(page, '13800000098');
     await page.getByTestId('main-page').waitFor();
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(['/main']);

@@ -99,6 +99,29 @@ describe('saving', () => {
     });
   });
 
+  it.each([
+    ['an addition', blankTakeCashAccount(), false],
+    [
+      'a change',
+      TakeCashListModel.create({ accountid: 17, accountType: 1, isModifyBank: true, isDefault: 1 }),
+      true,
+    ],
+  ])('keeps the form of %s as a draft that reopens the editor as it was', (_, account, modify) => {
+    const { controller } = setUp(account);
+    controller.setText('name', '李四');
+    controller.setIsBank(true);
+    controller.setText('account', '6222 0212 3456 7890');
+    // The draft travels as plain data, as the kept place does.
+    const draft = TakeCashListModel.fromJson(JSON.parse(JSON.stringify(controller.draft())));
+    const reopened = setUp(draft).controller;
+    expect(reopened.form).toEqual(controller.form);
+    expect([reopened.isModify, reopened.account.accountid, reopened.account.isDefault]).toEqual([
+      modify,
+      account.accountid,
+      account.isDefault,
+    ]);
+  });
+
   it('adds with type 1 for Alipay, then reloads the list, wallet and mine in order, and closes', async () => {
     const { controller, api, close } = setUp();
     await controller.didClickCommitEventBtn(good);

@@ -5,7 +5,7 @@ import { dataThen, settled } from '../../../common/ext/future_ext';
 import { Overlay } from '../../../common/overlay/overlay';
 import { StringUtil } from '../../../common/util/string_util';
 import { TakeCashAccountModel } from '../../../model/takecash_account_model';
-import type { TakeCashListModel } from '../../../model/takecash_list_model';
+import { TakeCashListModel } from '../../../model/takecash_list_model';
 import { Routes } from '../../../router/route_names';
 import { WalletEvents } from '../subcomments/wallet_events';
 
@@ -46,9 +46,12 @@ export const alipayAccountType = 1;
 
 export type AccountTextField = 'name' | 'idcard' | 'account' | 'mobile';
 
-/** The form as the editor opens: the account's details when changing it, else blank. */
+/**
+ * The form as the editor opens: the account's details when changing it, blank when adding; an
+ * add reopened after an expired login brings what was typed as its details.
+ */
 function formOf(account: TakeCashListModel): AccountForm {
-  const info = account.isModifyBank ? account.accountInfo : null;
+  const info = account.accountInfo;
   return {
     name: info?.name ?? '',
     idcard: info?.idcard ?? '',
@@ -86,6 +89,16 @@ export class AddBankController extends BaseController {
 
   get isModify(): boolean {
     return this.account.isModifyBank;
+  }
+
+  /** The account as the form holds it: opened with this, the editor shows what was typed. */
+  draft(): TakeCashListModel {
+    const { name, idcard, account, mobile, isBank } = this.form;
+    return TakeCashListModel.create({
+      ...this.account,
+      accountType: isBank ? bankAccountType : alipayAccountType,
+      accountInfo: TakeCashAccountModel.create({ name, idcard, account, mobile }),
+    });
   }
 
   initData(): void {
