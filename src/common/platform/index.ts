@@ -4,7 +4,7 @@ import { capacitorDevice, type DeviceFacility } from './device';
 import type { LinkFacility } from './links';
 import { capacitorPackage, type PackageFacility } from './package_info';
 import { capacitorPreferences, type PreferencesBackend } from './preferences';
-import { capacitorStatusBar, type StatusBarFacility } from './status_bar';
+import type { StatusBarFacility } from './status_bar';
 import type { TempFilesFacility } from './temp_files';
 import type { DownloadFacility } from './download';
 import type { InstallerFacility } from './installer';
@@ -56,7 +56,7 @@ const defaults: Platform = {
   links: later('capacitorLinks'),
   clipboard: later('capacitorClipboard'),
   exit: capacitorExit,
-  statusBar: capacitorStatusBar,
+  statusBar: later('capacitorStatusBar'),
   tempFiles: later('capacitorTempFiles'),
   download: later('capacitorDownload'),
   installer: later('capacitorInstaller'),
