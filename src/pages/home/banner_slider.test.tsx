@@ -95,6 +95,18 @@ describe('BannerSlider', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('draws only the banner on show in its first frame, the others once the app is idle', () => {
+    const { container } = render(<BannerSlider banners={banners} onTap={() => {}} />);
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    // The first frame, then the idle period after it.
+    act(() => vi.advanceTimersByTime(1000));
+    const sources = [...container.querySelectorAll('img')].map((image) =>
+      image.getAttribute('src'),
+    );
+    // The copies at either end make the loop: the last banner, the three, the first.
+    expect(sources).toEqual(['c.png', 'a.png', 'b.png', 'c.png', 'a.png']);
+  });
+
   it('shows a single banner without turning, and nothing without banners', () => {
     const { container, rerender } = render(
       <BannerSlider banners={banners.slice(0, 1)} onTap={() => {}} />,

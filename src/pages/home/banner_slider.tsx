@@ -53,8 +53,9 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
   // Keyboard and screen reader users get a still carousel while they are on it.
   const [focused, setFocused] = useState(false);
   const paused = touching || focused;
-  // The banner on screen gets its picture once the slider has been painted, the others when the
-  // app is next idle: each picture costs the main thread, and no frame should wait for them.
+  // The banner on screen gets its picture once the slider has been painted, the others (and their
+  // elements) when the app is next idle: each picture costs the main thread, and no frame should
+  // wait for them.
   const painted = usePainted();
   const [warm, setWarm] = useState(false);
   useEffect(() => afterFirstFrame(() => setWarm(true)), []);
@@ -166,12 +167,14 @@ export function BannerSlider<T extends SliderBanner>({ banners, onTap }: Props<T
       >
         {slides.map((banner, i) => (
           <div className={styles.slide} key={i}>
-            <img
-              className={styles.image}
-              src={warm || (painted && i === position) ? banner.imageUrl : undefined}
-              alt=""
-              draggable={false}
-            />
+            {(warm || i === position) && (
+              <img
+                className={styles.image}
+                src={warm || painted ? banner.imageUrl : undefined}
+                alt=""
+                draggable={false}
+              />
+            )}
           </div>
         ))}
       </div>
