@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { pt } from '../common/util/screen_adapt';
+import { ButtonClasses } from './button_classes';
 
 export const AppColors = {
   primary: '#327DFF',
@@ -38,6 +39,6 @@ export const AppTheme = {
     color: AppColors.textSecondary,
   } satisfies CSSProperties,
   /** Class names of the button styles; the rules live in app_theme.css. */
-  globalButtonStyle: 'app-global-button',
-  primaryTextButton: 'app-primary-text-button',
+  globalButtonStyle: ButtonClasses.global,
+  primaryTextButton: ButtonClasses.primaryText,
 } as const;

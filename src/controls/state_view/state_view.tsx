@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/asset_url';
-import { AppTheme } from '../../constant/app_theme';
+import { ButtonClasses } from '../../constant/button_classes';
 import type { ViewEmpty, ViewError, ViewState } from './view_state';
 import styles from './state_view.module.css';
 import { Spinner } from '../spinner/spinner';
@@ -19,7 +19,7 @@ function Placeholder({ state }: { state: ViewEmpty | ViewError }) {
       {state.retry && (
         <button
           type="button"
-          className={`${AppTheme.primaryTextButton} ${styles.button}`}
+          className={`${ButtonClasses.primaryText} ${styles.button}`}
           // Called bare: a retry such as `loadData(page?)` must not receive the click event.
           onClick={() => state.retry?.()}
         >
