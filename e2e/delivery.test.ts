@@ -94,7 +94,7 @@ describe('what the first screen loads before its first card', () => {
   // home tab, which the page preloads beside it, with their styles. Everything else (other
   // routes, the windowing engine, the toast layer, native plugins, the upload client, the update
   // dialog) loads later or on first use.
-  const budget = 120 * 1024;
+  const budget = 117 * 1024;
   // Measured on the build users get: the end-to-end build bundles the test seams into its entry.
 
   it('stays within its gzip budget', () => {
