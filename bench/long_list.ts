@@ -5,7 +5,7 @@ import { cpu4, phone, throttle } from './browser.ts';
 
 export interface LongList {
   name: string;
-  /** From the end of the long reply to the first frame that shows its rows, ms (home only). */
+  /** From the end of the long reply to the paint of the first frame with its rows, ms (home). */
   firstFrame?: number;
   /** How far the finger moved the list, px. */
   scrolled: number;
@@ -43,7 +43,12 @@ function probe(): void {
     if (seen || !document.querySelector('[data-taskid="bench-1"]')) return;
     seen = true;
     watch.disconnect();
-    requestAnimationFrame(() => (state.shown = performance.now()));
+    // After the frame that draws the rows has been painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (state.shown = performance.now());
+      channel.port2.postMessage(null);
+    });
   });
   watch.observe(document, { childList: true, subtree: true });
 }
@@ -125,6 +130,8 @@ async function scrollFor(page: Page, cdp: CDPSession, name: string, row: string)
   await page.waitForTimeout(1500);
   const before = await page.evaluate(where, row);
   if (!before) throw new Error(`${name}: no scrolling list around ${row}`);
+  const types = await page.evaluate(() => PerformanceObserver.supportedEntryTypes);
+  if (!types.includes('long-animation-frame')) throw new Error('no Long Animation Frames here');
   await page.evaluate(() => {
     const probe = (window as unknown as { __list: Probe }).__list;
     Object.assign(probe, { tasks: [], frames: [], watching: true });

@@ -180,13 +180,18 @@ async function nextRows(): Promise<Row[]> {
     },
     {
       section,
-      name: `offline: first task card painted / first visit (shown ${
-        all.filter((s) => s.offline).length
-      } of ${all.length})`,
+      name: 'offline: first task card painted / first visit',
       unit: 'ms',
       app: median(all.map(offline)),
       ratio: ratio((s) => offline(s) / s.first.firstCard),
       limit: 0.35,
+    },
+    {
+      section,
+      name: 'offline: starts that showed no task card',
+      unit: 'count',
+      app: all.filter((s) => !s.offline).length,
+      limit: 0,
     },
   ];
 }
@@ -228,6 +233,8 @@ async function cycleRows(): Promise<Row[]> {
 async function listRows(): Promise<Row[]> {
   say('long lists scrolled by a finger at 4× CPU: home, revenue, records');
   const lists = await longLists(browser, url, token, controls, 1000);
+  for (const list of lists)
+    say(`${list.name}: the first row on screen went from ${list.rowsBefore} to ${list.rowsAfter}`);
   return lists.flatMap((list): Row[] => {
     const section = `${list.name}, 4× CPU, touch drags and a fling`;
     return [
@@ -236,7 +243,7 @@ async function listRows(): Promise<Row[]> {
         : [
             {
               section,
-              name: 'first frame after the reply',
+              name: 'first frame painted after the reply',
               unit: 'ms',
               app: list.firstFrame,
               limit: 300,
@@ -244,7 +251,7 @@ async function listRows(): Promise<Row[]> {
           ]),
       {
         section,
-        name: `scrolled ${Math.round(list.scrolled)} px, rows ${list.rowsBefore} → ${list.rowsAfter}`,
+        name: 'distance the finger moved it, px',
         unit: 'count',
         app: list.scrolled,
         limit: 2000,
