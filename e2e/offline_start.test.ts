@@ -13,6 +13,8 @@ afterAll(async () => {
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
 const firstTask = (page: Page) => page.getByTestId('task-card').first().textContent();
+const yesterdayFigures = (page: Page) =>
+  page.getByTestId('yesterday-metrics').getByTestId('metric-value').allTextContents();
 
 /** Every tab once, and the wallet, so the figures they draw are kept; back on home. */
 async function visitEverything(page: Page): Promise<Record<string, string[]>> {
@@ -23,6 +25,8 @@ async function visitEverything(page: Page): Promise<Record<string, string[]>> {
     .getByTestId('range-metrics')
     .getByTestId('metric-value')
     .allTextContents();
+  await poll(() => yesterdayFigures(page)).not.toEqual([]);
+  const yesterday = await yesterdayFigures(page);
   await page.getByTestId('main-tab-mine').click();
   await poll(() => page.getByTestId('mine-total').textContent()).not.toBe('0.00');
   const mine = await texts(page, 'mine-total');
@@ -31,7 +35,7 @@ async function visitEverything(page: Page): Promise<Record<string, string[]>> {
   const wallet = await texts(page, 'wallet-balance');
   await page.goBack();
   await page.getByTestId('main-tab-home').click();
-  return { data, mine, wallet };
+  return { data, yesterday, mine, wallet };
 }
 
 type Json = Record<string, unknown>;
@@ -65,6 +69,7 @@ async function changeFigures(token: string): Promise<void> {
   };
   await raise('/distribution/kol');
   await raise('/distribution/kol/asset');
+  await raise('/distribution/kol/statistics/yesterday');
   await raise(
     '/distribution/kol/statistics/today',
     `?platformType=1&startTime=${today}&endTime=${today}`,
@@ -146,6 +151,8 @@ describe('offline is a state', () => {
       await poll(() =>
         page.getByTestId('range-metrics').getByTestId('metric-value').allTextContents(),
       ).toEqual(shown.data);
+      await poll(() => yesterdayFigures(page)).toEqual(shown.yesterday);
+      await page.screenshot({ path: '/tmp/offline2-data-tab.png' });
       await page.getByTestId('main-tab-mine').click();
       await poll(() => texts(page, 'mine-total')).toEqual(shown.mine);
       expect(await page.getByTestId('offline-bar').isVisible()).toBe(true);
@@ -155,6 +162,9 @@ describe('offline is a state', () => {
       // A pushed screen with kept figures says so too.
       const walletBar = page.getByTestId('wallet-page').getByTestId('offline-bar');
       await walletBar.waitFor();
+      // The kept figures' note, and no second line over it that says the same.
+      await page.getByTestId('wallet-page').getByTestId('kept-note').waitFor();
+      expect(await page.getByTestId('wallet-stale').count()).toBe(0);
       await page.screenshot({ path: '/tmp/offline2-wallet-bar.png' });
       // Nobody asked for anything: the bar tells it, no toast.
       expect(await shownToasts(page)).toEqual([]);
@@ -173,6 +183,7 @@ describe('offline is a state', () => {
       await poll(() =>
         page.getByTestId('range-metrics').getByTestId('metric-value').allTextContents(),
       ).not.toEqual(shown.data);
+      await poll(() => yesterdayFigures(page)).not.toEqual(shown.yesterday);
       await page.getByTestId('main-tab-home').click();
       await poll(() => firstTask(page)).toContain('（新）');
       const asked = async (path: string) => (await app.controls.requests(path)).length;
@@ -180,6 +191,7 @@ describe('offline is a state', () => {
         '/distribution/kol',
         '/distribution/kol/asset',
         '/distribution/kol/statistics/today',
+        '/distribution/kol/statistics/yesterday',
         '/distribution/task',
         '/distribution/banner',
       ]) {

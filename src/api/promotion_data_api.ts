@@ -6,6 +6,7 @@ import { PromotionItemData } from '../model/promotion_data_item';
 import { BaseApi, type Kept, type Query } from './base_api';
 
 const todayPath = '/distribution/kol/statistics/today';
+const yesterdayPath = '/distribution/kol/statistics/yesterday';
 
 /** The promoter's statistics, the drama-carrying apps and the bound Douyin accounts. */
 export class PromotionDataApi extends BaseApi {
@@ -32,11 +33,13 @@ export class PromotionDataApi extends BaseApi {
     return this.kept('GET', todayPath, { query, decode: PromotionData.fromJson });
   }
 
-  getPromotionYesterday(query: Query) {
-    return this.get('/distribution/kol/statistics/yesterday', {
-      query,
-      decode: PromotionData.fromJson,
-    });
+  /** With `keep` the reply is kept for the next start (`keptYesterday`). */
+  getPromotionYesterday(query: Query, keep = false) {
+    return this.get(yesterdayPath, { query, decode: PromotionData.fromJson, keep });
+  }
+
+  keptYesterday(query: Query): Kept<PromotionData> | undefined {
+    return this.kept('GET', yesterdayPath, { query, decode: PromotionData.fromJson });
   }
 
   getAccountList(query: Query) {

@@ -29,7 +29,7 @@ const applets = [
 
 /** Each fake answers its queued replies in turn, then its fallback. */
 function queue<T>(replies: Reply<T>[], fallback: () => Result<T>) {
-  return vi.fn((_query: Query) => {
+  return vi.fn((_query: Query, _keep?: boolean) => {
     const next = replies.shift() ?? fallback();
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   });
@@ -45,6 +45,8 @@ interface Setup {
   now?: Date;
   /** The range summary an earlier start kept. */
   kept?: { result: Result<PromotionData>; at: number };
+  /** Yesterday's summary an earlier start kept. */
+  keptYesterday?: { result: Result<PromotionData>; at: number };
 }
 
 const controllers: PromotionDataController[] = [];
@@ -69,9 +71,13 @@ function setUp(setup: Setup = {}) {
   const picks = setup.picks ?? [];
   const pickRange = vi.fn(async (_initial: DateList) => picks.shift() ?? null);
   const now = setup.now ?? new Date(2024, 2, 15, 10, 30);
-  const kept = setup.kept;
+  const { kept, keptYesterday } = setup;
   const controller = new PromotionDataController(
-    kept ? { ...api, keptToday: () => kept } : api,
+    {
+      ...api,
+      ...(kept && { keptToday: () => kept }),
+      ...(keptYesterday && { keptYesterday: () => keptYesterday }),
+    },
     pickRange,
     () => now,
   );
@@ -89,7 +95,8 @@ async function started(setup: Setup = {}) {
   return context;
 }
 
-const queries = (fn: { mock: { calls: [Query][] } }) => fn.mock.calls.map(([query]) => query);
+const queries = (fn: { mock: { calls: [Query, ...unknown[]][] } }) =>
+  fn.mock.calls.map(([query]) => query);
 const titles = (groups: FilterWrapper[]) => groups.map((group) => group.title);
 
 function choose(controller: PromotionDataController, title: string, text: string) {
@@ -617,5 +624,42 @@ describe('failures never look like figures', () => {
       'loaded',
       'loaded',
     ]);
+  });
+});
+
+describe('what an earlier start kept', () => {
+  const figures = (viewNum: number) => new Result(200, 'ok', PromotionData.create({ viewNum }));
+  const offline = () => new ApiException(-1, '当前网络不可用');
+
+  it("draws today's and yesterday's cards at once, keeps them through an offline start, and swaps in the fresh ones when the network returns", async () => {
+    const { controller, api } = setUp({
+      kept: { result: figures(9), at: 2_000 },
+      keptYesterday: { result: figures(8), at: 1_000 },
+      today: [offline(), figures(4)],
+      yesterday: [offline(), figures(3)],
+    });
+    controller.onInit();
+    const cards = () =>
+      [controller.range, controller.yesterday].map((card) => card.shown?.figures.viewNum ?? null);
+    expect(cards()).toEqual([9, 8]);
+    expect(controller.keptSince).toBe(1_000);
+
+    controller.onReady();
+    await settle();
+    expect(cards()).toEqual([9, 8]);
+    expect(controller.keptSince).toBe(1_000);
+    // The trend of the one-day range takes the kept figures the card shows.
+    expect(controller.summaryState.figures?.viewNum).toBe(9);
+    // Both are asked to be kept: the tab's preset range and yesterday for every account.
+    expect(api.getPromotionToday.mock.calls.map((call) => call[1])).toEqual([true]);
+    expect(api.getPromotionYesterday.mock.calls).toEqual([[{}, true]]);
+
+    NetState.returned();
+    await settle();
+    expect(cards()).toEqual([4, 3]);
+    expect(controller.keptSince).toBeNull();
+    expect(
+      [api.getPromotionToday, api.getPromotionYesterday].map((fn) => fn.mock.calls.length),
+    ).toEqual([2, 2]);
   });
 });

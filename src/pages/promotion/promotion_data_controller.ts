@@ -47,9 +47,12 @@ export type PromotionStatisticsApi = Pick<
   | 'getPromotionYesterday'
   | 'getAccountList'
 > &
-  Partial<Pick<PromotionDataApi, 'keptToday'>>;
+  Partial<Pick<PromotionDataApi, 'keptToday' | 'keptYesterday'>>;
 
 export type Clock = () => Date;
+
+/** Yesterday's summary as the tab starts: every account. */
+const yesterdayStartQuery: Query = {};
 
 /** A range summary request: its figures, undefined until it answers and null when it failed. */
 export interface SummaryState {
@@ -83,6 +86,8 @@ export class PromotionDataController extends BaseController {
   timeLabel = '今日';
   /** When the range summary on show arrived, while it is the one an earlier start kept. */
   keptAt: number | null = null;
+  /** The same for yesterday's summary. */
+  yesterdayKeptAt: number | null = null;
   /** The applied choices differ from the defaults: the filter button is highlighted. */
   filterActive = false;
   appletId = 0;
@@ -146,6 +151,8 @@ export class PromotionDataController extends BaseController {
       yesterdayData: observableRef,
       timeLabel: observable,
       keptAt: observable,
+      yesterdayKeptAt: observable,
+      keptSince: computed,
       filterActive: observable,
       listStatus: observable,
       accountsStatus: observable,
@@ -173,7 +180,7 @@ export class PromotionDataController extends BaseController {
     this.presetQuery = JSON.stringify(this.summaryQuery());
   }
 
-  /** The summary of the preset range as an earlier start kept it, until the fresh one. */
+  /** The summaries of the preset range and of yesterday as an earlier start kept them. */
   override onInit(): void {
     const kept = this.api.keptToday?.(this.summaryQuery());
     if (kept) {
@@ -181,6 +188,19 @@ export class PromotionDataController extends BaseController {
       this.setTodayData(kept.result.data, kept.at);
       this.range.show(this.todayData, this.presetQuery, this.timeLabel);
     }
+    const yesterday = this.api.keptYesterday?.(yesterdayStartQuery);
+    if (yesterday) {
+      const key = JSON.stringify(yesterdayStartQuery);
+      this.yesterday.ask(key, '昨日');
+      this.setYesterdayData(yesterday.result.data, yesterday.at);
+      this.yesterday.show(this.yesterdayData, key, '昨日');
+    }
+  }
+
+  /** When the oldest kept summary on show arrived; null once both are fresh. */
+  get keptSince(): number | null {
+    const kept = [this.keptAt, this.yesterdayKeptAt].filter((at): at is number => at !== null);
+    return kept.length === 0 ? null : Math.min(...kept);
   }
 
   /** Back online: a summary kept from an earlier start, and whatever failed, is asked again. */
@@ -360,7 +380,9 @@ export class PromotionDataController extends BaseController {
           onError: () => {
             if (request !== this.summaryRequest) return;
             this.range.fail(key);
-            this.setSummaryState({ version: request, figures: null });
+            // The trend draws the card's kept figures while they stand (an offline start).
+            const kept = key === this.presetQuery && this.keptAt !== null;
+            this.setSummaryState({ version: request, figures: kept ? this.todayData : null });
           },
         },
       ),
@@ -388,9 +410,11 @@ export class PromotionDataController extends BaseController {
     if (this.accountId > 0) query.accountid = this.accountId;
     const key = JSON.stringify(query);
     this.yesterday.ask(key, '昨日');
+    // Only the start's query (every account) is kept for the next start.
+    const keep = key === JSON.stringify(yesterdayStartQuery);
     await settled(
       dataThen(
-        this.whenOpen(this.api.getPromotionYesterday(query)),
+        this.whenOpen(this.api.getPromotionYesterday(query, keep)),
         (result) => {
           this.setYesterdayData(result.data);
           this.yesterday.show(this.yesterdayData, key, '昨日');
@@ -518,8 +542,10 @@ export class PromotionDataController extends BaseController {
     this.keptAt = keptAt;
   }
 
-  setYesterdayData(data: PromotionData | null): void {
+  /** `keptAt`: the summary is the one an earlier start kept, of that moment. */
+  setYesterdayData(data: PromotionData | null, keptAt: number | null = null): void {
     this.yesterdayData = data ?? PromotionData.create();
+    this.yesterdayKeptAt = keptAt;
   }
 
   private setApplets(applets: PromotionApplet[]): void {

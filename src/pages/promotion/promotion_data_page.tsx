@@ -78,7 +78,7 @@ const DataKeptNote = observer(function DataKeptNote({
 }: {
   controller: PromotionDataController;
 }) {
-  return <ConnectionSlot at={controller.keptAt} />;
+  return <ConnectionSlot at={controller.keptSince} />;
 });
 
 /** The statistics tab: the filter button over the header image, then the pull list. */

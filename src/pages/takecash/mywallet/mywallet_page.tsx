@@ -53,7 +53,8 @@ const BalanceCard = observer(function BalanceCard({
   }
   return (
     <section className={styles.card} aria-label="余额">
-      {controller.stale && (
+      {/* Kept figures carry their own note ("更新于 HH:mm") in this place. */}
+      {controller.stale && controller.keptAt === null && (
         <p className={styles.stale} role="status" data-testid="wallet-stale">
           余额未更新，下拉可重新加载
         </p>
