@@ -119,4 +119,30 @@ describe('a reload keeps your place', () => {
     await expect.poll(() => routes(page)).toEqual(['/main']);
     expect(await selectedTab(page)).toBe('main-tab-data');
   });
+
+  it("on a record's payment screenshot: the same picture, and back returns to the record", async () => {
+    const { page } = await suite.open({ hash: '#/mywallet' });
+    const paid = page
+      .getByTestId('records-list-0')
+      .locator('[data-record-id]')
+      .filter({ hasText: '提现成功' })
+      .first();
+    await paid.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await paid.click();
+    await top(page, '/cashdetail').waitFor();
+    const amount = await page.getByTestId('detail-amount').textContent();
+    await page.waitForTimeout(500);
+    await page.getByTestId('detail-screenshot').click();
+    const gallery = page.getByTestId('gallery');
+    await gallery.waitFor();
+    const picture = await gallery.locator('img').first().getAttribute('src');
+
+    await reloadTo(page, ['/main', '/mywallet', '/cashdetail', '/gallery']);
+    await expect.poll(() => gallery.locator('img').first().getAttribute('src')).toBe(picture);
+    expect(await gallery.getByTestId('gallery-counter').textContent()).toBe('1/1');
+    await back(page);
+    await expect.poll(() => routes(page)).toEqual(['/main', '/mywallet', '/cashdetail']);
+    expect(await page.getByTestId('detail-amount').textContent()).toBe(amount);
+  });
 });

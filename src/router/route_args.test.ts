@@ -29,3 +29,33 @@ describe('the wallet route arguments', () => {
     );
   });
 });
+
+describe('the gallery route argument', () => {
+  const two = { urls: ['a.png', 'b.png'], index: 0 };
+  it.each<[string, unknown, Record<string, string>, { urls: string[]; index: number }]>([
+    ['the pictures and the one to open on', { ...two, index: 1 }, {}, { ...two, index: 1 }],
+    [
+      'the picture kept on show over the one it opened on',
+      two,
+      { index: '1' },
+      { ...two, index: 1 },
+    ],
+    ['an index past the pictures as the last', { ...two, index: 5 }, {}, { ...two, index: 1 }],
+    [
+      'a kept index that is no number as the argument',
+      { ...two, index: 1 },
+      { index: 'x' },
+      { ...two, index: 1 },
+    ],
+    ['a negative or fractional index as the first', { ...two, index: -1.5 }, {}, two],
+    [
+      'pictures that are no texts left out',
+      { urls: ['a.png', 3, null], index: 0 },
+      {},
+      { urls: ['a.png'], index: 0 },
+    ],
+    ['nothing as no pictures', undefined, {}, { urls: [], index: 0 }],
+  ])('reads %s', (_, value, parameters, expected) => {
+    expect(RouteArgs.gallery({ arguments: value, parameters })).toEqual(expected);
+  });
+});

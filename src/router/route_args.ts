@@ -19,6 +19,13 @@ export interface BannerJumpArguments {
   title: string;
 }
 
+/** "/gallery" receives its pictures and the one it opens on. */
+export interface GalleryArguments {
+  urls: string[];
+  /** 0-based. */
+  index: number;
+}
+
 /** "/promotionDetail" receives the task of the statistics list with the list's range and account. */
 export interface PromotionDetailArguments {
   /** The statistics list always passes false. */
@@ -45,6 +52,7 @@ export interface RouteArgTypes {
   '/loadWebView': WebViewArguments;
   '/editnick': string;
   '/bannerJump': BannerJumpArguments;
+  '/gallery': GalleryArguments;
 }
 
 type Reader<N extends keyof RouteArgTypes> = (route: RouteInput) => RouteArgTypes[N];
@@ -127,6 +135,19 @@ export const RouteArgs = {
     jumpUrl: text(field(route.arguments, 'jumpUrl')),
     title: text(field(route.arguments, 'title')),
   })),
+
+  /**
+   * "/gallery": { urls, index }; the picture on show when the page was left (parameter `index`)
+   * wins over the one it opened on. An index outside the pictures reads as the nearest one.
+   */
+  gallery: reader<'/gallery'>((route) => {
+    const given = field(route.arguments, 'urls');
+    const urls = Array.isArray(given) ? given.filter((url) => typeof url === 'string') : [];
+    const kept = route.parameters.index;
+    const index = /^\d+$/.test(kept ?? '') ? Number(kept) : field(route.arguments, 'index');
+    const whole = typeof index === 'number' && Number.isInteger(index) ? index : 0;
+    return { urls, index: Math.min(Math.max(0, whole), Math.max(0, urls.length - 1)) };
+  }),
 
   /** "/takecash": the preset amount; absent → 0.0. */
   takeCashAmount: reader<'/takecash'>((route) => {

@@ -19,6 +19,7 @@ export const Routes = {
   setting: '/setting',
   editNick: '/editnick',
   bannerJump: '/bannerJump',
+  gallery: '/gallery',
 } as const;
 
 /** The mine tab is no route of its own; screens that change the profile tell it under this name. */

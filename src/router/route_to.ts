@@ -30,4 +30,5 @@ export const RouteTo = {
   setting: () => routeRequest(Routes.setting),
   editNick: writer(Routes.editNick),
   bannerJump: writer(Routes.bannerJump),
+  gallery: writer(Routes.gallery),
 } satisfies Record<keyof typeof Routes, (...args: never[]) => RouteRequest>;

@@ -94,6 +94,12 @@ const pages: readonly RouteDefinition[] = [
     load: () =>
       import('../pages/home/banner_jump/banner_jump_route').then((m) => m.bannerJumpRoute),
   },
+  // Pictures full screen: a route of its own so that a reload reopens them.
+  {
+    name: Routes.gallery,
+    load: () => import('../pages/gallery/gallery_route').then((m) => m.galleryRoute),
+    transition: 'fade',
+  },
 ];
 
 export const RouterHub = {

@@ -35,8 +35,7 @@ function plain(value: unknown): unknown {
 function savedPages(at: number): SavedPage[] {
   return Nav.stack
     .slice(0, at)
-    .filter((entry) => entry.kind === 'page' && entry.transition === 'slide')
-    .filter((entry) => Nav.hasRoute(entry.name))
+    .filter((entry) => entry.named)
     .map((entry) => ({
       name: entry.name,
       parameters: { ...entry.parameters },
@@ -72,7 +71,7 @@ function hashAt(at: number): string {
   const entries = Nav.stack.slice(0, at);
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
-    if (entry.kind === 'page' && entry.transition === 'slide') {
+    if (entry.named) {
       return routeHash(entry.name, entry.parameters);
     }
     if (entry.kind === 'page') return location.hash; // a ready route has no address of its own

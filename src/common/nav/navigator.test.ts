@@ -247,7 +247,7 @@ describe('RouterHub', () => {
     },
   );
 
-  it('lists the sixteen routes in order', () => {
+  it('lists the seventeen routes in order', () => {
     expect(RouterHub.pages.map((page) => page.name)).toEqual([
       '/splash',
       '/login',
@@ -265,6 +265,7 @@ describe('RouterHub', () => {
       '/setting',
       '/editnick',
       '/bannerJump',
+      '/gallery',
     ]);
   });
 });

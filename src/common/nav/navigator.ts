@@ -97,6 +97,7 @@ function topPage(): RouteEntry | undefined {
 interface EntrySpec {
   kind: EntryKind;
   name: string;
+  named?: boolean;
   arguments?: unknown;
   parameters?: Parameters;
   transition?: Transition;
@@ -111,6 +112,7 @@ function makeEntry(spec: EntrySpec): RouteEntry {
     id: nextId++,
     kind: spec.kind,
     name: spec.name,
+    named: spec.named ?? false,
     arguments: spec.arguments,
     parameters: spec.parameters ?? {},
     scope: Symbol(spec.name),
@@ -202,7 +204,14 @@ function namedEntry(
   const { path, arguments: args, parameters } = resolve(target, options);
   const definition = routes.get(path);
   if (!definition) throw new Error(`No route named ${path}`);
-  const entry = makeEntry({ kind: 'page', name: path, arguments: args, parameters });
+  const entry = makeEntry({
+    kind: 'page',
+    name: path,
+    named: true,
+    arguments: args,
+    parameters,
+    transition: definition.transition,
+  });
   return { entry, ready: loadEntry(entry, definition, after) };
 }
 
@@ -389,8 +398,7 @@ export const Nav = {
    */
   place(): RouteRequest[] {
     return stack()
-      .filter((entry) => entry.kind === 'page' && entry.transition === 'slide')
-      .filter((entry) => routes.has(entry.name))
+      .filter((entry) => entry.named)
       .map((entry) => {
         let value: unknown = entry.arguments;
         try {

@@ -11,6 +11,7 @@ import { useController } from '../../base/base_view';
 import { routeRequest, type RouteDefinition, type RouteInput, type RouteModule } from './route';
 import { useRouteEntry, useWillPop } from './route_context';
 import { DialogTitle } from './dialog_title';
+import { FadeRoute } from './fade_route';
 import { resetForTest } from '../../test/reset';
 
 function Counter() {
@@ -281,6 +282,27 @@ describe('Navigator after a reload', () => {
 
     act(() => Nav.back());
     expect(Nav.routes).toEqual(['/main', '/cashdetail']);
+  });
+
+  it('reopens a fading named page with the parameters it kept, and no ready route', async () => {
+    const fading = [
+      ...table,
+      { name: '/gallery', load: () => ({ page: ArgPage }), transition: 'fade' as const },
+    ];
+    render(<Navigator routes={fading} initialRoute="/main" failedView={() => null} />);
+    act(() => void Nav.toNamed(routeRequest('/gallery', { urls: ['a.png', 'b.png'], index: 0 })));
+    act(() => Nav.keepParameters(Nav.stack[1], { index: '1' }));
+    await vi.waitFor(() => expect(location.hash).toBe('#/gallery?index=1'));
+    act(() => void Nav.push(new FadeRoute(<p>ready</p>, 'ready')));
+
+    reload();
+    render(<Navigator routes={fading} initialRoute="/main" failedView={() => null} />);
+    expect(Nav.routes).toEqual(['/main', '/gallery']);
+    expect(Nav.stack[1].transition).toBe('fade');
+    expect(
+      await screen.findByText('/gallery {"urls":["a.png","b.png"],"index":0}'),
+    ).toBeInTheDocument();
+    expect(Nav.stack[1].parameters).toEqual({ index: '1' });
   });
 
   it('opens the first route alone when the history starts elsewhere (a login that has ended)', () => {

@@ -30,6 +30,8 @@ export interface RouteModule {
 export interface RouteDefinition {
   name: string;
   load: () => RouteModule | Promise<RouteModule>;
+  /** How its page comes in; a slide unless told (the gallery fades). */
+  transition?: Transition;
   /** What the idle prefetch fetches, when `load` also waits for something else; else `load`. */
   prefetch?: () => Promise<unknown>;
   /**
@@ -105,6 +107,8 @@ export interface RouteEntry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly name: string;
+  /** A page of the route table (not a ready route): the history keeps it, a reload reopens it. */
+  readonly named: boolean;
   readonly arguments: unknown;
   /** Replaced by `Nav.keepParameters`, never changed in place. */
   parameters: Parameters;

@@ -9,13 +9,19 @@ export interface PhotoViewGalleryScreenProps {
   urls: readonly string[];
   /** 0-based; must lie within the list. */
   initialIndex: number;
+  /** The user turned to another picture. */
+  onIndexChange?: (index: number) => void;
 }
 
 /**
- * A full-screen black pager of zoomable images with a "n/m" counter and a close cross; pushed
- * with `FadeRoute`.
+ * A full-screen black pager of zoomable images with a "n/m" counter and a close cross: the page
+ * of the route "/gallery", or pushed with `FadeRoute`.
  */
-export function PhotoViewGalleryScreen({ urls, initialIndex }: PhotoViewGalleryScreenProps) {
+export function PhotoViewGalleryScreen({
+  urls,
+  initialIndex,
+  onIndexChange,
+}: PhotoViewGalleryScreenProps) {
   const entry = useRouteEntry();
   const first = Math.min(Math.max(0, initialIndex), Math.max(0, urls.length - 1));
   const [index, setIndex] = useState(first);
@@ -30,7 +36,10 @@ export function PhotoViewGalleryScreen({ urls, initialIndex }: PhotoViewGalleryS
         defaultIndex={first}
         visible
         classNames={{ mask: styles.mask }}
-        onIndexChange={setIndex}
+        onIndexChange={(next) => {
+          setIndex(next);
+          onIndexChange?.(next);
+        }}
       />
       <div className={styles.counter} data-testid="gallery-counter" aria-live="polite">
         {`${index + 1}/${urls.length}`}

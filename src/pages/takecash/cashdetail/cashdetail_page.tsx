@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useBaseView } from '../../../base/base_view';
-import { FadeRoute } from '../../../common/nav/fade_route';
-import { PhotoViewGalleryScreen } from '../../../controls/photo_view_gallery/photo_view_gallery';
 import { outgoingAmountText } from '../../../common/ext/double_ext';
 import { withoutBidiControls } from '../../../common/util/bidi';
 import { convertSinceEpochToTimeStr } from '../../../common/ext/int_ext';
 import { Nav } from '../../../common/nav/navigator';
+import { RouteTo } from '../../../router/route_to';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { bankCardWord, TakeCashState } from '../../../model/take_cash_types';
 import { MyButton } from '../../../controls/my_button/my_button';
@@ -24,9 +23,7 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function openGallery(url: string): void {
-  void Nav.push(
-    new FadeRoute(() => <PhotoViewGalleryScreen urls={[url]} initialIndex={0} />, 'gallery'),
-  );
+  void Nav.toNamed(RouteTo.gallery({ urls: [url], index: 0 }));
 }
 
 const Detail = observer(function Detail({ controller }: { controller: CashDetailController }) {
