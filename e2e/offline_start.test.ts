@@ -152,6 +152,9 @@ describe('offline is a state', () => {
         page.getByTestId('range-metrics').getByTestId('metric-value').allTextContents(),
       ).toEqual(shown.data);
       await poll(() => yesterdayFigures(page)).toEqual(shown.yesterday);
+      // The revenue list's kept first page, not its failure.
+      expect(await page.getByTestId('promotion-list-failed').count()).toBe(0);
+      await page.getByTestId('promotion-item').first().scrollIntoViewIfNeeded();
       await page.screenshot({ path: '/tmp/offline2-data-tab.png' });
       await page.getByTestId('main-tab-mine').click();
       await poll(() => texts(page, 'mine-total')).toEqual(shown.mine);
@@ -192,6 +195,7 @@ describe('offline is a state', () => {
         '/distribution/kol/asset',
         '/distribution/kol/statistics/today',
         '/distribution/kol/statistics/yesterday',
+        '/distribution/kol/task',
         '/distribution/task',
         '/distribution/banner',
       ]) {

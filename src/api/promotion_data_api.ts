@@ -7,6 +7,7 @@ import { BaseApi, type Kept, type Query } from './base_api';
 
 const todayPath = '/distribution/kol/statistics/today';
 const yesterdayPath = '/distribution/kol/statistics/yesterday';
+const taskPath = '/distribution/kol/task';
 
 /** The promoter's statistics, the drama-carrying apps and the bound Douyin accounts. */
 export class PromotionDataApi extends BaseApi {
@@ -15,12 +16,16 @@ export class PromotionDataApi extends BaseApi {
     return this.get('/distribution/applet', { query, decode: decodeAppletList });
   }
 
-  /** The promoter's tasks with their revenue in a range, a page at a time. */
-  getPromotionTask(query: Query) {
-    return this.get('/distribution/kol/task', {
-      query,
-      decode: Page.of(PromotionItemData.fromJson),
-    });
+  /**
+   * The promoter's tasks with their revenue in a range, a page at a time; with `keep` the reply
+   * is kept for the next start (`keptTasks`).
+   */
+  getPromotionTask(query: Query, keep = false) {
+    return this.get(taskPath, { query, decode: Page.of(PromotionItemData.fromJson), keep });
+  }
+
+  keptTasks(query: Query): Kept<Page<PromotionItemData>> | undefined {
+    return this.kept('GET', taskPath, { query, decode: Page.of(PromotionItemData.fromJson) });
   }
 
   /** The summary of the requested range, whatever the path says. */

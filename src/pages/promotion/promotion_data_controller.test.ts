@@ -47,6 +47,8 @@ interface Setup {
   kept?: { result: Result<PromotionData>; at: number };
   /** Yesterday's summary an earlier start kept. */
   keptYesterday?: { result: Result<PromotionData>; at: number };
+  /** The list's first page an earlier start kept. */
+  keptTasks?: { result: Result<Page<PromotionItemData>>; at: number };
 }
 
 const controllers: PromotionDataController[] = [];
@@ -71,12 +73,13 @@ function setUp(setup: Setup = {}) {
   const picks = setup.picks ?? [];
   const pickRange = vi.fn(async (_initial: DateList) => picks.shift() ?? null);
   const now = setup.now ?? new Date(2024, 2, 15, 10, 30);
-  const { kept, keptYesterday } = setup;
+  const { kept, keptYesterday, keptTasks } = setup;
   const controller = new PromotionDataController(
     {
       ...api,
       ...(kept && { keptToday: () => kept }),
       ...(keptYesterday && { keptYesterday: () => keptYesterday }),
+      ...(keptTasks && { keptTasks: () => keptTasks }),
     },
     pickRange,
     () => now,
@@ -631,10 +634,25 @@ describe('what an earlier start kept', () => {
   const figures = (viewNum: number) => new Result(200, 'ok', PromotionData.create({ viewNum }));
   const offline = () => new ApiException(-1, '当前网络不可用');
 
+  it("draws yesterday's card only when it was kept the same day", () => {
+    const now = new Date(2024, 2, 15, 0, 10);
+    const keptOn = (at: Date) => {
+      const { controller } = setUp({
+        now,
+        keptYesterday: { result: figures(8), at: at.getTime() },
+      });
+      controller.onInit();
+      return controller.yesterday.shown?.figures.viewNum ?? null;
+    };
+    expect(keptOn(new Date(2024, 2, 15, 0, 5))).toBe(8);
+    expect(keptOn(new Date(2024, 2, 14, 23, 55))).toBeNull();
+  });
+
   it("draws today's and yesterday's cards at once, keeps them through an offline start, and swaps in the fresh ones when the network returns", async () => {
+    const earlier = new Date(2024, 2, 15, 9, 0).getTime();
     const { controller, api } = setUp({
-      kept: { result: figures(9), at: 2_000 },
-      keptYesterday: { result: figures(8), at: 1_000 },
+      kept: { result: figures(9), at: earlier + 1_000 },
+      keptYesterday: { result: figures(8), at: earlier },
       today: [offline(), figures(4)],
       yesterday: [offline(), figures(3)],
     });
@@ -642,12 +660,12 @@ describe('what an earlier start kept', () => {
     const cards = () =>
       [controller.range, controller.yesterday].map((card) => card.shown?.figures.viewNum ?? null);
     expect(cards()).toEqual([9, 8]);
-    expect(controller.keptSince).toBe(1_000);
+    expect(controller.keptSince).toBe(earlier);
 
     controller.onReady();
     await settle();
     expect(cards()).toEqual([9, 8]);
-    expect(controller.keptSince).toBe(1_000);
+    expect(controller.keptSince).toBe(earlier);
     // The trend of the one-day range takes the kept figures the card shows.
     expect(controller.summaryState.figures?.viewNum).toBe(9);
     // Both are asked to be kept: the tab's preset range and yesterday for every account.
@@ -661,5 +679,28 @@ describe('what an earlier start kept', () => {
     expect(
       [api.getPromotionToday, api.getPromotionYesterday].map((fn) => fn.mock.calls.length),
     ).toEqual([2, 2]);
+  });
+
+  it('draws the first page of the list at once, keeps it offline, and the fresh page 1 takes its place', async () => {
+    const { controller, api } = setUp({
+      keptTasks: { result: page(['K1', 'K2'], 1, 3), at: new Date(2024, 2, 15, 9, 0).getTime() },
+      tasks: [offline(), page(['A1'], 1, 1)],
+    });
+    controller.onInit();
+    const ids = () => controller.taskList.map((task) => task.taskid);
+    expect(ids()).toEqual(['K1', 'K2']);
+    expect(controller.keptSince).not.toBeNull();
+    controller.onReady();
+    await settle();
+    expect(ids()).toEqual(['K1', 'K2']);
+    NetState.returned();
+    await settle();
+    expect(ids()).toEqual(['A1']);
+    expect(controller.keptSince).toBeNull();
+    // Page 1 both times, the start's asked to be kept.
+    expect(api.getPromotionTask.mock.calls.map(([query, keep]) => [query.page, keep])).toEqual([
+      [1, true],
+      [1, true],
+    ]);
   });
 });

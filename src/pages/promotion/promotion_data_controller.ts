@@ -47,7 +47,7 @@ export type PromotionStatisticsApi = Pick<
   | 'getPromotionYesterday'
   | 'getAccountList'
 > &
-  Partial<Pick<PromotionDataApi, 'keptToday' | 'keptYesterday'>>;
+  Partial<Pick<PromotionDataApi, 'keptToday' | 'keptYesterday' | 'keptTasks'>>;
 
 export type Clock = () => Date;
 
@@ -88,6 +88,8 @@ export class PromotionDataController extends BaseController {
   keptAt: number | null = null;
   /** The same for yesterday's summary. */
   yesterdayKeptAt: number | null = null;
+  /** The same for the list's first page. */
+  listKeptAt: number | null = null;
   /** The applied choices differ from the defaults: the filter button is highlighted. */
   filterActive = false;
   appletId = 0;
@@ -122,6 +124,8 @@ export class PromotionDataController extends BaseController {
   private summaryRequest = 0;
   /** The summary query of the range, app and account the tab starts with. */
   private readonly presetQuery: string;
+  /** The list's first page as the tab starts. */
+  private readonly presetTaskQuery: Query;
   /** The card's two summaries, each shown under the title it was asked under. */
   readonly range = new SummarySection('今日');
   readonly yesterday = new SummarySection('昨日');
@@ -152,6 +156,8 @@ export class PromotionDataController extends BaseController {
       timeLabel: observable,
       keptAt: observable,
       yesterdayKeptAt: observable,
+      listKeptAt: observable,
+      showKeptTasks: action,
       keptSince: computed,
       filterActive: observable,
       listStatus: observable,
@@ -178,6 +184,7 @@ export class PromotionDataController extends BaseController {
     });
     this.pagePanel = new ScreenFilterPanel('page', this);
     this.presetQuery = JSON.stringify(this.summaryQuery());
+    this.presetTaskQuery = this.taskQuery(1, 0, 0);
   }
 
   /** The summaries of the preset range and of yesterday as an earlier start kept them. */
@@ -189,17 +196,33 @@ export class PromotionDataController extends BaseController {
       this.range.show(this.todayData, this.presetQuery, this.timeLabel);
     }
     const yesterday = this.api.keptYesterday?.(yesterdayStartQuery);
-    if (yesterday) {
+    // Its query names no day: kept on another day, it is of another yesterday.
+    if (yesterday && dayText(new Date(yesterday.at)) === dayText(this.now())) {
       const key = JSON.stringify(yesterdayStartQuery);
       this.yesterday.ask(key, '昨日');
       this.setYesterdayData(yesterday.result.data, yesterday.at);
       this.yesterday.show(this.yesterdayData, key, '昨日');
     }
+    const tasks = this.api.keptTasks?.(this.presetTaskQuery);
+    if (tasks?.result.data && !tasks.result.data.isEmpty) {
+      this.showKeptTasks(tasks.result.data.list, tasks.at);
+    }
+  }
+
+  /**
+   * The first page an earlier start kept, until the fresh one: the page count stays at 0, so
+   * the next request (the start's, a pull-up) asks for page 1 and takes its place.
+   */
+  showKeptTasks(tasks: PromotionItemData[], at: number): void {
+    this.taskList = tasks;
+    this.listKeptAt = at;
   }
 
   /** When the oldest kept summary on show arrived; null once both are fresh. */
   get keptSince(): number | null {
-    const kept = [this.keptAt, this.yesterdayKeptAt].filter((at): at is number => at !== null);
+    const kept = [this.keptAt, this.yesterdayKeptAt, this.listKeptAt].filter(
+      (at): at is number => at !== null,
+    );
     return kept.length === 0 ? null : Math.min(...kept);
   }
 
@@ -290,22 +313,16 @@ export class PromotionDataController extends BaseController {
 
   /** One page of the task list: `appletid` and `douyinNum` are sent when above 0. */
   async getPromotionTask(appletid = 0, douyinNum = 0): Promise<void> {
-    const query: Query = {
-      page: this.currentPage + 1,
-      pagesize: this.pageSize,
-      platformType: this.platformType,
-      startTime: this.getStartTime,
-      endTime: this.getEndTime,
-    };
-    if (appletid > 0) query.appletid = appletid;
-    if (douyinNum > 0) query.accountid = douyinNum;
+    const query = this.taskQuery(this.currentPage + 1, appletid, douyinNum);
+    // Only the first page the tab starts with is kept for the next start.
+    const keep = JSON.stringify(query) === JSON.stringify(this.presetTaskQuery);
     const generation = this.listGeneration;
     const refresh = this.refreshController;
     const first = this.currentPage === 0;
     if (first) this.setListStatus('loading');
     await settled(
       dataThen(
-        this.whenOpen(this.api.getPromotionTask(query)),
+        this.whenOpen(this.api.getPromotionTask(query, keep)),
         (result) => {
           if (generation !== this.listGeneration) {
             refresh.loadComplete();
@@ -325,6 +342,19 @@ export class PromotionDataController extends BaseController {
     );
   }
 
+  private taskQuery(page: number, appletid: number, douyinNum: number): Query {
+    const query: Query = {
+      page,
+      pagesize: this.pageSize,
+      platformType: this.platformType,
+      startTime: this.getStartTime,
+      endTime: this.getEndTime,
+    };
+    if (appletid > 0) query.appletid = appletid;
+    if (douyinNum > 0) query.accountid = douyinNum;
+    return query;
+  }
+
   private setListStatus(status: SummaryStatus): void {
     this.listStatus = status;
   }
@@ -332,6 +362,7 @@ export class PromotionDataController extends BaseController {
   private applyTaskPage(page: Page<PromotionItemData> | null): void {
     const refresh = this.refreshController;
     this.listStatus = 'loaded';
+    this.listKeptAt = null;
     if (page === null) {
       this.currentPage += 1;
       refresh.refreshCompleted();
@@ -474,6 +505,7 @@ export class PromotionDataController extends BaseController {
     this.currentPage = 0;
     this.listGeneration += 1;
     this.taskList = [];
+    this.listKeptAt = null;
     this.getCheckFilterSelected();
     // The calendar starts again from what is applied.
     this.picked.restart(this.startDate, this.endDate);
