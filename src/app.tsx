@@ -1,5 +1,3 @@
-// antd-mobile's variables first, so the theme's overrides win over them in every later chunk.
-import 'antd-mobile/es/global';
 import { useEffect } from 'react';
 import { installMouseScroll } from './base/mouse_scroll_loader';
 import { Navigator } from './common/nav/navigator_view';

@@ -16,7 +16,8 @@ function cssFiles(folder: string): string[] {
 /** Hex colours outside the theme's variable definitions. */
 function hexLiterals(path: string): string[] {
   let text = readFileSync(path, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
-  if (path.endsWith('app_theme.css')) text = text.replace(/:root\s*\{[^}]*\}/, '');
+  // The theme's own variables, and its brand colours over antd-mobile's.
+  if (path.endsWith('app_theme.css')) text = text.replace(/(?:html)?:root\s*\{[^}]*\}/g, '');
   return text.match(/:[^;{}]*#[0-9a-f]{3,8}\b/gi) ?? [];
 }
 
