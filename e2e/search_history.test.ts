@@ -89,12 +89,16 @@ describe('the last searches', () => {
     await expect.poll(() => offered(page)).toEqual(['剧9', ...ten.filter((w) => w !== '剧9')]);
   });
 
-  it('clears them with its control', async () => {
+  it('clears them with its control, which the tab key reaches from the field', async () => {
     const { page } = await openAsNewPromoter();
     await search(page, '甜宠');
     await focusEmpty(page);
     await expect.poll(() => offered(page)).toEqual(['甜宠']);
-    await page.getByRole('button', { name: '清除搜索记录' }).click();
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('清除搜索记录');
+    await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('search-history').count()).toBe(0);
     expect(await readPreferences(page)).not.toHaveProperty('search_history');
   });

@@ -128,8 +128,11 @@ describe('HomeSearchItem: the last searches', () => {
   it('closes when the field loses the focus, and the clear control forgets them', async () => {
     const { field, offered, store, restore } = await withHistory(['甜宠']);
     fireEvent.focus(field);
-    await screen.findByTestId('search-history');
-    fireEvent.blur(field);
+    // The tab key moves into the panel: it stays.
+    const clear = await screen.findByRole('button', { name: '清除搜索记录' });
+    fireEvent.blur(field, { relatedTarget: clear });
+    expect(screen.getByTestId('search-history')).toBeInTheDocument();
+    fireEvent.blur(clear, { relatedTarget: screen.getByTestId('search-button') });
     expect(screen.queryByTestId('search-history')).toBeNull();
     fireEvent.focus(field);
     fireEvent.click(await screen.findByRole('button', { name: '清除搜索记录' }));

@@ -59,6 +59,7 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
   // The field has the focus: the last searches are offered under it.
   const [focused, setFocused] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
 
   const search = (value: string): void => {
     hideKeyboard();
@@ -77,8 +78,7 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
   // Focus moving into the panel (a keyboard user) keeps it open.
   const leave = (event: FocusEvent): void => {
     const next = event.relatedTarget;
-    if (next instanceof Node && panel.current?.contains(next)) return;
-    if (next instanceof HTMLInputElement && next.dataset.testid === 'search-input') return;
+    if (next instanceof Node && (next === field.current || panel.current?.contains(next))) return;
     setFocused(false);
   };
 
@@ -103,6 +103,7 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
         }}
       >
         <input
+          ref={field}
           className={styles.field}
           data-testid="search-input"
           type="search"
@@ -116,6 +117,14 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
           }}
         />
       </form>
+      {/* Next to the field, so that the tab key reaches the last searches first. */}
+      <div ref={panel} className={styles.history}>
+        {focused && (
+          <Suspense fallback={null}>
+            <SearchHistoryPanel filter={text} onPick={pick} />
+          </Suspense>
+        )}
+      </div>
       {showClear && (
         <button
           type="button"
@@ -141,13 +150,6 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
           draggable={false}
         />
       </button>
-      <div ref={panel} className={styles.history}>
-        {focused && (
-          <Suspense fallback={null}>
-            <SearchHistoryPanel filter={text} onPick={pick} />
-          </Suspense>
-        )}
-      </div>
     </div>
   );
 }
