@@ -28,17 +28,21 @@ export function PullDown({
   children,
 }: PullDownProps) {
   const [status, setStatus] = useState<PullStatus>('pulling');
+  // The indicator is drawn once the gesture can move it: the first frame does without it.
+  const [attached, setAttached] = useState(false);
   const frame = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   const latest = useRef({ status, onRefresh, completeDelay, headHeight, threshold });
   latest.current = { status, onRefresh, completeDelay, headHeight, threshold };
 
   useEffect(() => {
-    // The gesture's code comes after the first frame; the head is drawn meanwhile.
+    // The gesture's code comes after the first frame; its head stays closed and empty until then.
     let detach: (() => void) | null = null;
     let alive = true;
     void import('./pull_gesture').then(({ attachPullGesture }) => {
-      if (alive) detach = attachPullGesture(frame.current!, head.current!, latest, setStatus);
+      if (!alive) return;
+      detach = attachPullGesture(frame.current!, head.current!, latest, setStatus);
+      setAttached(true);
     });
     return () => {
       alive = false;
@@ -54,7 +58,7 @@ export function PullDown({
         style={{ height: 0 }}
       >
         <div className={styles.pullHeadContent} style={{ height: headHeight }}>
-          {renderText(status)}
+          {attached && renderText(status)}
         </div>
       </div>
       <div className="adm-pull-to-refresh-content">{children}</div>

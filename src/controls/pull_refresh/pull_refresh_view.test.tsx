@@ -79,6 +79,16 @@ describe('PullRefreshView', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('draws its pull indicator once the gesture has come, not in the first frame', async () => {
+    render(
+      <PullRefreshView controller={new RefreshController()} onRefresh={() => {}}>
+        <p>列表</p>
+      </PullRefreshView>,
+    );
+    expect(screen.queryByTestId('pull-indicator')).not.toBeInTheDocument();
+    expect(await screen.findByTestId('pull-indicator')).toBeInTheDocument();
+  });
+
   it('retries a failed load on a tap of the footer', () => {
     const controller = new RefreshController();
     const onLoad = vi.fn();
