@@ -284,11 +284,17 @@ export const screens: Screen[] = [
   },
 ];
 
-export function screenReach(app: AppServer, token: string): ScreenReach {
+/** `always` applies to every page opened, e.g. a text size. */
+export function screenReach(app: AppServer, token: string, always: OpenOptions = {}): ScreenReach {
   return {
     app,
     open: (options = {}) =>
-      openPage(app, { ...options, preferences: { firstBoot: false, ...options.preferences } }),
-    signedIn: (hash) => openPage(app, { hash, preferences: { token, firstBoot: false } }),
+      openPage(app, {
+        ...always,
+        ...options,
+        preferences: { firstBoot: false, ...options.preferences },
+      }),
+    signedIn: (hash) =>
+      openPage(app, { ...always, hash, preferences: { token, firstBoot: false } }),
   };
 }

@@ -34,6 +34,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The page's clock stands at this moment (timers still run), for rules of the calendar. */
   clock?: Date;
+  /** The browser's text size as a factor (1.3 is 130 %): its default font size, 16 px × this, in whole px. */
+  textSize?: number;
 }
 
 export interface OpenedPage {
@@ -111,6 +113,13 @@ export async function openPage(app: AppServer, options: OpenOptions = {}): Promi
   }
   if (options.clock) await context.clock.setFixedTime(options.clock);
   const page = await context.newPage();
+  if (options.textSize) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: Math.round(16 * options.textSize) },
+    });
+  }
   // A route held only briefly (a stored login the platform then refuses) is still seen here.
   const visited: string[] = [];
   page.on('framenavigated', (frame) => {

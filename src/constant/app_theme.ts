@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { pt } from '../common/util/screen_adapt';
+import { textPt } from '../common/util/screen_adapt';
 import { ButtonClasses } from './button_classes';
 
 export const AppColors = {
@@ -15,26 +15,26 @@ export const AppColors = {
 
 /** The app's named text and button styles, in design points. */
 export const AppTheme = {
-  textStyle: { fontSize: pt(14), color: AppColors.text } satisfies CSSProperties,
+  textStyle: { fontSize: textPt(14), color: AppColors.text } satisfies CSSProperties,
   titleStyle: {
-    fontSize: pt(18),
+    fontSize: textPt(18),
     fontWeight: 'bold',
     color: AppColors.text,
   } satisfies CSSProperties,
-  labelStyle: { fontSize: pt(14), color: AppColors.textLabel } satisfies CSSProperties,
-  primaryStyle: { fontSize: pt(14), color: AppColors.primary } satisfies CSSProperties,
+  labelStyle: { fontSize: textPt(14), color: AppColors.textLabel } satisfies CSSProperties,
+  primaryStyle: { fontSize: textPt(14), color: AppColors.primary } satisfies CSSProperties,
   whiteTextStyle: {
-    fontSize: pt(14),
+    fontSize: textPt(14),
     fontWeight: 'normal',
     color: AppColors.white,
   } satisfies CSSProperties,
   white80TextStyle: {
-    fontSize: pt(12),
+    fontSize: textPt(12),
     fontWeight: 'normal',
     color: 'rgba(255, 255, 255, 0.8)',
   } satisfies CSSProperties,
   navTabStyle: {
-    fontSize: pt(10),
+    fontSize: textPt(10),
     fontWeight: 'normal',
     color: AppColors.textSecondary,
   } satisfies CSSProperties,

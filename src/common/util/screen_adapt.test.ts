@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { installScreenAdapt, pointsToPx, rootFontSize, viewportHeight } from './screen_adapt';
+import {
+  clampTextScale,
+  installScreenAdapt,
+  pointsToPx,
+  rootFontSize,
+  textPt,
+  viewportHeight,
+} from './screen_adapt';
 
 function resizeTo(width: number, height: number): void {
   Object.assign(window, { innerWidth: width, innerHeight: height });
@@ -30,5 +37,36 @@ describe('screen adapt', () => {
     expect(document.documentElement.style.fontSize).toBe('48px');
     expect(pointsToPx(37.5)).toBe(48);
     expect(viewportHeight()).toBe(667);
+  });
+
+  it.each([
+    [1.3, 1.3],
+    [2, 2],
+    [0, 1],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [10, 3],
+    [0.1, 0.333],
+  ])('a text size of %f is applied as %f', (scale, applied) => {
+    expect(clampTextScale(scale)).toBe(applied);
+  });
+
+  it("takes the text size from the browser's default font size, under the root size it sets", () => {
+    // The user's setting shows as the font size of an unstyled root.
+    const setting = document.createElement('style');
+    setting.textContent = 'html { font-size: 20.8px; }';
+    document.head.append(setting);
+    try {
+      resizeTo(375, 844);
+      installScreenAdapt();
+      const root = document.documentElement;
+      expect(root.style.getPropertyValue('--text-scale')).toBe('1.3');
+      // The layout stays on the width: only text is multiplied.
+      expect(root.style.fontSize).toBe('37.5px');
+      expect(textPt(14)).toBe('calc(0.37333rem * var(--text-scale, 1))');
+    } finally {
+      setting.remove();
+      document.documentElement.style.removeProperty('--text-scale');
+    }
   });
 });

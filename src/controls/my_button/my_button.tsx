@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { pt } from '../../common/util/screen_adapt';
+import { pt, textPt } from '../../common/util/screen_adapt';
 import styles from './my_button.module.css';
 
 export interface MyButtonProps {
@@ -41,7 +41,7 @@ export function MyButton({
 }: MyButtonProps) {
   const enabled = onPressed !== undefined;
   const style: CSSProperties = {
-    fontSize: pt(fontSize),
+    fontSize: textPt(fontSize),
     color: enabled ? textColor : disabledTextColor,
     background: enabled ? backgroundColor : disabledBackgroundColor,
     minHeight: pt(height),

@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { screenReach, screens } from './a11y_screens';
+import { startApp, type AppServer, type OpenedPage } from './harness';
+
+const shots = process.env.E2E_SHOTS;
+
+interface Spill {
+  text: string;
+  /** The box the text leaves: its element or an ancestor. */
+  box: string;
+  /** How far, in CSS px. */
+  by: number;
+}
+
+/**
+ * Every text that leaves a box it sits in (cut by an ancestor's overflow, or drawn over its
+ * neighbours), up to the nearest scroller. A name may end in "…" where it was meant to, but
+ * nothing with a digit in it (an amount, a count, a date) may be cut.
+ */
+function spills(page: Page): Promise<Spill[]> {
+  return page.evaluate(() => {
+    const found: Spill[] = [];
+    const describe = (el: Element) =>
+      el.getAttribute('data-testid') ?? `${el.tagName.toLowerCase()}.${el.className}`;
+    const walker = document.createTreeWalker(
+      document.getElementById('root')!,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      const owner = node.parentElement;
+      if (!text || !owner) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const glyphs = range.getBoundingClientRect();
+      if (glyphs.width === 0 || glyphs.height === 0) continue;
+      // Lines take their line height: a font's ascent and descent may reach past a tight one
+      // without anything being cut.
+      const lines = [...range.getClientRects()];
+      const line = parseFloat(getComputedStyle(owner).lineHeight);
+      const spare = Number.isNaN(line) ? 0 : Math.max(0, (lines[0].height - line) / 2);
+      const rect = {
+        left: glyphs.left,
+        right: glyphs.right,
+        top: glyphs.top + spare,
+        bottom: glyphs.bottom - spare,
+      };
+      let truncated = false;
+      for (let el: Element | null = owner; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.display === 'contents') continue;
+        truncated ||=
+          style.textOverflow === 'ellipsis' ||
+          style.getPropertyValue('-webkit-line-clamp') !== 'none';
+        const box = el.getBoundingClientRect();
+        const across = /auto|scroll/.test(style.overflowX);
+        const down = /auto|scroll/.test(style.overflowY);
+        const by = Math.max(
+          across ? 0 : box.left - rect.left,
+          across ? 0 : rect.right - box.right,
+          down ? 0 : box.top - rect.top,
+          down ? 0 : rect.bottom - box.bottom,
+        );
+        if (by > 1 && !(truncated && !/\d/.test(text))) {
+          found.push({ text, box: describe(el), by: Math.round(by) });
+          break;
+        }
+        if (across || down) break;
+      }
+    }
+    return found;
+  });
+}
+
+const checked = ['home tab', 'task detail', 'mine tab', 'wallet'];
+const sizes = [1, 1.3, 2];
+
+describe('text size', () => {
+  let app: AppServer;
+  let token = '';
+  let opened: OpenedPage | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    token = await app.controls.login();
+  });
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+  });
+  afterAll(async () => app?.stop());
+
+  it.each(sizes)(
+    'the text grows with the browser text size %f, and the layout does not',
+    async (size) => {
+      opened = await screens
+        .find((screen) => screen.name === 'mine tab')!
+        .open(screenReach(app, token, { textSize: size }));
+      const measured = await opened.page.getByTestId('mine-mobile').evaluate((el) => ({
+        font: parseFloat(getComputedStyle(el).fontSize),
+        page: document.documentElement.scrollWidth,
+      }));
+      // 16 points of the design, at the rounded default font size the harness sets.
+      expect(measured.font).toBeCloseTo(16 * (Math.round(16 * size) / 16), 1);
+      expect(measured.page).toBe(375);
+    },
+  );
+
+  it.each(checked.flatMap((name) => sizes.map((size) => [name, size] as const)))(
+    '%s at text size %f: no text is cut or runs over',
+    async (name, size) => {
+      opened = await screens
+        .find((screen) => screen.name === name)!
+        .open(screenReach(app, token, { textSize: size }));
+      if (shots)
+        await opened.page.screenshot({
+          path: `${shots}-${name.replace(/ /g, '_')}-${Math.round(size * 100)}.png`,
+        });
+      expect(await spills(opened.page)).toEqual([]);
+    },
+  );
+});
