@@ -1,26 +1,15 @@
 import pxtorem from 'postcss-pxtorem';
 
 const rootValue = 37.5;
-const borderProperty = /^(border(-(top|right|bottom|left))?(-width)?|outline(-width)?)$/;
-
 /**
- * Border widths in rem rounded up, not to the nearest: 2 points as 0.05333rem come out a hair
- * under 2 px at 375 wide, and the engine draws such a border 1 px wide.
+ * Border widths stay in px: the engine draws a border a whole number of px wide, rounded down,
+ * so 2 points in rem came out 1 px on a phone a little narrower than 375 (or at 0.05333rem, at
+ * 375 itself). In px a border keeps its drawn width on every phone and at every text size.
  */
-function borderWidths() {
-  return {
-    postcssPlugin: 'border-widths',
-    Declaration(decl) {
-      if (!borderProperty.test(decl.prop)) return;
-      decl.value = decl.value.replace(/(\d*\.?\d+)px\b/g, (text, number) => {
-        const px = Number(number);
-        if (px < 2) return text;
-        return `${Math.ceil((px / rootValue) * 1e5) / 1e5}rem`;
-      });
-    },
-  };
-}
-borderWidths.postcss = true;
+const borderProperties = ['', '-top', '-right', '-bottom', '-left'].flatMap((side) => [
+  `!border${side}`,
+  `!border${side}-width`,
+]);
 
 const textProperty = /^(font-size|line-height|--[\w-]*font-size[\w-]*)$/;
 
@@ -43,16 +32,14 @@ function textSizes() {
 textSizes.postcss = true;
 
 // Styles are written in points of the 375-wide design; 1rem is a tenth of the
-// viewport width (capped by the centred column) times the user's text size, set by
-// screen_adapt.ts.
+// viewport width (capped by the centred column), set by screen_adapt.ts.
 export default {
   plugins: [
-    borderWidths(),
     textSizes(),
     pxtorem({
       rootValue,
       unitPrecision: 5,
-      propList: ['*'],
+      propList: ['*', ...borderProperties, '!outline', '!outline-width'],
       minPixelValue: 2,
       selectorBlackList: ['html'],
     }),

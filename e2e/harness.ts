@@ -36,6 +36,8 @@ export interface OpenOptions {
   clock?: Date;
   /** The browser's text size as a factor (1.3 is 130 %): its default font size, 16 px × this, in whole px. */
   textSize?: number;
+  /** Another screen than the design's phone: its width in CSS px and its pixels per CSS px. */
+  screen?: { width: number; deviceScaleFactor: number };
 }
 
 export interface OpenedPage {
@@ -97,6 +99,10 @@ export async function startApp(options: AppOptions = {}): Promise<AppServer> {
 export async function openPage(app: AppServer, options: OpenOptions = {}): Promise<OpenedPage> {
   const context = await app.browser.newContext({
     ...phoneContextOptions,
+    ...(options.screen && {
+      viewport: { width: options.screen.width, height: phoneContextOptions.viewport!.height },
+      deviceScaleFactor: options.screen.deviceScaleFactor,
+    }),
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.preferences) {

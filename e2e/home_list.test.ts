@@ -162,7 +162,8 @@ describe('banners', () => {
     await expect.poll(shown, { timeout: 4_500, interval: 100 }).toBe((start + 2) % count);
     expect(Date.now() - turnedAt).toBeGreaterThan(2_000);
     const opacities = await dots.evaluateAll((all) =>
-      all.map((dot) => getComputedStyle(dot).opacity),
+      // The drawn dot, inside its finger-sized button.
+      all.map((dot) => getComputedStyle(dot, '::before').opacity),
     );
     expect(opacities.filter((value) => value === '0.9')).toHaveLength(1);
     expect(opacities.filter((value) => value === '0.4')).toHaveLength(count - 1);

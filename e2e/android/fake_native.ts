@@ -96,6 +96,11 @@ export class FakeNative {
   resolveUrl: (url: string) => string = (url) => url;
   /** The last StatusBar settings. */
   readonly statusBar = { overlays: false, color: '#000000', style: 'DEFAULT' };
+  /**
+   * The system's font scale, and the WebView's own text zoom, which starts from it as the
+   * WebView's settings do.
+   */
+  readonly textZoom = { preferred: 1, webView: 1 };
   exited = false;
   /** What the Network plugin reports: `connectionType` is wifi, cellular, none or unknown. */
   network = { connected: true, connectionType: 'wifi' };
@@ -116,6 +121,7 @@ export class FakeNative {
       ...this.appPlugin(),
       ...this.devicePlugin(),
       ...this.statusBarPlugin(),
+      ...this.textZoomPlugin(),
       ...this.cameraPlugin(),
       ...this.filesystemPlugin(),
       ...this.mediaPlugin(),
@@ -305,6 +311,18 @@ export class FakeNative {
         bar.style = String(style ?? 'DEFAULT');
       },
       'StatusBar.getInfo': () => ({ visible: true, ...bar }),
+    };
+  }
+
+  private textZoomPlugin(): Record<string, Handler> {
+    const zoom = this.textZoom;
+    return {
+      'TextZoom.getPreferred': () => ({ value: zoom.preferred }),
+      'TextZoom.get': () => ({ value: zoom.webView }),
+      'TextZoom.set': ({ value }) => {
+        if (typeof value !== 'number') reject('Invalid integer value.');
+        zoom.webView = Math.round((value as number) * 100) / 100;
+      },
     };
   }
 

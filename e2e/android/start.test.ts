@@ -159,4 +159,33 @@ describe('start-up on Android', () => {
     expect(native.callsOf('StatusBar')).toHaveLength(3);
     expect(native.statusBar).toEqual({ overlays: true, color: '#00000000', style: 'LIGHT' });
   });
+
+  it.each([1.3, 2])(
+    "enlarges the text by the phone's text size %f itself, with the WebView's own zoom reset",
+    async (size) => {
+      const native = updatedPhone();
+      Object.assign(native.textZoom, { preferred: size, webView: size });
+      const { page } = await start(native);
+      const root = () =>
+        page.evaluate(() => document.documentElement.style.getPropertyValue('--text-scale'));
+      await expect.poll(root).toBe(String(size));
+      expect(native.textZoom.webView).toBe(1);
+      await page.getByRole('tab', { name: '我的' }).click();
+      const font = await page
+        .getByTestId('mine-mobile')
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(font).toBeCloseTo(16 * size, 1);
+    },
+  );
+
+  it('starts at the standard text size when the text zoom cannot be read', async () => {
+    const native = updatedPhone();
+    native.fail('TextZoom', 'getPreferred', { message: 'not available' });
+    const { page } = await start(native);
+    await page.getByTestId('task-card').first().waitFor();
+    expect(
+      await page.evaluate(() => document.documentElement.style.getPropertyValue('--text-scale')),
+    ).toBe('1');
+    expect(native.callsOf('TextZoom', 'set')).toHaveLength(0);
+  });
 });

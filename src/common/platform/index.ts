@@ -18,6 +18,7 @@ import type { RegionCaptureFacility } from './region_capture';
 import type { FileShareFacility } from './file_share';
 import { capacitorSecureStorage, type SecureStorageFacility } from './secure_storage';
 import type { NetworkFacility } from './network';
+import { capacitorTextZoom, type TextZoomFacility } from './text_zoom';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
 export interface Platform {
@@ -40,6 +41,7 @@ export interface Platform {
   fileShare: FileShareFacility;
   secureStorage: SecureStorageFacility;
   network: NetworkFacility;
+  textZoom: TextZoomFacility;
 }
 
 type Secondary = typeof import('./secondary');
@@ -69,6 +71,7 @@ const defaults: Platform = {
   fileShare: later('capacitorFileShare'),
   secureStorage: capacitorSecureStorage,
   network: later('capacitorNetwork'),
+  textZoom: capacitorTextZoom,
 };
 
 let current: Platform = { ...defaults };
@@ -106,4 +109,5 @@ export type {
   FileShareFacility,
   SecureStorageFacility,
   NetworkFacility,
+  TextZoomFacility,
 };

@@ -27,8 +27,10 @@ export function attachLoadMore(
   const onScroll = (event: Event) => {
     const target = event.target;
     if (!byUser()) return;
+    // Only the list's own scroller: a menu scrolled to its last option is not the list's end.
     if (
       target instanceof Element &&
+      target.hasAttribute(scrollerAttribute) &&
       atEnd(target) &&
       ['idle', 'loaded'].includes(controller.footer)
     )

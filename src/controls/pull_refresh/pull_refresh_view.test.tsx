@@ -315,6 +315,26 @@ describe('PullRefreshView load-more by scrolling', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores a menu inside the list scrolled to its end by the finger', async () => {
+    const onLoad = vi.fn();
+    render(
+      <PullRefreshView controller={new RefreshController()} onRefresh={vi.fn()} onLoad={onLoad}>
+        <div data-testid="menu">选项</div>
+      </PullRefreshView>,
+    );
+    await act(() => import('./load_more_gesture'));
+    const menu = screen.getByTestId('menu');
+    Object.defineProperties(menu, {
+      scrollHeight: { configurable: true, value: 220 },
+      clientHeight: { configurable: true, value: 158 },
+      scrollTop: { configurable: true, value: 62 },
+    });
+    touch(menu, 'touchStart');
+    touch(menu, 'touchEnd');
+    fireEvent.scroll(menu);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
   it('still loads when a second flick starts shortly after the first one ended', async () => {
     const { onLoad, scroller } = await setup();
     vi.useFakeTimers();
