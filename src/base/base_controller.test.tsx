@@ -5,7 +5,8 @@ import { Registry } from '../common/di/registry';
 import { globalBus } from '../common/util/event_bus';
 import { ViewLoading, ViewSuccess } from '../controls/state_view/view_state';
 import { BaseController } from './base_controller';
-import { useBaseView } from './base_view';
+import { useBaseView, useController } from './base_view';
+import { KeepAliveWrapper } from '../controls/keep_alive/keep_alive_wrapper';
 import { resetForTest } from '../test/reset';
 
 class ListController extends BaseController {
@@ -128,5 +129,36 @@ describe('useBaseView', () => {
       controller.viewState = new ViewSuccess();
     });
     expect(await screen.findByText('calls 1')).toBeInTheDocument();
+  });
+
+  it('a page drawn ahead in a hidden panel starts only once the panel is shown and painted', async () => {
+    Registry.lazyPut(ListController, () => new ListController());
+    function Drawn() {
+      useController(ListController);
+      return <p>drawn</p>;
+    }
+    const shell = (active: boolean) => (
+      <StrictMode>
+        <KeepAliveWrapper keepAlive active={active} predraw>
+          <Drawn />
+        </KeepAliveWrapper>
+      </StrictMode>
+    );
+    const view = render(shell(false));
+    const controller = Registry.find(ListController);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByText('drawn').closest('[data-testid="keep-alive"]')).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    expect(controller.initCalls).toBe(0);
+
+    view.rerender(shell(true));
+    expect(controller.initCalls).toBe(0);
+    await vi.waitFor(() => expect(controller.initCalls).toBe(1));
+    view.rerender(shell(false));
+    view.rerender(shell(true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(controller.initCalls).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { Observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Registry, type RegistryKey } from '../common/di/registry';
+import { PanelShownContext } from '../controls/keep_alive/panel_shown';
 import { StateView } from '../controls/state_view/state_view';
 import type { BaseController } from './base_controller';
 
@@ -13,13 +14,38 @@ function afterFirstFrame(fn: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/** After the next frame has been painted. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterFirstFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelFrame();
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The registered controller of a page, looked up once; it is told it is ready after the page's
- * first frame (exactly once, StrictMode's double effects included).
+ * first frame (exactly once, StrictMode's double effects included). A page drawn ahead in a
+ * hidden panel is told so once the panel is shown and painted, so a tap on its tab only shows it.
  */
 export function useController<C extends BaseController>(key: RegistryKey<C>): C {
   const [controller] = useState(() => Registry.find(key));
-  useEffect(() => afterFirstFrame(() => controller.markReady()), [controller]);
+  const panel = useContext(PanelShownContext);
+  useEffect(() => {
+    const ready = () => controller.markReady();
+    if (!panel) return afterFirstFrame(ready);
+    let stop = () => {};
+    const cancel = panel.whenShown((waited) => {
+      stop = waited ? afterPaint(ready) : afterFirstFrame(ready);
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [controller, panel]);
   return controller;
 }
 

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { PanelShown, PanelShownContext } from './panel_shown';
 
 export interface KeepAliveWrapperProps {
   /** Every use passes true: the child stays mounted (scroll position, loaded data) while hidden. */
@@ -8,6 +9,11 @@ export interface KeepAliveWrapperProps {
   children: ReactNode;
   /** As a tab's panel: its id and the id of the tab that names it. */
   panel?: { id: string; labelledBy: string };
+  /**
+   * Draws the child while hidden, before it is first shown, so that showing it only reveals it.
+   * A page's start and its requests still wait for the first showing (`PanelShown`).
+   */
+  predraw?: boolean;
 }
 
 /**
@@ -20,10 +26,18 @@ export function KeepAliveWrapper({
   active = true,
   children,
   panel,
+  predraw = false,
 }: KeepAliveWrapperProps) {
   const [visited, setVisited] = useState(active);
+  const outer = useContext(PanelShownContext);
+  const [shown] = useState(() => new PanelShown(outer));
   if (active && !visited) setVisited(true);
-  if (!active && !(keepAlive && visited)) return null;
+  // Marked while rendering, so the child's effects of this commit already see it shown.
+  if (active) shown.markShown();
+  useEffect(() => {
+    if (active) shown.release();
+  }, [active, shown]);
+  if (!active && !(keepAlive && (visited || predraw))) return null;
   return (
     <div
       data-testid="keep-alive"
@@ -42,7 +56,7 @@ export function KeepAliveWrapper({
             }
       }
     >
-      {children}
+      <PanelShownContext value={shown}>{children}</PanelShownContext>
     </div>
   );
 }

@@ -680,3 +680,47 @@ describe('the page an earlier start kept', () => {
     expect(getList).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('firstList, which the shell waits for before it draws its other tabs', () => {
+  const held = () => {
+    let answer!: (value: Reply) => void;
+    const promise = new Promise<Reply>((resolve) => (answer = resolve));
+    // Typed as the queue's other replies: what it gives is read as the endpoint's.
+    const later = (() => promise.then((value) => reply(value))) as () => Promise<never>;
+    return { reply: later, answer };
+  };
+  const kept = () => ({ result: page([task('a')]), at: Date.parse('2026-05-01T08:30:00Z') });
+
+  it.each([
+    { case: 'a fresh first page', ahead: {}, answer: page(tasks(1, 2)) as Reply, state: 'success' },
+    { case: 'a failed first page', ahead: {}, answer: failure as Reply, state: 'error' },
+    {
+      case: 'the fresh page over a kept one',
+      ahead: { keptTaskList: kept },
+      answer: page([task('b')]) as Reply,
+      state: 'success',
+    },
+  ])('settles after $case, not before', async ({ ahead, answer, state }) => {
+    const { controller, listReplies } = setUp(ahead);
+    const first = held();
+    listReplies.push(first.reply);
+    let settled = false;
+    void controller.firstList.then(() => (settled = true));
+    controller.onInit();
+    controller.onReady();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+
+    first.answer(answer);
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(controller.viewState.kind).toBe(state);
+  });
+
+  it('settles at the start when the first page arrived before the tab was drawn', async () => {
+    const { controller, getList } = setUp({ arrivedTaskList: () => page(tasks(1, 3)) });
+    controller.onInit();
+    controller.onReady();
+    await expect(controller.firstList).resolves.toBeUndefined();
+    expect(getList).not.toHaveBeenCalled();
+  });
+});

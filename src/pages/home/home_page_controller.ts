@@ -75,6 +75,13 @@ export class HomePageController extends BaseController {
   /** The theatre API, once the picker's first open has loaded it. */
   private theatreApi: Promise<TheatreApi> | undefined;
 
+  private listSettled!: () => void;
+  /**
+   * Settles once the start's list is on show as fresh tasks, the empty state or the error
+   * state: the shell waits for it before it draws its other tabs.
+   */
+  readonly firstList = new Promise<void>((resolve) => (this.listSettled = resolve));
+
   /**
    * `theatreApi` is asked for on the first open of the theatre picker, whose sheet `pickTheatre`
    * shows.
@@ -138,8 +145,10 @@ export class HomePageController extends BaseController {
   initData(): void {
     this.getFirstApplet();
     if (!this.shownAtStart.banners) void this.loadBannerList({ background: true });
-    if (this.keptAt !== null) void this.reloadKept();
-    else if (!this.shownAtStart.tasks) void this.getList({ background: true });
+    let list = Promise.resolve();
+    if (this.keptAt !== null) list = this.reloadKept();
+    else if (!this.shownAtStart.tasks) list = this.getList({ background: true });
+    void list.then(this.listSettled);
   }
 
   /** Back online: what is stale or failed is asked for again; fresh tasks stay where they are. */

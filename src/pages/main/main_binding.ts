@@ -23,8 +23,12 @@ export function MainBinding(route: RouteInput): void {
   Registry.lazyPut(
     MainController,
     () =>
-      new MainController(tab, Registry.find(UserStore), { checkUpdate }, (selected) =>
-        route.keep?.({ tab: selected }),
+      new MainController(
+        tab,
+        Registry.find(UserStore),
+        { checkUpdate },
+        (selected) => route.keep?.({ tab: selected }),
+        () => Registry.find(HomePageController).firstList,
       ),
   );
   Registry.lazyPut(

@@ -27,6 +27,8 @@ export class MainController extends BaseController {
     private readonly appHelper: Pick<AppHelper, 'checkUpdate'>,
     /** Keeps the selected tab with the route, for a reload. */
     private readonly keepTab: (tab: MainTab) => void = () => {},
+    /** Settles when the first screen's list is on show; the other tabs are drawn after it. */
+    readonly firstScreen: () => Promise<unknown> = () => Promise.resolve(),
   ) {
     super();
     makeObservable<MainController, 'arm'>(this, {

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useController } from '../../base/base_view';
 import { useWillPop } from '../../common/nav/route_context';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { KeepAliveWrapper } from '../../controls/keep_alive/keep_alive_wrapper';
 import { MainController } from './main_controller';
 import { mainTabPages } from './main_tabs';
+import { predrawWhenIdle } from './idle_predraw';
 import { TabIcon } from './tab_icon';
 import styles from './main_page.module.css';
 import { scrollerAttribute } from '../../controls/pull_refresh/use_load_more';
@@ -19,17 +20,33 @@ function scrollToTop(name: string): void {
   panel?.querySelector(`[${scrollerAttribute}]`)?.scrollTo({ top: 0, behavior: 'smooth' });
 }
 
-/** The page view: every page stays mounted in its keep-alive; only the bar switches. */
+/**
+ * The page view: every page stays mounted in its keep-alive; only the bar switches. The tabs not
+ * on show are drawn into their hidden panels while the app is idle after the first screen.
+ */
 const TabPages = observer(function TabPages({ controller }: { controller: MainController }) {
   useEffect(() => controller.pageController.attach(), [controller]);
+  const [ahead, setAhead] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(
+    () =>
+      predrawWhenIdle(
+        controller.firstScreen,
+        mainTabPages.map((tab, index) => ({
+          preload: tab.preload,
+          draw: () => setAhead((drawn) => new Set(drawn).add(index)),
+        })),
+      ),
+    [controller],
+  );
   const current = controller.pageController.page;
   return (
     <div className={styles.pages}>
-      {mainTabPages.map((Page, index) => (
+      {mainTabPages.map(({ Page }, index) => (
         <KeepAliveWrapper
           key={controller.tabs[index].name}
           keepAlive
           active={index === current}
+          predraw={ahead.has(index)}
           panel={{
             id: panelId(controller.tabs[index].name),
             labelledBy: tabId(controller.tabs[index].name),

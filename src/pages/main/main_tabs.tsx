@@ -8,8 +8,18 @@ const dataTab = lazyTab(() =>
 );
 const mineTab = lazyTab(() => import('../mine/mine_tab').then((m) => m.mineTab));
 
+export interface MainTabPage {
+  Page: ComponentType;
+  /** Fetches the code of a tab not in the entry. */
+  preload?: () => Promise<unknown>;
+}
+
 /** The tab pages in bar order: HomePage, PromotionDataPage, MinePage. */
-export const mainTabPages: ComponentType[] = [HomePage, dataTab.Page, mineTab.Page];
+export const mainTabPages: MainTabPage[] = [
+  { Page: HomePage },
+  { Page: dataTab.Page, preload: dataTab.preload },
+  { Page: mineTab.Page, preload: mineTab.preload },
+];
 
 /** Resolves once the shell has registered the statistics tab's controllers (see `whenBound`). */
 export const statisticsTabBound = (): Promise<void> => dataTab.whenBound();

@@ -1,14 +1,17 @@
 import { CalendarPickerView, type CalendarPickerViewRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Nav } from '../../common/nav/navigator';
 import type { DateList } from './promotion_dates';
 import { SheetHead } from '../../controls/sheet/sheet_head';
+import {
+  edgeToGrow,
+  grow,
+  openingWindow,
+  windowLimits,
+  type CalendarBounds,
+  type MonthWindow,
+} from './calendar_window';
 import styles from './range_calendar.module.css';
-
-export interface CalendarBounds {
-  min: Date;
-  max: Date;
-}
 
 /** Opens the range calendar; answers the confirmed selection, or null when it was cancelled. */
 export type DateRangePicker = (
@@ -24,10 +27,83 @@ function initialRange(initial: DateList): Range | null {
   return [start, initial[1] ?? start];
 }
 
+/** A drawn month and where it stood in the scrolling months, before the window changed. */
+interface Anchor {
+  month: string;
+  offset: number;
+}
+
+const monthSelector = '[data-year-month]';
+
+function topOf(element: Element, body: Element): number {
+  return element.getBoundingClientRect().top - body.getBoundingClientRect().top;
+}
+
+/** The first month still in view: what must not move when months come or go above it. */
+function anchorOf(body: Element): Anchor | null {
+  for (const month of body.querySelectorAll<HTMLElement>(monthSelector)) {
+    const offset = topOf(month, body);
+    if (offset + month.offsetHeight > 0) return { month: month.dataset.yearMonth ?? '', offset };
+  }
+  return null;
+}
+
+/**
+ * The months near the selection, more as the user scrolls towards either end: drawing all of
+ * the two years at once made the calendar slow to open and every tap on a day slow.
+ */
+function useMonthWindow(bounds: CalendarBounds, focus: Date) {
+  const [span, setSpan] = useState<MonthWindow>(() => openingWindow(bounds, focus));
+  const body = useRef<HTMLElement | null>(null);
+  const anchor = useRef<Anchor | null>(null);
+  const current = useRef(span);
+  current.current = span;
+
+  const check = () => {
+    const months = body.current;
+    if (!months) return;
+    const scroll = {
+      top: months.scrollTop,
+      height: months.scrollHeight,
+      view: months.clientHeight,
+    };
+    const edge = edgeToGrow(scroll, current.current, bounds);
+    if (!edge) return;
+    anchor.current = anchorOf(months);
+    setSpan(grow(current.current, bounds, edge));
+  };
+
+  // Months added or dropped above the one in view keep it where it was, whether or not the
+  // browser anchors the scroll itself; then the new edge may be near again.
+  useLayoutEffect(() => {
+    const months = body.current;
+    const kept = anchor.current;
+    anchor.current = null;
+    if (!months || !kept) return;
+    const element = months.querySelector(`[data-year-month="${kept.month}"]`);
+    if (element) months.scrollTop += topOf(element, months) - kept.offset;
+    const frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+    // `check` reads the latest window through its ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [span]);
+
+  /** Follows the scrolling months element; returns the stop. */
+  const follow = (months: HTMLElement): (() => void) => {
+    body.current = months;
+    months.addEventListener('scroll', check, { passive: true });
+    return () => months.removeEventListener('scroll', check);
+  };
+
+  return { limits: windowLimits(span, bounds), follow };
+}
+
 function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: CalendarBounds }) {
   const calendar = useRef<CalendarPickerViewRef>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<Range | null>(() => initialRange(initial));
+  const [opening] = useState(() => range?.[0] ?? bounds.max);
+  const { limits, follow } = useMonthWindow(bounds, opening);
   // The sheet stays drawn while it slides out: a second tap must not close what lies beneath.
   const closing = useRef(false);
   const close = (result?: DateList) => {
@@ -36,13 +112,14 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
     Nav.back(result);
   };
   useEffect(() => {
-    // Open at the month of the selection: the calendar runs from two years back.
-    const shown = range?.[0] ?? bounds.max;
-    calendar.current?.jumpTo({ year: shown.getFullYear(), month: shown.getMonth() + 1 });
+    // Open at the month of the selection.
+    calendar.current?.jumpTo({ year: opening.getFullYear(), month: opening.getMonth() + 1 });
+    const months = sheet.current?.querySelector<HTMLElement>('.adm-calendar-picker-view-body');
+    if (!months) return;
     // The months scroll: keyboard users reach them by focusing the scrolling region.
-    const months = sheet.current?.querySelector('.adm-calendar-picker-view-body');
-    months?.setAttribute('tabindex', '0');
-    months?.setAttribute('aria-label', '日历');
+    months.setAttribute('tabindex', '0');
+    months.setAttribute('aria-label', '日历');
+    return follow(months);
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -55,8 +132,8 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
         title={false}
         selectionMode="range"
         value={range}
-        min={bounds.min}
-        max={bounds.max}
+        min={limits.min}
+        max={limits.max}
         onChange={(value) => setRange(value)}
       />
       <div className={styles.foot}>
