@@ -55,6 +55,47 @@ describe('main shell', () => {
     }
   });
 
+  it('draws the other tabs while idle after the first list, and they ask for nothing until first shown', async () => {
+    const opened = await openPage(app, { preferences: { token, firstBoot: false } });
+    const { page } = opened;
+    const statistics = [
+      '/distribution/kol/statistics/today',
+      '/distribution/kol/statistics/yesterday',
+      '/distribution/kol/task',
+      '/distribution/applet',
+      '/distribution/kol/platform/account',
+    ];
+    // How many of `paths` have been asked for since the log was cleared.
+    const asked = async (paths: string[]) => {
+      const seen = new Set((await app.controls.requests()).map((request) => request.path));
+      return paths.filter((path) => seen.has(path)).length;
+    };
+    try {
+      await page.getByTestId('task-card').first().waitFor();
+      await app.controls.clearRequests();
+      // Drawn into their hidden panels, with their content, while the home tab shows.
+      const hidden = (tab: string, content: string) =>
+        page.locator(`#main-panel-${tab}[aria-hidden="true"] [data-testid="${content}"]`);
+      await hidden('data', 'summary-card').waitFor({ state: 'attached', timeout: 10_000 });
+      await hidden('mine', 'mine-wallet').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(await asked([...statistics, '/distribution/kol'])).toBe(0);
+
+      await page.getByTestId('main-tab-data').click();
+      await page
+        .locator('#main-panel-data:not([aria-hidden]) [data-testid="summary-card"]')
+        .waitFor();
+      await expect.poll(() => asked(statistics)).toBe(statistics.length);
+      expect(await asked(['/distribution/kol'])).toBe(0);
+
+      await page.getByTestId('main-tab-mine').click();
+      await page.getByTestId('mine-wallet').waitFor();
+      await expect.poll(() => asked(['/distribution/kol'])).toBe(1);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it('refreshes the profile and checks the version on entry', async () => {
     await app.controls.clearRequests();
     const opened = await openPage(app, { preferences: { token, firstBoot: false } });

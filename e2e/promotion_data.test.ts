@@ -248,6 +248,80 @@ describe('time presets', () => {
   });
 });
 
+describe('the range calendar over two years', () => {
+  const body = (page: Page) =>
+    page.getByTestId('range-calendar').locator('.adm-calendar-picker-view-body');
+  const months = (page: Page) =>
+    page
+      .getByTestId('range-calendar')
+      .locator('[data-year-month]')
+      .evaluateAll((drawn) => drawn.map((month) => month.getAttribute('data-year-month')));
+  /** Scrolls the months to one end, then lets the months that come with it arrive. */
+  const scrollTo = async (page: Page, end: 'top' | 'foot') => {
+    await body(page).evaluate((element, to) => {
+      element.scrollTop = to === 'top' ? 0 : element.scrollHeight;
+    }, end);
+    await page.waitForTimeout(250);
+  };
+  const offsetOf = (page: Page, month: string) =>
+    body(page).evaluate(
+      (element, name) =>
+        element.querySelector(`[data-year-month="${name}"]`)!.getBoundingClientRect().top -
+        element.getBoundingClientRect().top,
+      month,
+    );
+
+  it('draws the months near the selection, and scrolling reaches the first and the last month to pick a range', async () => {
+    const page = await openData({ clock: new Date('2024-03-15T10:00:00+08:00') });
+    await openPanel(page);
+    await chooseOption(page, '选择时间', '自定义');
+    await page.getByTestId('date-start').click();
+    await page.getByTestId('range-calendar').waitFor();
+    await page.waitForTimeout(300);
+    const opened = await months(page);
+    expect(opened).toContain('2024-3');
+    expect(opened.length).toBeLessThanOrEqual(8);
+
+    // Up to March 2022: the month in view stays in place while months come above it.
+    for (let i = 0; i < 15 && !(await months(page)).includes('2022-3'); i++) {
+      const top = (await months(page))[0]!;
+      await scrollTo(page, 'top');
+      expect((await months(page)).length).toBeLessThanOrEqual(8);
+      expect(Math.abs(await offsetOf(page, top))).toBeLessThan(2);
+    }
+    expect((await months(page))[0]).toBe('2022-3');
+    const disabled = page.locator(
+      '[data-year-month="2022-3"] .adm-calendar-picker-view-cell-disabled',
+    );
+    expect(await disabled.count()).toBe(0);
+    await tapDay(page, 2022, 3, 10);
+
+    for (let i = 0; i < 15 && !(await months(page)).includes('2024-3'); i++) {
+      await scrollTo(page, 'foot');
+      expect((await months(page)).length).toBeLessThanOrEqual(8);
+    }
+    // Today is the last day offered.
+    const last = page.locator('[data-year-month="2024-3"] .adm-calendar-picker-view-cell');
+    expect(await last.filter({ hasText: /^16$/ }).getAttribute('class')).toContain('disabled');
+    await tapDay(page, 2024, 3, 5);
+    await page.getByTestId('range-calendar-confirm').click();
+    await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('date-start').textContent()).toBe('2022-03-10');
+    expect(await page.getByTestId('date-end').textContent()).toBe('2024-03-05');
+
+    // Opened again, it starts at the month of the selection.
+    await page.getByTestId('date-start').click();
+    await page.getByTestId('range-calendar').waitFor();
+    await page.waitForTimeout(300);
+    expect(await months(page)).toContain('2022-3');
+    expect(
+      await page
+        .locator('[data-year-month="2022-3"] .adm-calendar-picker-view-cell-selected-begin')
+        .count(),
+    ).toBe(1);
+  });
+});
+
 describe('app and account', () => {
   it('sends the chosen ones with the summary and every list request; "全部" omits them', async () => {
     const page = await openData();
