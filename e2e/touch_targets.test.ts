@@ -91,6 +91,12 @@ const measured = [
   'mine tab',
   'wallet',
   'payment screenshot gallery',
+  'settings',
+  'withdrawal',
+  'withdrawal accounts',
+  'promotion accounts',
+  'statistics tab',
+  'nickname editor',
 ];
 
 describe('touch targets', () => {
