@@ -46,7 +46,16 @@ function spills(page: Page): Promise<Spill[]> {
         top: glyphs.top + spare,
         bottom: glyphs.bottom - spare,
       };
+      // Text for assistive technology only (clipped to nothing) or in a hidden panel.
+      if (getComputedStyle(owner).visibility !== 'visible') continue;
+      if (owner.closest('[aria-hidden="true"], [hidden]')) continue;
       let truncated = false;
+      let unseen = false;
+      for (let el: Element | null = owner; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.clipPath !== 'none' || style.clip !== 'auto') unseen = true;
+      }
+      if (unseen) continue;
       for (let el: Element | null = owner; el && el !== document.body; el = el.parentElement) {
         const style = getComputedStyle(el);
         if (style.display === 'contents') continue;
