@@ -121,6 +121,58 @@ describe('the last figures at once', () => {
       await opened.close();
     }
   });
+
+  it("leaves out the day's and month's figures kept before midnight at a month's end", async () => {
+    const token = await app.controls.login('13900000007');
+    const opened = await openPage(app, {
+      preferences: { token, firstBoot: false },
+      clock: new Date('2026-11-30T23:50:00+08:00'),
+    });
+    const { page, context } = opened;
+    try {
+      await page.getByTestId('task-card').first().waitFor();
+      await page.getByTestId('main-tab-mine').click();
+      await poll(() => page.getByTestId('mine-total').textContent()).not.toBe('0.00');
+      const mine = await texts(page, 'mine-withdrawable');
+      expect(await texts(page, 'mine-yesterday')).toEqual([expect.stringMatching(/^\d+\.\d{2}$/)]);
+      await page.getByTestId('mine-wallet').click();
+      await poll(() => page.getByTestId('wallet-balance').last().textContent()).not.toMatch(
+        /^0\.00/,
+      );
+      const wallet = await texts(page, 'wallet-balance');
+      expect(await texts(page, 'wallet-figure-month')).toEqual([
+        expect.stringMatching(/^\d+\.\d{2}$/),
+      ]);
+      await page.goBack();
+
+      // The next start, past midnight, with the platform slow to answer.
+      await context.clock.setFixedTime(new Date('2026-12-01T00:10:00+08:00'));
+      for (const path of ['/distribution/kol', '/distribution/kol/asset']) {
+        await app.controls.fault({ path, method: 'GET', delayMs: 3000 });
+      }
+      await page.reload();
+      await page.getByTestId('main-tab-mine').click();
+      await poll(() => texts(page, 'mine-withdrawable')).toEqual(mine);
+      expect(await texts(page, 'mine-yesterday')).toEqual(['--']);
+      expect(await page.getByTestId('kept-note').first().textContent()).toBe('更新于 23:50');
+      await page.screenshot({ path: '/tmp/keptday-mine.png' });
+      await page.getByTestId('mine-wallet').click();
+      await poll(() => texts(page, 'wallet-balance')).toEqual(wallet);
+      expect(await texts(page, 'wallet-figure-month')).toEqual(['--']);
+      await page.screenshot({ path: '/tmp/keptday-wallet.png' });
+
+      // The fresh replies bring this day's and this month's figures.
+      await poll(() => texts(page, 'wallet-figure-month')).toEqual([
+        expect.stringMatching(/^\d+\.\d{2}$/),
+      ]);
+      await page.goBack();
+      await poll(() => texts(page, 'mine-yesterday')).toEqual([
+        expect.stringMatching(/^\d+\.\d{2}$/),
+      ]);
+    } finally {
+      await opened.close();
+    }
+  });
 });
 
 describe('offline is a state', () => {

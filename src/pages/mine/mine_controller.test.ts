@@ -104,6 +104,33 @@ describe('the profile', () => {
     expect(copied).toEqual([text]);
     expect(events).toEqual([`toast 已复制ID：${text}`]);
   });
+
+  it.each([
+    ['a fresh profile', null, new Date(2026, 11, 21, 0, 10), true],
+    ['one kept earlier today', new Date(2026, 11, 21, 0, 5), new Date(2026, 11, 21, 23, 55), true],
+    [
+      'one kept before midnight',
+      new Date(2026, 11, 20, 23, 50),
+      new Date(2026, 11, 21, 0, 10),
+      false,
+    ],
+    [
+      'one kept on this date a month ago',
+      new Date(2026, 10, 21, 9),
+      new Date(2026, 11, 21, 9),
+      false,
+    ],
+  ])("knows whether yesterday's earnings of %s are yesterday's", (_, keptAt, now, known) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(now);
+      const { controller, session } = setUp();
+      session.keptAt = keptAt?.getTime() ?? null;
+      expect(controller.yesterdayKnown).toBe(known);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('where the rows lead', () => {

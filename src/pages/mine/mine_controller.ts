@@ -4,6 +4,7 @@ import { settled } from '../../common/ext/future_ext';
 import { Nav } from '../../common/nav/navigator';
 import { Overlay } from '../../common/overlay/overlay';
 import { platform } from '../../common/platform';
+import { sameDay } from '../../common/util/calendar_day';
 import { Log } from '../../common/util/log';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import { WalletEntry } from '../common/wallet_entry';
@@ -30,6 +31,15 @@ export class MineController extends BaseController {
     private readonly confirm: (options: ConfirmOptions) => unknown = showConfirmDialog,
   ) {
     super();
+  }
+
+  /**
+   * Whether the profile's yesterday's earnings are of yesterday: a profile an earlier start kept
+   * on another day carries that day's. The balances and the total hold on any day.
+   */
+  get yesterdayKnown(): boolean {
+    const keptAt = this.userStore.keptAt ?? null;
+    return keptAt === null || sameDay(new Date(keptAt), new Date());
   }
 
   initData(): void {

@@ -73,7 +73,7 @@ const Earnings = observer(function Earnings({ controller }: { controller: MineCo
         <div className={styles.figure}>
           <div className={styles.figureLabel}>昨日收益 (元)</div>
           <div className={styles.figureValue} data-testid="mine-yesterday">
-            {money(user?.yesterdayRechargeRevenue)}
+            {controller.yesterdayKnown ? money(user?.yesterdayRechargeRevenue) : '--'}
           </div>
         </div>
       </div>

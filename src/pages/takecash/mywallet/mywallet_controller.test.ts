@@ -140,6 +140,50 @@ describe('MyWalletController', () => {
   });
 
   it.each([
+    [
+      "before midnight at the month's end",
+      new Date(2026, 10, 30, 23, 50),
+      new Date(2026, 11, 1, 0, 10),
+      false,
+    ],
+    ['earlier this month', new Date(2026, 11, 1, 0, 5), new Date(2026, 11, 31, 23, 55), true],
+    ['in this month a year ago', new Date(2025, 11, 15), new Date(2026, 11, 15), false],
+  ])(
+    "draws kept balances kept %s, their month's earnings only when kept this month, until the fresh ones",
+    async (_, keptAt, now, known) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(now);
+        const kept = TakeCashAssetsDetailModel.create({
+          unwithdrawAmount: 12,
+          monthCpsRechargeRevenue: 88.8,
+        });
+        const fresh = held<TakeCashAssetsDetailModel>();
+        const { controller, api } = setUp();
+        Object.assign(api, { keptAssets: () => ({ result: ok(kept), at: keptAt.getTime() }) });
+        api.getCashAssetsDetailReq.mockImplementationOnce(() => fresh.promise);
+        controller.onInit();
+        controller.markReady();
+        expect(controller.assetsModel).toMatchObject({
+          unwithdrawAmount: 12,
+          monthRechargeRevenue: 88.8,
+        });
+        expect(controller.monthKnown).toBe(known);
+
+        fresh.answer(TakeCashAssetsDetailModel.create({ monthCpsRechargeRevenue: 1.5 }));
+        await vi.waitFor(() => expect(controller.keptAt).toBeNull());
+        expect([controller.monthKnown, controller.assetsModel.monthRechargeRevenue]).toEqual([
+          true,
+          1.5,
+        ]);
+        controller.onClose();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it.each([
     {
       what: 'kept by an earlier visit',
       kept: true,

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { TakeCashNetApi } from '../../../api/take_cash_api';
 import { BaseController } from '../../../base/base_controller';
 import { errorToastText } from '../../../common/ext/future_ext';
+import { sameMonth } from '../../../common/util/calendar_day';
 import {
   heldAssets,
   type TakeCashAssetsDetailModel,
@@ -56,6 +57,14 @@ export class MyWalletController extends BaseController {
       fail: action,
       startLoading: action,
     });
+  }
+
+  /**
+   * Whether the month's earnings are of this month: balances an earlier visit kept in another
+   * month carry that month's. The balances and the total hold in any month.
+   */
+  get monthKnown(): boolean {
+    return this.keptAt === null || sameMonth(new Date(this.keptAt), new Date());
   }
 
   /** The balances an earlier visit kept, at once, until the fresh ones arrive. */

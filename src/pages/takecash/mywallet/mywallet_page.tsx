@@ -18,7 +18,8 @@ import { MyWalletController, type TextKindType } from './mywallet_controller';
 import styles from './mywallet_page.module.css';
 
 interface FigureProps {
-  value: number;
+  /** null: not known, "--". */
+  value: number | null;
   label: string;
   kind: TextKindType;
   testId: string;
@@ -28,7 +29,10 @@ const Figure = observer(function Figure({ value, label, kind, testId }: FigurePr
   return (
     <div className={styles.figure}>
       <span className={`${styles.figureValue} ${styles[kind]}`} data-testid={testId}>
-        <FitText text={AmountPrivacy.text(convertTwoDecimalStr(value))} minScale={0.6} />
+        <FitText
+          text={value === null ? '--' : AmountPrivacy.text(convertTwoDecimalStr(value))}
+          minScale={0.6}
+        />
       </span>
       <span className={styles.figureLabel}>{label}</span>
     </div>
@@ -82,7 +86,7 @@ const BalanceCard = observer(function BalanceCard({
           testId="wallet-figure-total"
         />
         <Figure
-          value={assets.monthRechargeRevenue}
+          value={controller.monthKnown ? assets.monthRechargeRevenue : null}
           label="本月总收益 (元)"
           kind="black"
           testId="wallet-figure-month"
