@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PromotionDataApi } from '../../api/promotion_data_api';
 import { TakeCashNetApi } from '../../api/take_cash_api';
 import { UserApi } from '../../api/user_api';
 import { freshClient, withTestPlatform } from '../../test/test_platform';
@@ -19,6 +20,7 @@ function memoryBackend() {
   const backend: KeptBackend = {
     entries: async () => [...rows.entries()],
     set: async (key, value) => void rows.set(key, structuredClone(value)),
+    delete: async (key) => void rows.delete(key),
     clear: async () => rows.clear(),
   };
   return { rows, backend };
@@ -103,6 +105,22 @@ describe('the last good replies kept on the phone', () => {
     await KeptReplies.clear();
     await nextStart();
     expect(phone.rows.size).toBe(0);
+  });
+
+  it("keeps one reply per path: a new day's range card takes the place of the last day's", async () => {
+    const api = new PromotionDataApi(platform.url);
+    const day = (date: string) => ({ platformType: 1, startTime: date, endTime: date });
+    await new UserApi(platform.url).info();
+    await api.getPromotionToday(day('2026-12-20'), true);
+    await api.getPromotionToday(day('2026-12-21'), true);
+    await nextStart();
+
+    expect(api.keptToday(day('2026-12-21'))).toBeDefined();
+    expect(api.keptToday(day('2026-12-20'))).toBeUndefined();
+    expect(new UserApi(platform.url).keptInfo()).toBeDefined();
+    expect([...phone.rows.keys()].filter((key) => key.includes('/statistics/today'))).toHaveLength(
+      1,
+    );
   });
 
   it('draws nothing from a kept reply that no longer decodes', async () => {

@@ -1,4 +1,4 @@
-import { clear, createStore, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import { StorageHelper, StorageKeys } from '../storage_helper';
 import { Log } from '../util/log';
 
@@ -16,6 +16,7 @@ interface Record extends KeptReply {
 export interface KeptBackend {
   entries(): Promise<[IDBValidKey, unknown][]>;
   set(key: string, value: Record): Promise<void>;
+  delete(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -26,6 +27,7 @@ function indexedDbBackend(): KeptBackend | null {
   return {
     entries: () => entries(opened()),
     set: (key, value) => set(key, value, opened()),
+    delete: (key) => del(key, opened()),
     clear: () => clear(opened()),
   };
 }
@@ -112,7 +114,17 @@ export async function write(
     owner = newOwner();
     await StorageHelper.setString(StorageKeys.keptOwner, owner);
   }
-  await store()?.set(key, { owner, at: kept.at, reply: keptCopy(kept.reply, hidden) });
+  const records = store();
+  if (!records) return;
+  await records.set(key, { owner, at: kept.at, reply: keptCopy(kept.reply, hidden) });
+  // One record per path: the reply of another query there (another day's range, the filters of
+  // an earlier start) is never asked for again.
+  const path = key.split('?')[0];
+  for (const [other] of await records.entries()) {
+    if (typeof other === 'string' && other !== key && other.split('?')[0] === path) {
+      await records.delete(other);
+    }
+  }
 }
 
 /** The session ended: its mark goes first, so no record of it is read again. */
