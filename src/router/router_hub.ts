@@ -1,4 +1,4 @@
-import type { RouteDefinition } from '../common/nav/route';
+import type { RouteDefinition, RouteModule } from '../common/nav/route';
 import { whenIdle } from '../common/util/idle';
 import { mainRoute } from '../pages/main/main_route';
 import { statisticsTabBound, tabPreloads } from '../pages/main/main_tabs';
@@ -14,7 +14,7 @@ const promotionDetailModule = () =>
  * idle after start-up (see `prefetchRoutes`) or when it opens. Routes that need an argument or an earlier route's controller are not
  * opened from the address, nor are "/login" and "/main": the stored login alone decides.
  */
-const pages: readonly RouteDefinition[] = [
+const table: readonly RouteDefinition[] = [
   {
     name: Routes.splash,
     load: () => import('../pages/splash/splash_route').then((m) => m.splashRoute),
@@ -101,6 +101,25 @@ const pages: readonly RouteDefinition[] = [
     transition: 'fade',
   },
 ];
+
+/**
+ * A chunk's loader that answers the module itself once it has arrived, so a page fetched while
+ * idle opens in the frame of the tap rather than a task and a frame later.
+ */
+function answeredOnce(load: RouteDefinition['load']): RouteDefinition['load'] {
+  let module: RouteModule | undefined;
+  return () => {
+    if (module) return module;
+    const loading = load();
+    if (!(loading instanceof Promise)) return (module = loading);
+    return loading.then((arrived) => (module = arrived));
+  };
+}
+
+// A route whose load also waits for something else (its `prefetch`) waits every time.
+const pages: readonly RouteDefinition[] = table.map((page) =>
+  page.prefetch ? page : { ...page, load: answeredOnce(page.load) },
+);
 
 export const RouterHub = {
   pages,
