@@ -2,6 +2,7 @@
 // the network does, every figure follows a change, numbers are masked, amounts are whole.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { touchDrag } from './harness';
 import { back, expectToast, poll, submitWithdrawal, top, two, walletSuite } from './wallet_support';
 
 const suite = walletSuite();
@@ -253,6 +254,25 @@ describe('a failure never looks like data', () => {
     await error.getByRole('button', { name: '重试' }).click();
     await poll(() => page.getByTestId(shown).count()).toBeGreaterThan(0);
     expect(await page.getByTestId(failed).count()).toBe(0);
+  });
+});
+
+describe('the wallet has a pull-down over its balances', () => {
+  it('a pull over the failed balances loads them, and the records with them', async () => {
+    await suite.app.controls.fault({ path: '/distribution/kol/asset', method: 'GET', status: 502 });
+    const page = await suite.open('#/mywallet');
+    const failed = top(page, 'wallet-balances-failed');
+    await failed.waitFor();
+    await suite.app.controls.clearRequests();
+    const box = (await top(page, 'wallet-top').boundingBox())!;
+    await touchDrag(page, box.y + 20, box.y + 300);
+    await poll(() => top(page, 'wallet-balance').count()).toBe(1);
+    expect(await failed.count()).toBe(0);
+    expect(await top(page, 'wallet-account-count').textContent()).toBe('2');
+    expect((await suite.app.controls.requests(recordPath)).length).toBeGreaterThan(0);
+    // The pull ends: its head folds away.
+    const head = top(page, 'wallet-top').locator('.adm-pull-to-refresh-head');
+    await poll(() => head.evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
   });
 });
 

@@ -218,4 +218,24 @@ describe('MyWalletController', () => {
       controller.onClose();
     },
   );
+  it('a pull over the balances asks them and every drawn records tab again, and ends with them', async () => {
+    const reply = held<TakeCashAssetsDetailModel>();
+    const { controller, api } = setUp([new ApiException(502, '系统繁忙，请稍后再试!')]);
+    await controller.getWalletAssetsData();
+    expect(controller.balancesState).toBe('failed');
+    const records = vi.fn();
+    controller.recordReloads.add(records);
+    api.getCashAssetsDetailReq.mockImplementationOnce(() => reply.promise);
+    const finished = controller.refreshController.startRefresh();
+    const pulled = controller.pullTop();
+    expect([records.mock.calls.length, controller.refreshController.refreshing]).toEqual([1, true]);
+    reply.answer(TakeCashAssetsDetailModel.create({ unwithdrawAmount: 5 }));
+    await pulled;
+    await finished;
+    expect(controller.refreshController.refreshing).toBe(false);
+    expect([controller.balancesState, controller.assetsModel.unwithdrawAmount]).toEqual([
+      'loaded',
+      5,
+    ]);
+  });
 });

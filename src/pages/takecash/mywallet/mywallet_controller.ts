@@ -12,6 +12,7 @@ import { Routes } from '../../../router/route_names';
 import { WalletEntry } from '../../common/wallet_entry';
 import { type CashRecordsApi, CashRecordsListStore } from './cashrecords_list_store';
 import { RecordsReloads } from '../subcomments/records_reloads';
+import { RefreshController } from '../../../controls/pull_refresh/refresh_controller';
 import { walletRecordsEvent } from '../subcomments/wallet_events';
 import { CsvExporter } from '../../common/export/csv_export';
 import { recordsExport } from './records_export';
@@ -41,6 +42,8 @@ export class MyWalletController extends BaseController {
   failure = '';
   /** The reload of every records tab drawn so far. */
   readonly recordReloads = new RecordsReloads();
+  /** The pull-down over the balances. */
+  readonly refreshController = new RefreshController();
   private loaded = false;
   private pending: Promise<void> | null = null;
   private readonly exporter = new CsvExporter();
@@ -115,6 +118,13 @@ export class MyWalletController extends BaseController {
   refreshAll(): void {
     void this.getWalletAssetsData();
     this.recordReloads.callAll();
+  }
+
+  /** The pull-down over the balances: everything again; the pull ends with the balances. */
+  async pullTop(): Promise<void> {
+    this.refreshAll();
+    await this.pending;
+    if (!this.isClosed) this.refreshController.refreshCompleted();
   }
 
   /** The state of one records tab (0 all, 1 paid out, 2 pending). */

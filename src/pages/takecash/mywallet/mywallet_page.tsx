@@ -7,6 +7,7 @@ import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { ConnectionSlot } from '../../../controls/connection/connection_slots';
 import { KeepAliveWrapper } from '../../../controls/keep_alive/keep_alive_wrapper';
+import { PullRefreshView } from '../../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../../controls/state_view/state_view';
 import { ViewError } from '../../../controls/state_view/view_state';
 import { FitText } from '../../../controls/fit_text/fit_text';
@@ -187,9 +188,16 @@ export function MyWalletPage() {
   return (
     <div className={styles.page} data-testid="wallet-page">
       <TitleBar title="我的钱包" />
-      <div className={styles.top}>
-        <BalanceCard controller={controller} />
-        <AccountsRow controller={controller} />
+      <div className={styles.top} data-testid="wallet-top">
+        <PullRefreshView
+          controller={controller.refreshController}
+          onRefresh={() => void controller.pullTop()}
+        >
+          <div className={styles.topContent}>
+            <BalanceCard controller={controller} />
+            <AccountsRow controller={controller} />
+          </div>
+        </PullRefreshView>
         <WalletKeptNote controller={controller} />
       </div>
       <RecordsArea controller={controller} />
