@@ -472,3 +472,24 @@ describe('paging', () => {
     expect(await page.getByTestId('summary-card').isVisible()).toBe(true);
   });
 });
+
+describe('a new day is a new day', () => {
+  it('back in the foreground after midnight, "7天" is the new day\'s and every figure is asked again', async () => {
+    const page = await openData({ clock: new Date('2024-03-15T23:50:00+08:00') });
+    await openPanel(page);
+    await chooseOption(page, '选择时间', '7天');
+    await confirmPanel(page);
+    await rangeSummaries(1, false);
+    await suite.app.controls.clearRequests();
+
+    await page.clock.setFixedTime(new Date('2024-03-16T00:10:00+08:00'));
+    // The page comes back into view, as when the app returns to the foreground.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const [summary] = await rangeSummaries(1, false);
+    expect(summary).toEqual({ platformType: '1', startTime: '2024-03-09', endTime: '2024-03-16' });
+    const [list] = await arrived(taskPath, 1);
+    expect(list).toMatchObject({ page: '1', startTime: '2024-03-09', endTime: '2024-03-16' });
+    expect(await arrived(yesterdayPath, 1)).toEqual([{}]);
+    await expect.poll(() => title(page)).toBe('7天数据');
+  });
+});

@@ -19,6 +19,7 @@ import type { FileShareFacility } from './file_share';
 import { capacitorSecureStorage, type SecureStorageFacility } from './secure_storage';
 import type { NetworkFacility } from './network';
 import { capacitorTextZoom, type TextZoomFacility } from './text_zoom';
+import { capacitorAppState, type AppStateFacility } from './app_state';
 
 /** Every native facility the app uses; each has a Capacitor path and a browser path. */
 export interface Platform {
@@ -42,6 +43,7 @@ export interface Platform {
   secureStorage: SecureStorageFacility;
   network: NetworkFacility;
   textZoom: TextZoomFacility;
+  appState: AppStateFacility;
 }
 
 type Secondary = typeof import('./secondary');
@@ -72,6 +74,7 @@ const defaults: Platform = {
   secureStorage: capacitorSecureStorage,
   network: later('capacitorNetwork'),
   textZoom: capacitorTextZoom,
+  appState: capacitorAppState,
 };
 
 let current: Platform = { ...defaults };
@@ -110,4 +113,5 @@ export type {
   SecureStorageFacility,
   NetworkFacility,
   TextZoomFacility,
+  AppStateFacility,
 };

@@ -2,6 +2,7 @@ import '../../store/user_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../common/http/api_exception';
 import { NetState } from '../../common/http/net_state';
+import { overridePlatform } from '../../common/platform';
 import type { Query } from '../../api/base_api';
 import { Page } from '../../model/page';
 import { PlatformAccount } from '../../model/platform_account';
@@ -702,5 +703,114 @@ describe('what an earlier start kept', () => {
       [1, true],
       [1, true],
     ]);
+  });
+});
+
+describe('a new day is a new day', () => {
+  /** The tab on a fake clock, with the foreground watch in the test's hand. */
+  async function overnight(setup: Setup = {}) {
+    let foreground: () => void = () => {};
+    const restore = overridePlatform({
+      appState: {
+        watchForeground: (listener) => {
+          foreground = listener;
+          return () => (foreground = () => {});
+        },
+      },
+    });
+    let now = new Date(2024, 2, 15, 23, 50);
+    const api = {
+      getPromotionTask: queue(setup.tasks ?? [], () => page([], 1, 1)),
+      getPromotionToday: queue(
+        setup.today ?? [],
+        () => new Result(200, 'ok', PromotionData.create({ viewNum: 1 })),
+      ),
+      getPromotionYesterday: queue([], () => new Result(200, 'ok', PromotionData.create())),
+      getPromotionApplet: queue([], () => new Result(200, 'ok', applets)),
+      getAccountList: queue([], () => new Result(200, 'ok', new Page(accounts, 2, 1, 1))),
+    };
+    const controller = new PromotionDataController(
+      api,
+      async () => setup.picks?.shift() ?? null,
+      () => now,
+    );
+    controllers.push(controller);
+    controller.initData();
+    await settle();
+    const returnAt = async (date: Date) => {
+      now = date;
+      foreground();
+      await settle();
+    };
+    return { controller, api, returnAt, restore };
+  }
+
+  const ranges = (fn: { mock: { calls: [Query, ...unknown[]][] } }) =>
+    queries(fn).map((query) => `${String(query.startTime)}~${String(query.endTime)}`);
+
+  it.each([
+    ['今日', '2024-03-16~2024-03-16'],
+    ['7天', '2024-03-09~2024-03-16'],
+    ['上月', '2024-02-01~2024-02-29'],
+  ])(
+    'back the next day, %s is computed for it and every figure is asked again',
+    async (text, range) => {
+      const { controller, api, returnAt, restore } = await overnight();
+      try {
+        choose(controller, '选择时间', text);
+        controller.selectConfirm();
+        await settle();
+        for (const fn of [api.getPromotionToday, api.getPromotionTask, api.getPromotionYesterday]) {
+          fn.mockClear();
+        }
+        await returnAt(new Date(2024, 2, 15, 23, 59));
+        expect(api.getPromotionToday).not.toHaveBeenCalled();
+        await returnAt(new Date(2024, 2, 16, 0, 5));
+        expect(controller.timeLabel).toBe(text);
+        expect(ranges(api.getPromotionToday)).toEqual([range]);
+        expect(ranges(api.getPromotionTask)).toEqual([range]);
+        expect(queries(api.getPromotionTask)[0]).toMatchObject({ page: 1 });
+        expect(api.getPromotionYesterday).toHaveBeenCalledTimes(1);
+        expect(controller.range.shown?.title).toBe(text);
+        // Once: the same day again asks nothing.
+        await returnAt(new Date(2024, 2, 16, 9));
+        expect(api.getPromotionToday).toHaveBeenCalledTimes(1);
+      } finally {
+        restore();
+      }
+    },
+  );
+
+  it("a custom range keeps its dates; yesterday moves on, and today's figures are not shown as the new day's", async () => {
+    const pick = [new Date(2024, 2, 1), new Date(2024, 2, 10)];
+    const { controller, api, returnAt, restore } = await overnight({ picks: [pick] });
+    try {
+      expect(controller.range.shown?.title).toBe('今日');
+      await returnAt(new Date(2024, 2, 16, 8));
+      // The 16th is asked for as today.
+      expect(ranges(api.getPromotionToday).at(-1)).toBe('2024-03-16~2024-03-16');
+      choose(controller, '选择时间', '自定义');
+      await controller.showDatePicker();
+      controller.selectConfirm();
+      await settle();
+      api.getPromotionToday.mockClear();
+      await returnAt(new Date(2024, 2, 17, 8));
+      expect(controller.timeLabel).toBe('2024-03-01 ~ 2024-03-10');
+      expect(ranges(api.getPromotionToday)).toEqual(['2024-03-01~2024-03-10']);
+      expect(api.getPromotionYesterday).toHaveBeenCalledTimes(3);
+    } finally {
+      restore();
+    }
+  });
+
+  it('stops watching with the tab', async () => {
+    const { controller, api, returnAt, restore } = await overnight();
+    try {
+      controller.onClose();
+      await returnAt(new Date(2024, 2, 16, 8));
+      expect(api.getPromotionToday).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
   });
 });

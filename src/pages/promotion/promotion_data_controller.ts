@@ -9,6 +9,7 @@ import {
 import type { Query } from '../../api/base_api';
 import { PromotionDataApi } from '../../api/promotion_data_api';
 import { BaseController } from '../../base/base_controller';
+import { platform } from '../../common/platform';
 import { dataThen, settled } from '../../common/ext/future_ext';
 import { RefreshController } from '../../controls/pull_refresh/refresh_controller';
 import { ViewSuccess } from '../../controls/state_view/view_state';
@@ -122,10 +123,15 @@ export class PromotionDataController extends BaseController {
   /** Bumped when the list starts over: replies to older list requests are dropped. */
   private listGeneration = 0;
   private summaryRequest = 0;
-  /** The summary query of the range, app and account the tab starts with. */
-  private readonly presetQuery: string;
-  /** The list's first page as the tab starts. */
-  private readonly presetTaskQuery: Query;
+  /** The summary query of today for all apps and accounts: the one kept for the next start. */
+  private presetQuery: string;
+  /** The list's first page of today for all apps and accounts, kept for the next start. */
+  private presetTaskQuery: Query;
+  /** The applied time choice; a preset is computed again on a new day. */
+  private appliedTime: TimePreset = 'today';
+  /** The calendar day the applied range and yesterday were computed on. */
+  private presetDay: string;
+  private stopForeground?: () => void;
   /** The card's two summaries, each shown under the title it was asked under. */
   readonly range = new SummarySection('今日');
   readonly yesterday = new SummarySection('昨日');
@@ -148,7 +154,12 @@ export class PromotionDataController extends BaseController {
     this.picked = new PickedRange(today, today);
     makeObservable<
       PromotionDataController,
-      'applyTaskPage' | 'setAccounts' | 'setApplets' | 'setListStatus' | 'setAccountsStatus'
+      | 'applyTaskPage'
+      | 'setAccounts'
+      | 'setApplets'
+      | 'setListStatus'
+      | 'setAccountsStatus'
+      | 'startNewDay'
     >(this, {
       taskList: observableShallow,
       todayData: observableRef,
@@ -171,6 +182,7 @@ export class PromotionDataController extends BaseController {
       detailGroups: computed,
       customDate: computed,
       selectConfirm: action,
+      startNewDay: action,
       setSummaryState: action,
       reset: action,
       syncDetailDialog: action,
@@ -185,6 +197,7 @@ export class PromotionDataController extends BaseController {
     this.pagePanel = new ScreenFilterPanel('page', this);
     this.presetQuery = JSON.stringify(this.summaryQuery());
     this.presetTaskQuery = this.taskQuery(1, 0, 0);
+    this.presetDay = dayText(today);
   }
 
   /** The summaries of the preset range and of yesterday as an earlier start kept them. */
@@ -198,7 +211,7 @@ export class PromotionDataController extends BaseController {
     const yesterday = this.api.keptYesterday?.(yesterdayStartQuery);
     // Its query names no day: kept on another day, it is of another yesterday.
     if (yesterday && dayText(new Date(yesterday.at)) === dayText(this.now())) {
-      const key = JSON.stringify(yesterdayStartQuery);
+      const key = this.yesterdayKey(yesterdayStartQuery);
       this.yesterday.ask(key, '昨日');
       this.setYesterdayData(yesterday.result.data, yesterday.at);
       this.yesterday.show(this.yesterdayData, key, '昨日');
@@ -239,8 +252,51 @@ export class PromotionDataController extends BaseController {
 
   initData(): void {
     this.viewState = new ViewSuccess();
+    this.stopForeground = platform().appState.watchForeground(() => this.onForeground());
     void this.getPromotionApplet();
     void this.getPlatformAccountList();
+    void this.getPromotionYesterday();
+    this.refreshData();
+  }
+
+  override onClose(): void {
+    this.stopForeground?.();
+    super.onClose();
+  }
+
+  /**
+   * Back in the foreground on another calendar day than the presets were computed on: the
+   * applied preset ("今日", "7天", …) is computed for the new day, and every figure is asked
+   * again. A custom range keeps its dates; yesterday and its figures move on all the same.
+   */
+  private onForeground(): void {
+    const today = dayText(this.now());
+    if (today === this.presetDay || this.isClosed) return;
+    this.startNewDay(today);
+  }
+
+  private startNewDay(today: string): void {
+    this.presetDay = today;
+    this.presetQuery = JSON.stringify({
+      platformType: this.platformType,
+      startTime: today,
+      endTime: today,
+    });
+    this.presetTaskQuery = {
+      ...this.presetTaskQuery,
+      startTime: today,
+      endTime: today,
+    };
+    if (this.appliedTime !== 'custom') {
+      const range = presetRange(this.appliedTime, this.now());
+      this.startDate = range.start;
+      this.endDate = range.end;
+    }
+    this.picked.restart(this.startDate, this.endDate);
+    this.currentPage = 0;
+    this.listGeneration += 1;
+    this.taskList = [];
+    this.listKeptAt = null;
     void this.getPromotionYesterday();
     this.refreshData();
   }
@@ -436,13 +492,18 @@ export class PromotionDataController extends BaseController {
   }
 
   /** Yesterday's summary; asked at start-up, and again by "重试" after a failure. */
+  /** Yesterday's figures of another day are not yesterday's. */
+  private yesterdayKey(query: Query): string {
+    return JSON.stringify({ day: this.presetDay, ...query });
+  }
+
   async getPromotionYesterday(): Promise<void> {
     const query: Query = {};
     if (this.accountId > 0) query.accountid = this.accountId;
-    const key = JSON.stringify(query);
+    const key = this.yesterdayKey(query);
     this.yesterday.ask(key, '昨日');
     // Only the start's query (every account) is kept for the next start.
-    const keep = key === JSON.stringify(yesterdayStartQuery);
+    const keep = JSON.stringify(query) === JSON.stringify(yesterdayStartQuery);
     await settled(
       dataThen(
         this.whenOpen(this.api.getPromotionYesterday(query, keep)),
@@ -514,6 +575,7 @@ export class PromotionDataController extends BaseController {
 
   private applyTime(option: FilterData): void {
     if (option.value.kind !== 'time') return;
+    this.appliedTime = option.value.preset;
     if (option.value.preset === 'custom') {
       this.startDate = this.picked.start;
       this.endDate = this.picked.end;
