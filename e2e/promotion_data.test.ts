@@ -12,6 +12,14 @@ const yesterdayPath = '/distribution/kol/statistics/yesterday';
 const taskPath = '/distribution/kol/task';
 const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'ok', data });
 
+/** What the platform gives the signed-in promoter for `path`. */
+async function platformReply(path: string, query = '') {
+  const reply = await fetch(`${suite.app.url}${path}${query}`, {
+    headers: { 'client-token': suite.token },
+  });
+  return ((await reply.json()) as { data: Record<string, unknown> }).data;
+}
+
 /** Today in the app's time zone, as the server takes dates. */
 function shanghaiDay(date = new Date()): string {
   return date.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
@@ -492,4 +500,107 @@ describe('a new day is a new day', () => {
     expect(await arrived(yesterdayPath, 1)).toEqual([{}]);
     await expect.poll(() => title(page)).toBe('7天数据');
   });
+});
+
+describe('every amount is readable in full', () => {
+  const douyin = 'dy_2026_promoter_12345678901';
+
+  /** Text 30 % larger, as a phone's font setting makes it; the fitted figures follow. */
+  async function largerText(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+        (el) => !el.hasAttribute('data-fit-text'),
+      );
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      all.forEach((el, i) => (el.style.fontSize = `${sizes[i]! * 1.3}px`));
+    });
+    await page.waitForTimeout(300);
+  }
+
+  /** Every element matched: nothing cut, inside its box and the screen, apart from its neighbours. */
+  async function expectWhole(page: Page, selector: string): Promise<string[]> {
+    const found = await page.locator(selector).evaluateAll((elements) =>
+      elements.map((el) => {
+        const rect = el.getBoundingClientRect();
+        const inner = el.querySelector('[data-fit-text]') ?? el;
+        const innerRect = inner.getBoundingClientRect();
+        const next = el.parentElement?.nextElementSibling?.firstElementChild;
+        const nextRect = next?.getBoundingClientRect();
+        return {
+          text: el.textContent ?? '',
+          cut: el.scrollWidth > el.clientWidth + 1,
+          inside: rect.left >= -0.5 && rect.right <= window.innerWidth + 0.5,
+          innerInside: innerRect.left >= rect.left - 1 && innerRect.right <= rect.right + 1,
+          apart: !nextRect || nextRect.width === 0 || innerRect.right <= nextRect.left + 1,
+        };
+      }),
+    );
+    expect(found.length).toBeGreaterThan(0);
+    for (const fit of found) {
+      expect(fit).toMatchObject({ cut: false, inside: true, innerInside: true, apart: true });
+    }
+    return found.map((fit) => fit.text);
+  }
+
+  it.each([320, 375, 430])(
+    'at %i px with text at 130 percent: six- to eight-figure amounts and a long Douyin number',
+    async (width) => {
+      const big = {
+        viewNum: 12_345_678,
+        rechargeAmount: 99_999_999.99,
+        refundAmount: 123_456.78,
+        totalRechargeRevenue: 1_234_567.89,
+      };
+      const tasks = await platformReply(taskPath, '?page=1&pagesize=10&platformType=1');
+      const list = (tasks as { list: Record<string, unknown>[] }).list.map((task, index) =>
+        index === 0 ? { ...task, ...big } : task,
+      );
+      const accounts = await platformReply('/distribution/kol/platform/account', '?platformType=1');
+      const bound = (accounts as { list: Record<string, unknown>[] }).list;
+      await suite.app.controls.fault({ path: summaryPath, body: envelope(big), count: 3 });
+      await suite.app.controls.fault({ path: yesterdayPath, body: envelope(big) });
+      await suite.app.controls.fault({
+        path: taskPath,
+        body: envelope({ ...tasks, list }),
+      });
+      await suite.app.controls.fault({
+        path: '/distribution/kol/platform/account',
+        body: envelope({
+          ...accounts,
+          list: [{ ...bound[0], platformAccountid: douyin }, ...bound.slice(1)],
+        }),
+      });
+      const { page } = await suite.open({ hash: '#/main?tab=data' });
+      await page.setViewportSize({ width, height: 844 });
+      const values = tab(page).getByTestId('range-metrics').getByTestId('metric-value');
+      await expect
+        .poll(() => values.allTextContents())
+        .toEqual(['12345678', '99999999.99', '123456.78', '1234567.89']);
+      await tab(page).getByTestId('promotion-item').first().waitFor();
+      await largerText(page);
+      await expectWhole(page, '[data-testid="promotion-data-page"] [data-testid="metric-value"]');
+      const itemFigures = await expectWhole(
+        page,
+        '[data-testid="promotion-data-page"] [data-testid="item-metrics"] [data-fit-text]',
+      );
+      expect(itemFigures.slice(0, 3)).toEqual(['12345678', '99999999.99', '1234567.89']);
+      await page.screenshot({ path: `/tmp/money2-data-${width}.png` });
+
+      await openPanel(page);
+      const option = page
+        .getByTestId('promotion-dialog')
+        .getByRole('radio', { name: douyin, exact: true });
+      await option.waitFor();
+      await largerText(page);
+      const cell = await option.evaluate((el) => {
+        const text = el.querySelector('[data-fit-text]')!.parentElement!;
+        return {
+          cut: text.scrollWidth > text.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+          text: text.textContent,
+        };
+      });
+      expect(cell).toEqual({ cut: false, text: douyin });
+      await page.screenshot({ path: `/tmp/money2-filter-${width}.png` });
+    },
+  );
 });

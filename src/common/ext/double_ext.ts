@@ -20,3 +20,10 @@ export function outgoingAmountText(value: number, gap = ''): string {
   const text = convertTwoDecimalStr(value);
   return text.startsWith('-') ? `+${gap}${text.slice(1)}` : `-${gap}${text}`;
 }
+
+/** A count (visits): whole, never an exponent ("1e+21"); a value that is no number reads 0. */
+export function convertCountStr(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const text = BigInt(Math.trunc(value)).toString();
+  return text === '-0' ? '0' : text;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertTwoDecimalStr, outgoingAmountText } from './double_ext';
+import { convertCountStr, convertTwoDecimalStr, outgoingAmountText } from './double_ext';
 import { convertSinceEpochToMMDDTimeStr, convertSinceEpochToTimeStr } from './int_ext';
 
 describe('money text', () => {
@@ -30,6 +30,19 @@ describe('money text', () => {
     [-0.001, '', '-0.00'],
   ])('%d taken out, gap %j, reads %s', (value, gap, text) => {
     expect(outgoingAmountText(value, gap)).toBe(text);
+  });
+});
+
+describe('count text', () => {
+  it.each([
+    [12, '12'],
+    [0, '0'],
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [NaN, '0'],
+    [Infinity, '0'],
+  ])('%s reads %s', (value, text) => {
+    expect(convertCountStr(value)).toBe(text);
   });
 });
 

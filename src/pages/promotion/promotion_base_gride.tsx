@@ -1,3 +1,4 @@
+import { FitText } from '../../controls/fit_text/fit_text';
 import { IconImage } from '../../controls/image/cover_image';
 import type { FilterData } from './promotion_filter_state';
 import styles from './promotion_base_gride.module.css';
@@ -36,7 +37,7 @@ export function BaseGridView({ title, options, chosen, onTap }: BaseGridViewProp
                   radius={option.isCircle ? 8 : 3}
                 />
               )}
-              <span className={styles.text}>{option.text}</span>
+              <FitText text={option.text} className={styles.text} minScale={0.6} />
             </button>
           );
         })}

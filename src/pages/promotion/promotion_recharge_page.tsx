@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url';
-import { convertTwoDecimalStr } from '../../common/ext/double_ext';
+import { convertCountStr, convertTwoDecimalStr } from '../../common/ext/double_ext';
 import { Nav } from '../../common/nav/navigator';
 import { CoverImage, IconImage } from '../../controls/image/cover_image';
 import { StateView } from '../../controls/state_view/state_view';
@@ -20,7 +20,7 @@ const arrowRight = assetUrl('assets/svg/mine_arrow_right.svg');
 
 function Metrics({ data, testId }: { data: PromotionData | null; testId: string }) {
   const metrics: SummaryMetric[] = [
-    ['访问次数', data ? String(data.viewNum) : ''],
+    ['访问次数', data ? convertCountStr(data.viewNum) : ''],
     ['充值金额', data ? convertTwoDecimalStr(data.rechargeAmount) : ''],
     ['退款金额', data ? convertTwoDecimalStr(data.refundAmount) : ''],
     ['收益金额', data ? convertTwoDecimalStr(data.totalRechargeRevenue) : ''],

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
+import { convertCountStr, convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { convertSinceEpochToMMDDTimeStr } from '../../../common/ext/int_ext';
 import { CoverImage } from '../../../controls/image/cover_image';
 import { PullRefreshList } from '../../../controls/pull_refresh/pull_refresh_view';
@@ -72,7 +72,7 @@ const Summary = observer(function Summary({
   const detail = controller.detail;
   const known = controller.detailStatus === 'loaded';
   const metrics: SummaryMetric[] = [
-    ['访问次数', String(detail.viewNum)],
+    ['访问次数', convertCountStr(detail.viewNum)],
     ['充值金额', convertTwoDecimalStr(detail.rechargeAmount)],
     ['收益金额', convertTwoDecimalStr(detail.totalRechargeRevenue)],
   ];

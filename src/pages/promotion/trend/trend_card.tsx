@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Registry } from '../../../common/di/registry';
-import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
+import { convertCountStr, convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { Spinner } from '../../../controls/spinner/spinner';
 import { StateView } from '../../../controls/state_view/state_view';
 import {
@@ -44,7 +44,7 @@ function DayTable({ points }: { points: readonly TrendPoint[] }) {
         {points.map((point) => (
           <tr key={point.day}>
             <th scope="row">{point.day}</th>
-            <td>{point.figures.viewNum}</td>
+            <td>{convertCountStr(point.figures.viewNum)}</td>
             <td>{convertTwoDecimalStr(point.figures.rechargeAmount)}</td>
             <td>{convertTwoDecimalStr(point.figures.totalRechargeRevenue)}</td>
           </tr>
@@ -60,7 +60,7 @@ const TappedDay = observer(function TappedDay({ trend }: { trend: RevenueTrend }
     return <div className={styles.hint}>点按图表查看当日数据</div>;
   }
   const figures: [string, string][] = [
-    ['访问次数', String(point.figures.viewNum)],
+    ['访问次数', convertCountStr(point.figures.viewNum)],
     ['充值金额', convertTwoDecimalStr(point.figures.rechargeAmount)],
     ['退款金额', convertTwoDecimalStr(point.figures.refundAmount)],
     ['收益金额', convertTwoDecimalStr(point.figures.totalRechargeRevenue)],
