@@ -3,7 +3,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { touchDrag } from './harness';
-import { back, expectToast, poll, submitWithdrawal, top, two, walletSuite } from './wallet_support';
+import {
+  back,
+  envelope,
+  expectToast,
+  poll,
+  submitWithdrawal,
+  top,
+  two,
+  walletSuite,
+  type WithdrawRecord,
+} from './wallet_support';
 
 const suite = walletSuite();
 const recordPath = '/distribution/kol/withdraw/record';
@@ -363,6 +373,53 @@ describe('every amount is readable in full', () => {
       expect(lines).toBe(1);
       expect(await top(page, 'takecash-account-text').textContent()).toBe('zh***@mail.com');
       await page.screenshot({ path: `/tmp/money-takecash-${width}.png` });
+    },
+  );
+
+  it.each([320, 375, 430])(
+    'at %i px with text at 130 percent, a record row reads whole: a long name, an eight-figure amount',
+    async (width) => {
+      const page1 = await suite.get<{ list: WithdrawRecord[] }>(`${recordPath}?page=1&pagesize=10`);
+      const name = '欧阳娜娜娜娜娜娜娜娜娜娜娜';
+      const [first, ...rest] = page1.list;
+      const record = {
+        ...first!,
+        withdrawAmount: 99_999_999.99,
+        accountType: 1,
+        accountInfo: { ...first!.accountInfo, name, account: alipay },
+      };
+      await suite.app.controls.fault({
+        path: recordPath,
+        method: 'GET',
+        body: envelope({ ...page1, list: [record, ...rest] }),
+        count: 3,
+      });
+      const page = await suite.open('#/mywallet');
+      await page.setViewportSize({ width, height: 844 });
+      const row = top(page, 'records-list-0').getByTestId('record-row').first();
+      await poll(() => row.getByTestId('record-amount').textContent()).toBe('-99999999.99');
+      await largerText(page);
+      const fit = await row.evaluate((el) => {
+        const [target, time] = [...el.querySelectorAll('span span')] as HTMLElement[];
+        const amount = el.querySelector('[data-testid="record-amount"]')!;
+        const rect = (e: Element) => e.getBoundingClientRect();
+        return {
+          text: target!.textContent,
+          cut: target!.scrollWidth > target!.clientWidth + 1,
+          lines: Math.round(
+            rect(target!).height / parseFloat(getComputedStyle(target!).lineHeight),
+          ),
+          apart: rect(target!).right <= rect(amount).left && rect(time!).right <= rect(amount).left,
+          inside: rect(amount).right <= window.innerWidth,
+        };
+      });
+      expect(fit).toMatchObject({
+        text: `提现至${name}支付宝(zh***@mail.com)`,
+        cut: false,
+        apart: true,
+        inside: true,
+      });
+      await page.screenshot({ path: `/tmp/money2-records-${width}.png` });
     },
   );
 });
