@@ -505,18 +505,6 @@ describe('a new day is a new day', () => {
 describe('every amount is readable in full', () => {
   const douyin = 'dy_2026_promoter_12345678901';
 
-  /** Text 30 % larger, as a phone's font setting makes it; the fitted figures follow. */
-  async function largerText(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const all = [...document.querySelectorAll<HTMLElement>('body *')].filter(
-        (el) => !el.hasAttribute('data-fit-text'),
-      );
-      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
-      all.forEach((el, i) => (el.style.fontSize = `${sizes[i]! * 1.3}px`));
-    });
-    await page.waitForTimeout(300);
-  }
-
   /** Every element matched: nothing cut, inside its box and the screen, apart from its neighbours. */
   async function expectWhole(page: Page, selector: string): Promise<string[]> {
     const found = await page.locator(selector).evaluateAll((elements) =>
@@ -570,14 +558,15 @@ describe('every amount is readable in full', () => {
           list: [{ ...bound[0], platformAccountid: douyin }, ...bound.slice(1)],
         }),
       });
-      const { page } = await suite.open({ hash: '#/main?tab=data' });
+      // The browser's text size at 130 %, as a phone's font setting makes it.
+      const { page } = await suite.open({ hash: '#/main?tab=data', textSize: 1.3 });
       await page.setViewportSize({ width, height: 844 });
       const values = tab(page).getByTestId('range-metrics').getByTestId('metric-value');
       await expect
         .poll(() => values.allTextContents())
         .toEqual(['12345678', '99999999.99', '123456.78', '1234567.89']);
       await tab(page).getByTestId('promotion-item').first().waitFor();
-      await largerText(page);
+      await page.waitForTimeout(300);
       await expectWhole(page, '[data-testid="promotion-data-page"] [data-testid="metric-value"]');
       const itemFigures = await expectWhole(
         page,
@@ -591,7 +580,7 @@ describe('every amount is readable in full', () => {
         .getByTestId('promotion-dialog')
         .getByRole('radio', { name: douyin, exact: true });
       await option.waitFor();
-      await largerText(page);
+      await page.waitForTimeout(300);
       const cell = await option.evaluate((el) => {
         const text = el.querySelector('[data-fit-text]')!.parentElement!;
         return {
