@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
 import { androidCsp } from './scripts/android_csp.ts';
+import { firstFrame } from './scripts/first_frame.ts';
 import { withoutWebPreferences } from './scripts/android_package.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -143,6 +144,8 @@ export default defineConfig(({ mode }) => ({
   // package has neither: its files come with the app, under a policy of their own.
   plugins: [
     react(),
+    // Before the Android policy, which allows the page's inline scripts by hash.
+    firstFrame(),
     ...(mode === 'android'
       ? [
           androidCsp(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL),

@@ -1,3 +1,4 @@
+import { FirstFrame } from './common/first_frame/first_frame_store';
 import { HttpHelper } from './common/http/http_helper';
 import { KeptReplies } from './common/http/kept_replies';
 import { Session } from './common/http/session';
@@ -23,6 +24,8 @@ export function readStoredLogin(): Promise<void> {
  * what the last session kept of them.
  */
 export async function startEarly(): Promise<void> {
+  // A first frame another build kept: never drawn again.
+  FirstFrame.dropStale();
   try {
     await readStoredLogin();
     if (!Session.isLogin) return;

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { StorageHelper, StorageKeys, uploadPolicyKeys } from '../storage_helper';
 import { Log } from '../util/log';
 import { isHeaderValue } from './header_value';
+import { FirstFrame } from '../first_frame/first_frame_store';
 import { KeptReplies } from './kept_replies';
 
 let token: string | null = null;
@@ -96,6 +97,7 @@ export const Session = {
       for (const name of uploadPolicyKeys) void StorageHelper.delete(name);
       // Nor is anything it kept drawn for the next.
       void KeptReplies.clear();
+      FirstFrame.clear();
     }
     token = value;
     persist(value);

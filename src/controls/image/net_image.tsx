@@ -33,6 +33,7 @@ export function NetImage({ url, fallback, className, style, testId, timing }: Ne
       style={style}
       data-testid={testId}
       data-status={url === '' ? 'default' : status}
+      data-fallback={assetUrl(fallback)}
     >
       {(url === '' || status !== 'loaded') && (
         <img className={styles.fallback} src={assetUrl(fallback)} alt="" draggable={false} />

@@ -18,6 +18,7 @@ import type { HomeTaskItem } from '../../model/home_task_item';
 import type { Page } from '../../model/page';
 import { PromotionApplet } from '../../model/promotion_applet';
 import type { Result } from '../../model/result';
+import { keepHomeFirstFrameSoon } from './home_first_frame';
 import { freshFilters, taskListQuery, TaskSort, TimeFilter } from './task_query';
 import { loadTheatreApi, type TheatreApi } from './theatre_api';
 import { showTheatrePicker, type TheatrePicker } from './theatre_picker';
@@ -148,7 +149,14 @@ export class HomePageController extends BaseController {
     let list = Promise.resolve();
     if (this.keptAt !== null) list = this.reloadKept();
     else if (!this.shownAtStart.tasks) list = this.getList({ background: true });
-    void list.then(this.listSettled);
+    void list.then(() => {
+      this.listSettled();
+      // The start's own page, fresh: what the next start may draw before its code runs.
+      const start = JSON.stringify(this.getAllParams(1)) === startQuery;
+      if (start && this.keptAt === null && this.viewState.kind === 'success') {
+        keepHomeFirstFrameSoon();
+      }
+    });
   }
 
   /** Back online: what is stale or failed is asked for again; fresh tasks stay where they are. */

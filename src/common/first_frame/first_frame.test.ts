@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FirstFrame } from './first_frame_store';
+import { paintFirstFrame } from './paint_first_frame';
+
+const markup = '<div data-testid="main-page"><p data-testid="task-card">重生之豪门弃妇</p></div>';
+
+interface Start {
+  hash?: string;
+  state?: unknown;
+  token?: string | null;
+  owner?: string;
+  build?: string;
+}
+
+/** A page of build "b1" about to run its inline script, the record kept as `FirstFrame` keeps it. */
+function startOf({ hash = '', state = null, token = 'tk', owner = 'm1', build = 'b1' }: Start) {
+  const doc = document.implementation.createHTMLDocument();
+  doc.head.innerHTML = '<meta name="czkol-build" content="b1">';
+  doc.body.innerHTML = '<div id="root"></div>';
+  localStorage.setItem('czkol.firstFrame', JSON.stringify({ build, owner: 'm1', html: markup }));
+  if (token !== null) localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
+  localStorage.setItem('CapacitorStorage.keptOwner', JSON.stringify(owner));
+  const win = { document: doc, localStorage, history: { state }, location: { hash } };
+  return { win: win as unknown as Window, root: doc.getElementById('root')! };
+}
+
+const home = { name: '/main', parameters: {} };
+
+beforeEach(() => localStorage.clear());
+afterEach(() => document.head.querySelector('meta[name="czkol-build"]')?.remove());
+
+describe('the inline first frame', () => {
+  it.each<[string, Start]>([
+    ['a new start', {}],
+    ['a new start at the home tab', { hash: '#/main?tab=home' }],
+    ['a reload of the shell', { hash: '#/main', state: { navStack: [home] } }],
+    [
+      'a reload of the home tab',
+      { state: { navStack: [{ ...home, parameters: { tab: 'home' } }] } },
+    ],
+  ])('draws the kept home, inert, at %s', (_, start) => {
+    const { win, root } = startOf(start);
+    expect(paintFirstFrame(win, true)).toBe(true);
+    expect(root.querySelector('[data-testid="task-card"]')?.textContent).toBe('重生之豪门弃妇');
+    const top = root.firstElementChild!;
+    expect(top.hasAttribute('inert')).toBe(true);
+    expect(top.hasAttribute('data-first-frame')).toBe(true);
+  });
+
+  it.each<[string, Start]>([
+    ['another promoter signed in', { owner: 'm2' }],
+    ['nobody signed in', { token: null }],
+    ['an empty login', { token: '' }],
+    ['a start at another tab', { hash: '#/main?tab=mine' }],
+    ['a start at another screen', { hash: '#/webJump?url=x' }],
+    [
+      'a reload on settings',
+      { hash: '#/setting', state: { navStack: [home, { name: '/setting', parameters: {} }] } },
+    ],
+    [
+      'a reload of the data tab',
+      { state: { navStack: [{ ...home, parameters: { tab: 'data' } }] } },
+    ],
+    ['a reload of the sign-in', { state: { navStack: [{ name: '/login', parameters: {} }] } }],
+  ])('draws nothing for %s, and keeps the record', (_, start) => {
+    const { win, root } = startOf(start);
+    expect(paintFirstFrame(win, true)).toBe(false);
+    expect(root.innerHTML).toBe('');
+    expect(localStorage.getItem('czkol.firstFrame')).not.toBeNull();
+  });
+
+  it('drops the markup of another build unread', () => {
+    const { win, root } = startOf({ build: 'b0' });
+    expect(paintFirstFrame(win, true)).toBe(false);
+    expect(root.innerHTML).toBe('');
+    expect(localStorage.getItem('czkol.firstFrame')).toBeNull();
+  });
+
+  it('leaves the session to the app where the preferences are not in this store', () => {
+    const { win } = startOf({ token: null, owner: '' });
+    localStorage.removeItem('CapacitorStorage.keptOwner');
+    expect(paintFirstFrame(win, false)).toBe(true);
+  });
+
+  it('draws nothing over a root already drawn, nor from a record it cannot read', () => {
+    const drawn = startOf({});
+    drawn.root.innerHTML = '<p>live</p>';
+    expect(paintFirstFrame(drawn.win, true)).toBe(false);
+    expect(drawn.root.innerHTML).toBe('<p>live</p>');
+    const broken = startOf({});
+    localStorage.setItem('czkol.firstFrame', '{');
+    expect(paintFirstFrame(broken.win, true)).toBe(false);
+  });
+});
+
+describe('FirstFrame', () => {
+  function stamp(build: string): void {
+    document.head.querySelector('meta[name="czkol-build"]')?.remove();
+    document.head.insertAdjacentHTML('beforeend', `<meta name="czkol-build" content="${build}">`);
+  }
+
+  it('keeps nothing without a build stamp, an owner or within the size limit', () => {
+    expect(FirstFrame.keep(markup, 'm1')).toBe(false);
+    stamp('b1');
+    expect(FirstFrame.keep(markup, '')).toBe(false);
+    expect(FirstFrame.keep('x'.repeat(150_001), 'm1')).toBe(false);
+    expect(localStorage.getItem(FirstFrame.key)).toBeNull();
+  });
+
+  it('keeps what the inline script of the same build draws', () => {
+    stamp('b1');
+    expect(FirstFrame.keep(markup, 'm1')).toBe(true);
+    const record = localStorage.getItem(FirstFrame.key)!;
+    const { win, root } = startOf({});
+    localStorage.setItem(FirstFrame.key, record);
+    expect(paintFirstFrame(win, true)).toBe(true);
+    expect(root.innerHTML).toContain('重生之豪门弃妇');
+  });
+
+  it('drops at start a record of another build, keeps its own, and clears', () => {
+    stamp('b1');
+    FirstFrame.keep(markup, 'm1');
+    FirstFrame.dropStale();
+    expect(localStorage.getItem(FirstFrame.key)).not.toBeNull();
+    stamp('b2');
+    FirstFrame.dropStale();
+    expect(localStorage.getItem(FirstFrame.key)).toBeNull();
+    FirstFrame.keep(markup, 'm1');
+    FirstFrame.clear();
+    expect(localStorage.getItem(FirstFrame.key)).toBeNull();
+  });
+});
