@@ -42,9 +42,3 @@ export function keepHomeFirstFrame(): void {
   if (Session.token && html.includes(Session.token)) return;
   FirstFrame.keep(html, owner);
 }
-
-/** After the browser has painted what was just committed. */
-export function keepHomeFirstFrameSoon(): void {
-  if (typeof requestAnimationFrame === 'undefined' || !FirstFrame.build()) return;
-  requestAnimationFrame(() => setTimeout(keepHomeFirstFrame, 0));
-}

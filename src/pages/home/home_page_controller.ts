@@ -18,7 +18,7 @@ import type { HomeTaskItem } from '../../model/home_task_item';
 import type { Page } from '../../model/page';
 import { PromotionApplet } from '../../model/promotion_applet';
 import type { Result } from '../../model/result';
-import { keepHomeFirstFrameSoon } from './home_first_frame';
+import { keepHomeFirstFrameSoon } from './keep_first_frame';
 import { freshFilters, taskListQuery, TaskSort, TimeFilter } from './task_query';
 import { loadTheatreApi, type TheatreApi } from './theatre_api';
 import { showTheatrePicker, type TheatrePicker } from './theatre_picker';
