@@ -12,9 +12,13 @@ beforeAll(async () => {
 });
 afterAll(() => p.stop());
 
-/** Every absolute link of a reply, wherever it sits. */
+/**
+ * Every absolute link of a reply, wherever it sits. A protocol-relative link needs a host with a dot
+ * or a port, so a base64 signature that happens to start with "//" is not taken for one.
+ */
 function linksOf(body: unknown): string[] {
-  return [...JSON.stringify(body).matchAll(/"(?:[a-z]+:)?\/\/[^"]*"|"[A-Za-z0-9.:-]+\/oss"/g)].map(
+  const link = /"(?:[a-z]+:\/\/[^"]*|\/\/[\w-]+(?:\.[\w-]+|:\d+)[^"]*|[A-Za-z0-9.:-]+\/oss)"/g;
+  return [...JSON.stringify(body).matchAll(link)].map(
     ([quoted]) => JSON.parse(quoted) as string,
   );
 }
