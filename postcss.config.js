@@ -22,10 +22,11 @@ function textSizes() {
     postcssPlugin: 'text-sizes',
     Declaration(decl) {
       if (!textProperty.test(decl.prop) || !/\dpx\b/.test(decl.value)) return;
-      decl.value = decl.value.replace(/(\d*\.?\d+)px\b/g, (text, number) => {
-        const rem = +(Number(number) / rootValue).toFixed(5);
-        return `calc(${rem}rem * var(--text-scale, 1))`;
-      });
+      // Divided in the calc, not rounded here: 14 points come out 14 px at 375, not 13.9999.
+      decl.value = decl.value.replace(
+        /(\d*\.?\d+)px\b/g,
+        (text, number) => `calc(${number}rem / ${rootValue} * var(--text-scale, 1))`,
+      );
     },
   };
 }

@@ -63,7 +63,7 @@ describe('screen adapt', () => {
       expect(root.style.getPropertyValue('--text-scale')).toBe('1.3');
       // The layout stays on the width: only text is multiplied.
       expect(root.style.fontSize).toBe('37.5px');
-      expect(textPt(14)).toBe('calc(0.37333rem * var(--text-scale, 1))');
+      expect(textPt(14)).toBe('calc(14rem / 37.5 * var(--text-scale, 1))');
     } finally {
       setting.remove();
       document.documentElement.style.removeProperty('--text-scale');

@@ -71,5 +71,5 @@ export function pt(points: number): string {
 
 /** A font size or line height in design points, grown with the user's text size. */
 export function textPt(points: number): string {
-  return `calc(${pt(points)} * var(--text-scale, 1))`;
+  return `calc(${points}rem / 37.5 * var(--text-scale, 1))`;
 }
