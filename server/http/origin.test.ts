@@ -18,9 +18,7 @@ afterAll(() => p.stop());
  */
 function linksOf(body: unknown): string[] {
   const link = /"(?:[a-z]+:\/\/[^"]*|\/\/[\w-]+(?:\.[\w-]+|:\d+)[^"]*|[A-Za-z0-9.:-]+\/oss)"/g;
-  return [...JSON.stringify(body).matchAll(link)].map(
-    ([quoted]) => JSON.parse(quoted) as string,
-  );
+  return [...JSON.stringify(body).matchAll(link)].map(([quoted]) => JSON.parse(quoted) as string);
 }
 
 describe('links handed out', () => {
