@@ -38,15 +38,14 @@ it("keeps the theme over antd-mobile's own styles, which arrive after the first 
       return {
         primary: getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary'),
         backdrop: getComputedStyle(document.documentElement).backgroundColor,
-        // The page's px become rem of the root's scaled size, so 14px may compute a hair off.
-        fontSize: Math.round(parseFloat(body.fontSize) * 100) / 100,
+        fontSize: body.fontSize,
         fontFamily: body.fontFamily.split(',')[0],
       };
     });
     expect(styles).toEqual({
       primary: '#327dff',
       backdrop: 'rgb(233, 235, 239)',
-      fontSize: 14,
+      fontSize: '14px',
       fontFamily: '-apple-system',
     });
   } finally {
