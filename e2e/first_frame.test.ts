@@ -66,15 +66,29 @@ describe('the first frame of the next start', () => {
       await page.getByTestId('main-tab-mine').click({ force: true });
       expect(await page.getByTestId('mine-page').count()).toBe(0);
 
+      // With the code, and the platform holding its replies: drawn before the page's modules
+      // ran, then the app's own tree, from the kept replies, in the same place.
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const drawn = document.querySelectorAll('[data-first-frame] [data-testid="task-card"]');
+          sessionStorage.setItem('cardsAtDomContentLoaded', String(drawn.length));
+        });
+      });
+      await app.controls.fault({ path: '/distribution/task', method: 'GET', delayMs: 4000 });
       await reloadWithCode(page);
       await poll(() => page.locator('[data-first-frame]').count()).toBe(0);
+      expect(
+        Number(await page.evaluate(() => sessionStorage.getItem('cardsAtDomContentLoaded'))),
+      ).toBeGreaterThan(0);
       await page.getByTestId('task-card').first().waitFor();
       expect(await cards(page)).toEqual(live);
+      await page.getByTestId('kept-note').first().waitFor({ timeout: 3000 });
       await page.screenshot({ path: '/tmp/snapshot-live.png' });
       await page.getByTestId('main-tab-mine').click();
       await page.getByTestId('mine-page').waitFor();
     } finally {
       await close();
+      await app.controls.clearFaults();
     }
   });
 

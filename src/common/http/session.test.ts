@@ -175,3 +175,26 @@ describe('what an ended session leaves behind', () => {
     expect(preferences.data).toEqual({});
   });
 });
+
+describe('the first frame kept for the next start', () => {
+  const key = 'czkol.firstFrame';
+
+  it.each([
+    ['a login', null, 'tk-new'],
+    ['an account switch', 'tk-a', 'tk-b'],
+    ['a logout or an expired login', 'tk-a', null],
+  ])('goes at %s', async (_, before, after) => {
+    await start(memoryPreferences(before ? { token: stored(before) } : {}));
+    localStorage.setItem(key, '{"build":"b1","owner":"m1","html":"<p>x</p>"}');
+    Session.token = after;
+    expect(localStorage.getItem(key)).toBeNull();
+  });
+
+  it('stays while the same login is set again', async () => {
+    await start(memoryPreferences({ token: stored('tk-a') }));
+    localStorage.setItem(key, '{"build":"b1","owner":"m1","html":"<p>x</p>"}');
+    Session.token = 'tk-a';
+    expect(localStorage.getItem(key)).not.toBeNull();
+    localStorage.removeItem(key);
+  });
+});
