@@ -13,9 +13,11 @@ describe('the route table', () => {
     expect(setting.load()).toBe(module);
   });
 
-  it('keeps waiting every time for a page whose load waits for something else', () => {
+  it('keeps waiting every time for a page whose load waits for something else', async () => {
     const detail = route(Routes.promotionDetail);
     expect(detail.prefetch).toBeDefined();
     expect(detail.load()).toBeInstanceOf(Promise);
+    // Its chunk arrives within the test, not after the test environment is gone.
+    await detail.prefetch?.();
   });
 });
