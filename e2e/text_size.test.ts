@@ -115,6 +115,41 @@ describe('text size', () => {
     },
   );
 
+  it.each([
+    [1, 'one line'],
+    [1.3, 'one line'],
+    [2, 'two lines'],
+  ] as const)(
+    'the code field at text size %f keeps its placeholder clear of "获取验证码" (%s)',
+    async (size, layout) => {
+      opened = await screens
+        .find((screen) => screen.name === 'login')!
+        .open(screenReach(app, token, { textSize: size }));
+      const field = opened.page.getByPlaceholder('请输入验证码');
+      const measured = await field.evaluate((input: HTMLInputElement) => {
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent === '获取验证码',
+        )!;
+        // The placeholder's own width, in the field's font.
+        const probe = document.createElement('span');
+        probe.style.font = getComputedStyle(input).font;
+        probe.style.whiteSpace = 'nowrap';
+        probe.textContent = input.placeholder;
+        document.body.append(probe);
+        const text = probe.getBoundingClientRect().width;
+        probe.remove();
+        const f = input.getBoundingClientRect();
+        const b = button.getBoundingClientRect();
+        return {
+          fits: text <= f.width,
+          sameLine: b.top < f.bottom && f.top < b.bottom,
+          apart: f.right <= b.left || b.top >= f.bottom,
+        };
+      });
+      expect(measured).toEqual({ fits: true, sameLine: layout === 'one line', apart: true });
+    },
+  );
+
   it.each(checked.flatMap((name) => sizes.map((size) => [name, size] as const)))(
     '%s at text size %f: no text is cut or runs over',
     async (name, size) => {
