@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from './common/di/registry';
 import { overridePlatform } from './common/platform';
 import { memoryPreferences } from './common/platform/preferences';
@@ -10,6 +10,16 @@ import { UserStore } from './store/user_store';
 import { resetForTest } from './test/reset';
 
 let restore: () => void;
+
+// What the app logs in this file, kept here rather than printed: the start-up's requests to a
+// platform that is not running fail a moment later, and a line printed while the test worker
+// closes is reported as an unhandled error of the run.
+const lines: unknown[][] = [];
+beforeAll(() => {
+  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
+  }
+});
 
 function startWith(data: Record<string, string>) {
   const store = memoryPreferences(data);
@@ -81,15 +91,13 @@ describe('Global.init', () => {
   });
 
   it('never logs the login token', async () => {
-    const lines: unknown[][] = [];
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args));
-    }
+    lines.length = 0;
     startWith({ token: '"secret-token-123"' });
     await Global.init();
     Registry.find(UserStore).token = 'secret-token-456';
     Registry.find(UserStore).logout();
+    // Whatever the logout's request logs when it fails comes later.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(JSON.stringify(lines)).not.toMatch(/secret-token/);
-    vi.restoreAllMocks();
   });
 });
