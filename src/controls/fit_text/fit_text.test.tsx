@@ -16,14 +16,60 @@ describe('fitting a figure', () => {
 });
 
 describe('FitText', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  function sized(room: number, need: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => room);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(() => need);
+  }
 
   it('shows the whole text and sets the scale that fits its box', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(120);
-    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(200);
+    sized(120, 200);
     const { getByText } = render(<FitText text="99999999.99" />);
     const text = getByText('99999999.99');
     expect(text.style.getPropertyValue('--fit')).toBe('0.6');
+    expect(text.parentElement!.dataset.wrap).toBe('false');
+  });
+
+  it('writes nothing while the text fits, so texts side by side are measured in one layout', () => {
+    sized(200, 150);
+    const host = document.body.appendChild(document.createElement('div'));
+    const writes = new MutationObserver(() => {});
+    writes.observe(host, { attributes: true, subtree: true });
+    render(
+      <>
+        <FitText text="今日" />
+        <FitText text="昨日" />
+      </>,
+      { container: host },
+    );
+    expect(writes.takeRecords()).toEqual([]);
+    expect(host.querySelectorAll('[data-wrap="false"]')).toHaveLength(2);
+  });
+
+  it('fits again when its box changes: wrapped when too narrow, whole size when wide again', () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    sized(100, 300);
+    const { getByText } = render(<FitText text="dy_2026_promoter_12345678901" />);
+    const text = getByText('dy_2026_promoter_12345678901');
+    expect(text.style.getPropertyValue('--fit')).toBe('0.5');
+    expect(text.parentElement!.dataset.wrap).toBe('true');
+    sized(400, 300);
+    resized();
+    expect(text.style.getPropertyValue('--fit')).toBe('1');
     expect(text.parentElement!.dataset.wrap).toBe('false');
   });
 });

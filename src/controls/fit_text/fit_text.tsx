@@ -27,17 +27,24 @@ export function fitScale(
 export function FitText({ text, className, minScale = 0.5 }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // What the elements show now: a write only when it changes, so a row of texts that fit is
+  // measured in one layout instead of one forced layout each.
+  const drawn = useRef({ scale: 1, wrap: false });
 
   useLayoutEffect(() => {
     const outer = box.current;
     const content = inner.current;
     if (!outer || !content) return;
+    const show = (next: { scale: number; wrap: boolean }) => {
+      if (next.scale !== drawn.current.scale)
+        content.style.setProperty('--fit', String(next.scale));
+      if (next.wrap !== drawn.current.wrap) outer.dataset.wrap = String(next.wrap);
+      drawn.current = next;
+    };
     const fit = () => {
-      content.style.setProperty('--fit', '1');
-      outer.dataset.wrap = 'false';
-      const { scale, wrap } = fitScale(outer.clientWidth, content.scrollWidth, minScale);
-      content.style.setProperty('--fit', String(scale));
-      outer.dataset.wrap = String(wrap);
+      // The text is measured at the box's own size and on one line.
+      show({ scale: 1, wrap: false });
+      show(fitScale(outer.clientWidth, content.scrollWidth, minScale));
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -49,7 +56,7 @@ export function FitText({ text, className, minScale = 0.5 }: FitTextProps) {
   }, [text, minScale]);
 
   return (
-    <span ref={box} className={`${styles.box} ${className ?? ''}`}>
+    <span ref={box} className={`${styles.box} ${className ?? ''}`} data-wrap="false">
       <span ref={inner} className={styles.text} data-fit-text="">
         {text}
       </span>

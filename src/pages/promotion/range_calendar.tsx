@@ -1,6 +1,7 @@
-import { CalendarPickerView, type CalendarPickerViewRef } from 'antd-mobile';
+import { CalendarPickerView } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Nav } from '../../common/nav/navigator';
+import { Nav, transitionMs } from '../../common/nav/navigator';
+import { whenIdle } from '../../common/util/idle';
 import type { DateList } from './promotion_dates';
 import { SheetHead } from '../../controls/sheet/sheet_head';
 import {
@@ -88,18 +89,38 @@ function useMonthWindow(bounds: CalendarBounds, focus: Date) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [span]);
 
-  /** Follows the scrolling months element; returns the stop. */
+  /**
+   * Follows the scrolling months element once the sheet has come in; returns the stop. Months
+   * are not added while it slides in, so its first frames draw only the two it opens with.
+   */
   const follow = (months: HTMLElement): (() => void) => {
     body.current = months;
-    months.addEventListener('scroll', check, { passive: true });
-    return () => months.removeEventListener('scroll', check);
+    let gone = false;
+    const start = setTimeout(() => {
+      months.addEventListener('scroll', check, { passive: true });
+      whenIdle(() => {
+        if (!gone) check();
+      });
+    }, transitionMs);
+    return () => {
+      gone = true;
+      clearTimeout(start);
+      months.removeEventListener('scroll', check);
+    };
   };
 
   return { limits: windowLimits(span, bounds), follow };
 }
 
+/** Scrolls the months so that `month` is at the top, as far as they scroll. */
+function scrollToMonth(months: HTMLElement, month: Date): void {
+  const target = months.querySelector(
+    `[data-year-month="${month.getFullYear()}-${month.getMonth() + 1}"]`,
+  );
+  if (target) months.scrollTop += topOf(target, months);
+}
+
 function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: CalendarBounds }) {
-  const calendar = useRef<CalendarPickerViewRef>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<Range | null>(() => initialRange(initial));
   const [opening] = useState(() => range?.[0] ?? bounds.max);
@@ -111,15 +132,23 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
     closing.current = true;
     Nav.back(result);
   };
-  useEffect(() => {
-    // Open at the month of the selection.
-    calendar.current?.jumpTo({ year: opening.getFullYear(), month: opening.getMonth() + 1 });
-    const months = sheet.current?.querySelector<HTMLElement>('.adm-calendar-picker-view-body');
-    if (!months) return;
+  const months = () =>
+    sheet.current?.querySelector<HTMLElement>('.adm-calendar-picker-view-body') ?? null;
+  useLayoutEffect(() => {
+    // Opens at the month of the selection, in its first frame. The calendar's own jump would
+    // draw every month a second time and scroll a frame later.
+    const body = months();
+    if (!body) return;
+    scrollToMonth(body, opening);
     // The months scroll: keyboard users reach them by focusing the scrolling region.
-    months.setAttribute('tabindex', '0');
-    months.setAttribute('aria-label', '日历');
-    return follow(months);
+    body.setAttribute('tabindex', '0');
+    body.setAttribute('aria-label', '日历');
+    // Only on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    const body = months();
+    return body ? follow(body) : undefined;
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -127,7 +156,6 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
     <div className={styles.sheet} data-testid="range-calendar" ref={sheet}>
       <SheetHead title="日期选择" onClose={() => close()} closeTestId="range-calendar-close" />
       <CalendarPickerView
-        ref={calendar}
         className={styles.calendar}
         title={false}
         selectionMode="range"
