@@ -80,12 +80,21 @@ describe('main shell', () => {
       await hidden('mine', 'mine-wallet').waitFor({ state: 'attached', timeout: 10_000 });
       await page.waitForTimeout(500);
       expect(await asked([...statistics, '/distribution/kol'])).toBe(0);
+      // Nor is the trend's chart drawn empty, or its code fetched, before its days are asked.
+      const chartCode = () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => /trend_chart/.test(entry.name)),
+        );
+      expect(await chartCode()).toBe(false);
+      expect(await page.getByTestId('trend-plot').count()).toBe(0);
 
       await page.getByTestId('main-tab-data').click();
       await page
         .locator('#main-panel-data:not([aria-hidden]) [data-testid="summary-card"]')
         .waitFor();
       await expect.poll(() => asked(statistics)).toBe(statistics.length);
+      await page.getByTestId('trend-plot').waitFor({ state: 'attached' });
+      expect(await chartCode()).toBe(true);
       expect(await asked(['/distribution/kol'])).toBe(0);
 
       await page.getByTestId('main-tab-mine').click();

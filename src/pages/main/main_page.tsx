@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useController } from '../../base/base_view';
 import { useWillPop } from '../../common/nav/route_context';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
@@ -33,7 +33,8 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
         controller.firstScreen,
         mainTabPages.map((tab, index) => ({
           preload: tab.preload,
-          draw: () => setAhead((drawn) => new Set(drawn).add(index)),
+          // A transition, so React draws the tab in slices and a tap meanwhile comes first.
+          draw: () => startTransition(() => setAhead((drawn) => new Set(drawn).add(index))),
         })),
       ),
     [controller],

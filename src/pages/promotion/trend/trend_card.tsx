@@ -27,6 +27,17 @@ function Waiting() {
   );
 }
 
+/**
+ * While the days are asked, the drawing's code comes beside them. Not sooner: its first run
+ * takes a long task (the number format it sets up), which a tab drawn ahead would pay at start.
+ */
+function Asking() {
+  useEffect(() => {
+    void loadChart();
+  }, []);
+  return <Waiting />;
+}
+
 /** What a screen reader gets instead of the drawing: every day's figures. */
 function DayTable({ points }: { points: readonly TrendPoint[] }) {
   return (
@@ -117,7 +128,9 @@ const Body = observer(function Body({ trend }: { trend: RevenueTrend }) {
     );
   }
   const state = trend.state;
-  if (state.kind === 'loading') return <Waiting />;
+  if (state.kind === 'loading') return <Asking />;
+  // Nothing asked yet (a page drawn ahead, before its range): no empty chart.
+  if (state.kind === 'success' && trend.points.length === 0) return <Waiting />;
   if (state.kind === 'error') {
     return (
       <div className={styles.error} data-testid="trend-error">
@@ -151,10 +164,6 @@ const MetricSwitch = observer(function MetricSwitch({ trend }: { trend: RevenueT
 export function TrendCard({ applied }: { applied: AppliedRange }) {
   const [trend] = useState(() => Registry.find(RevenueTrend));
   useEffect(() => trend.follow(applied), [trend, applied]);
-  // The drawing's code is fetched as soon as the card is there, not once the days have come.
-  useEffect(() => {
-    void loadChart();
-  }, []);
   return (
     <section className={styles.card} data-testid="trend-card" aria-labelledby="trend-title">
       <div className={styles.head}>
