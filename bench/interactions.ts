@@ -172,8 +172,7 @@ export async function interactions(
       await dialog().waitFor({ state: 'detached' });
       await page.waitForTimeout(400);
     };
-    const records = (index: number) =>
-      page.getByTestId('wallet-page').locator('.adm-tabs-tab').nth(index);
+    const records = (index: number) => page.getByTestId('wallet-page').getByRole('tab').nth(index);
     const onMine = async (first: boolean) => {
       await tap('wallet', byId('mine-wallet'), { show: id('wallet-page') }, first);
       await tap(

@@ -1,4 +1,3 @@
-import { Tabs } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { assetUrl } from '../../../assets/asset_url';
@@ -14,6 +13,7 @@ import { FitText } from '../../../controls/fit_text/fit_text';
 import { AmountPrivacy } from '../../common/amount_privacy';
 import { BalanceBlock } from '../subcomments/balance_block';
 import { TakeCashRecordsPage } from './cashrecords_list_page';
+import { RecordTabs } from './record_tabs';
 import { recordTabs } from './cashrecords_list_store';
 import { MyWalletController, type TextKindType } from './mywallet_controller';
 import styles from './mywallet_page.module.css';
@@ -137,15 +137,7 @@ function RecordsArea({ controller }: { controller: MyWalletController }) {
   return (
     <section className={styles.records} aria-label="提现记录">
       <div className={styles.tabsRow}>
-        <Tabs
-          className={styles.tabs}
-          activeKey={String(tab)}
-          onChange={(key) => setTab(Number(key))}
-        >
-          {recordTabs.map((title, index) => (
-            <Tabs.Tab key={String(index)} title={title} />
-          ))}
-        </Tabs>
+        <RecordTabs className={styles.tabs} titles={recordTabs} active={tab} onChange={setTab} />
         <button
           type="button"
           className={styles.export}
