@@ -93,6 +93,36 @@ describe('navigation', () => {
   // These two sample animation frames, which a heavily loaded machine may drop: two more tries.
   const framesRetry = { retry: 2 };
 
+  it('has a pushed page moving in the first frame it is drawn, and again in the first after back', async () => {
+    const opened = await open('#/splash');
+    try {
+      const [entering, leaving, width] = await opened.page.evaluate(async () => {
+        const tools = (window as unknown as ToolWindow).__tools;
+        const frame = () => new Promise(requestAnimationFrame);
+        const x = (element: Element) => new DOMMatrix(getComputedStyle(element).transform).m41;
+        /** The page's offset at the first frame in which `ready` holds. */
+        const firstFrame = async (ready: (page: Element) => boolean) => {
+          for (;;) {
+            await frame();
+            const page = document.querySelector('[data-route="testPage"]');
+            if (page && ready(page)) return x(page);
+          }
+        };
+        void tools.page('立刻移动');
+        const entering = await firstFrame(() => true);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        tools.Nav.back();
+        const leaving = await firstFrame((page) => page.getAttribute('aria-hidden') === 'true');
+        return [entering, leaving, document.body.clientWidth];
+      });
+      // Left to start by itself, a transition shows its first frames where it starts.
+      expect(entering).toBeLessThan(width - 1);
+      expect(leaving).toBeGreaterThan(0);
+    } finally {
+      await opened.close();
+    }
+  });
+
   it(
     'sends a page closed during its slide-in back from where it is, without a jump',
     framesRetry,

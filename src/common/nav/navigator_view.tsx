@@ -88,6 +88,19 @@ function pageClass({ entry, leaving, animateOut }: LayerProps, leftEarly: boolea
   return names.join(' ');
 }
 
+/**
+ * A transition that has just been set going begins a frame in. Left alone it waits for the
+ * compositor to start it, and the first frames after the tap show it where it starts: a page
+ * still off screen, or not yet moving.
+ */
+function startAFrameIn(animation: Animation): void {
+  if (animation.pending && Number(animation.currentTime ?? 0) < frameMs) {
+    animation.currentTime = frameMs;
+  }
+}
+
+const frameMs = 16;
+
 function Layer(props: LayerProps) {
   const { entry, status, leaving } = props;
   const page = useRef<HTMLDivElement>(null);
@@ -99,11 +112,13 @@ function Layer(props: LayerProps) {
   const reverseEntrance = leaving && props.animateOut && leftEarly.current === true;
   useDialogFocus(page, entry.kind !== 'page', leaving);
   useLayoutEffect(() => {
-    if (!reverseEntrance) return;
     for (const element of [page.current, barrier.current, box.current]) {
-      for (const animation of element?.getAnimations?.() ?? []) animation.reverse();
+      for (const animation of element?.getAnimations?.() ?? []) {
+        if (reverseEntrance) animation.reverse();
+        else startAFrameIn(animation);
+      }
     }
-  }, [reverseEntrance]);
+  }, [reverseEntrance, leaving]);
   const body = (
     <EntryBoundary>
       <MemoContent entry={entry} status={status} />
