@@ -99,6 +99,23 @@ describe('first load', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    { name: 'a task', reply: new Result(200, 'ok', detail), kind: 'success' },
+    { name: 'a failure', reply: new ApiException(500, '失败'), kind: 'error' },
+  ])(
+    'asks as the page is first drawn; $name then shows at the start, asked once',
+    async ({ reply, kind }) => {
+      const { controller, getDetail } = setUp([reply]);
+      controller.onInit();
+      expect(getDetail).toHaveBeenCalledWith('A17', 1);
+      // The reply has come (and a failure has found no handler yet) before the start.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      controller.initData();
+      await vi.waitFor(() => expect(controller.viewState.kind).toBe(kind));
+      expect(getDetail).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('retries from the error state through loading', async () => {
     const { controller, getDetail } = await loadedWith(new ApiException(500, '失败'));
     (controller.viewState as ViewError).retry!();

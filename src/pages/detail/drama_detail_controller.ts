@@ -53,6 +53,17 @@ export class DramaDetailController extends BaseController {
     });
   }
 
+  /** The first load's reply, asked for as the page is first drawn; taken by `initData`. */
+  private firstReply: ReturnType<DramaDetailApi['getTaskDetailData']> | undefined;
+
+  /** The reply is on its way while the page slides in, rather than from its first frame on. */
+  override onInit(): void {
+    const reply = this.detailApi.getTaskDetailData(this.taskId, this.platformType);
+    // Its outcome is read by `initData`; a page closed before that leaves it unread.
+    reply.catch(() => undefined);
+    this.firstReply = reply;
+  }
+
   override onClose(): void {
     super.onClose();
     this.scrollController?.dispose();
@@ -71,9 +82,12 @@ export class DramaDetailController extends BaseController {
   /** The first load, with the loading state; also the retry of the error state. */
   async _getTaskDetailData(): Promise<void> {
     this.viewState = new ViewLoading();
+    const reply =
+      this.firstReply ?? this.detailApi.getTaskDetailData(this.taskId, this.platformType);
+    this.firstReply = undefined;
     await settled(
       dataThen(
-        this.whenOpen(this.detailApi.getTaskDetailData(this.taskId, this.platformType)),
+        this.whenOpen(reply),
         (result) => {
           if (result.data) {
             this.showDetail(result.data);
