@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
 import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
@@ -11,6 +12,7 @@ import { HomeItem } from './home_item';
 import { HomePageController } from './home_page_controller';
 import { HomeSearchItem } from './home_search_item';
 import { HomeSelectItem } from './home_select_item';
+import { taskKeys } from './task_keys';
 import { hideKeyboardOnTap } from '../../common/util/keyboard';
 import styles from './home_page.module.css';
 
@@ -25,10 +27,12 @@ const noTaskView = (
 );
 
 const renderTask = (item: HomeTaskItem) => <HomeItem item={item} />;
-const taskKey = (item: HomeTaskItem, index: number) => `${item.taskid}-${index}`;
 
 /** Banners, search and filters above the windowed task cards, in one pull list. */
 const TaskList = observer(function TaskList({ controller }: { controller: HomePageController }) {
+  const tasks = controller.list;
+  const keys = useMemo(() => taskKeys(tasks), [tasks]);
+  const taskKey = useCallback((_: HomeTaskItem, index: number) => keys[index]!, [keys]);
   return (
     <>
       <PullRefreshList
@@ -47,7 +51,7 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
             <HomeSelectItem controller={controller} />
           </>
         }
-        items={controller.list}
+        items={tasks}
         renderItem={renderTask}
         itemKey={taskKey}
         estimatedRowHeight={154}
