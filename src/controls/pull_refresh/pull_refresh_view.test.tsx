@@ -181,6 +181,38 @@ describe('PullRefreshList', () => {
     expect(drawn().length).toBeLessThan(20);
   });
 
+  it('draws at a scroll only the rows that come into view, and what a MobX array changes in place', async () => {
+    const items = observable.array(ids(1000), { deep: false });
+    const renderItem = vi.fn((item: number) => <span data-testid="row">{`任务${item}`}</span>);
+    render(
+      <PullRefreshList
+        controller={new RefreshController()}
+        onRefresh={vi.fn()}
+        items={items}
+        renderItem={renderItem}
+        itemKey={(item) => item}
+        estimatedRowHeight={100}
+      />,
+    );
+    await windowed();
+    const before = drawn();
+    renderItem.mockClear();
+    const scroller = screen.getByTestId('pull-refresh');
+    scroller.scrollTop = 300;
+    await act(async () => {
+      fireEvent.scroll(scroller);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const fresh = drawn().filter((row) => !before.includes(row));
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(renderItem).toHaveBeenCalledTimes(fresh.length);
+
+    // The same count of other items: every drawn row shows its new item.
+    act(() => items.replace(ids(1000).map((i) => i + 5000)));
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().every((row) => Number(row!.slice(2)) >= 5000)).toBe(true);
+  });
+
   it('draws a screenful of rows in the flow until the engine arrives, which keeps their elements', async () => {
     let arrive = () => {};
     const real = virtualizerEngine.import;

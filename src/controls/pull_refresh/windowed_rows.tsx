@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type Key, type ReactNode } from 'react';
 import { pointsToPx, viewportHeight } from '../../common/util/screen_adapt';
 import { useLazyVirtualizer } from './lazy_virtualizer';
 import styles from './pull_refresh.module.css';
@@ -32,6 +33,32 @@ const overscan = 4;
 function firstRows(rowHeight: number, headerHeight: number): number {
   return Math.max(0, Math.ceil((viewportHeight() - headerHeight) / rowHeight)) + 1;
 }
+
+/**
+ * The rows' keys, worked out again only when the items change (a MobX array is followed), not at
+ * each scroll frame: the engine places every row again whenever the key function is a new one.
+ */
+function useKeyOf<T>(
+  items: readonly T[],
+  itemKey: ((item: T, index: number) => Key) | undefined,
+): (index: number) => Key {
+  const keys = useMemo(
+    () => computed(() => items.map((item, index): Key => (itemKey ? itemKey(item, index) : index))),
+    [items, itemKey],
+  ).get();
+  return useCallback((index: number) => keys[index] ?? index, [keys]);
+}
+
+interface RowContentProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+/** A row's content, drawn again when its item or what it reads changes, not at each scroll frame. */
+const RowContent = observer(function RowContent({ item, index, render }: RowContentProps<unknown>) {
+  return render(item, index);
+}) as <T>(props: RowContentProps<T>) => ReactNode;
 
 /**
  * Keeps `setOffset` told where the rows start inside the scroll container, following the content
@@ -81,7 +108,7 @@ function WindowedRowsView<T>({
   const count = items.length;
   // Read once per render: the virtualizer asks for every row's estimate on each measurement.
   const estimate = pointsToPx(estimatedRowHeight);
-  const keyOf = (index: number): Key => (itemKey ? itemKey(items[index] as T, index) : index);
+  const keyOf = useKeyOf(items, itemKey);
   const { virtualizer, state } = useLazyVirtualizer(
     {
       count,
@@ -142,7 +169,7 @@ function WindowedRowsView<T>({
           data-index={index}
           style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
         >
-          {renderItem(items[index] as T, index)}
+          <RowContent item={items[index] as T} index={index} render={renderItem} />
         </div>
       ))}
     </div>
