@@ -94,7 +94,7 @@ describe('what the first screen loads before its first card', () => {
   // home tab, which the page preloads beside it, with their styles. Everything else (other
   // routes, the windowing engine, the toast layer, native plugins, the upload client, the update
   // dialog) loads later or on first use.
-  const budget = 117 * 1024;
+  const budget = 116.9 * 1024;
   // Measured on the build users get: the end-to-end build bundles the test seams into its entry.
 
   it('stays within its gzip budget', () => {
@@ -115,5 +115,21 @@ describe('what the first screen loads before its first card', () => {
         ].map((match) => `assets/${match[1]}`);
       });
     expect(imported.filter((file) => !files.has(file))).toEqual([]);
+  });
+
+  // Screens import their own pictures: the first screen names the shell's and the home tab's,
+  // not those of screens opened later.
+  it('names only the pictures of its own screens', () => {
+    const code = entryFiles(productionDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(productionDir, file), 'utf8'))
+      .join('\n');
+    const named = (name: string) => new RegExp(`\\b${name}-[\\w-]+\\.(?:png|webp|svg)`).test(code);
+    expect(
+      ['search_icon', 'dou_yin_icon', 'cover_default', 'network_error'].filter((n) => !named(n)),
+    ).toEqual([]);
+    expect(
+      ['update_rt', 'zhifubao', 'share_icon', 'mine_setting', 'ic_customer_service'].filter(named),
+    ).toEqual([]);
   });
 });

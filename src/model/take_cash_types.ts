@@ -18,11 +18,6 @@ export function bankCardTypeOf(accountType: number): BankCardType {
   return accountType === 2 ? BankCardType.yinglian : BankCardType.zhifubao;
 }
 
-export const bankCardImages: Record<BankCardType, string> = {
-  yinglian: 'assets/images/cash/yinglian.png',
-  zhifubao: 'assets/images/cash/zhifubao.png',
-};
-
 /** The kind in words: "银行卡" or "支付宝". */
 export function bankCardWord(accountType: number): string {
   return accountType === 2 ? '银行卡' : '支付宝';

@@ -1,10 +1,11 @@
-import { assetUrl } from '../../assets/asset_url';
 import { Nav } from '../../common/nav/navigator';
 import styles from './title_bar.module.css';
+import promotionDetailBackUrl from '../../assets/images/promotion/promotion_detail_back.svg';
+import arrowLeftBarUrl from '../../assets/svg/arrow_left_bar.svg';
 
 const backIcons = {
-  light: assetUrl('assets/svg/arrow_left_bar.svg'),
-  dark: assetUrl('assets/images/promotion/promotion_detail_back.svg'),
+  light: arrowLeftBarUrl,
+  dark: promotionDetailBackUrl,
 };
 
 export interface TitleBarProps {

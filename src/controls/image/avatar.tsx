@@ -1,8 +1,7 @@
+import defaultAvatarUrl from '../../assets/images/default_avatar.png';
 import { pt } from '../../common/util/screen_adapt';
 import { NetImage } from './net_image';
 import styles from './net_image.module.css';
-
-export const defaultAvatar = 'assets/images/default_avatar.png';
 
 export interface AvatarProps {
   url: string;
@@ -15,7 +14,7 @@ export function Avatar({ url, size = 50 }: AvatarProps) {
   return (
     <NetImage
       url={url}
-      fallback={defaultAvatar}
+      fallback={defaultAvatarUrl}
       className={styles.avatar}
       style={{ width: pt(size), height: pt(size) }}
       testId="avatar"

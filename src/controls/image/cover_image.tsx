@@ -1,9 +1,16 @@
-import { assetUrl, findAsset } from '../../assets/asset_url';
+import allThreaterUrl from '../../assets/images/home/all_threater.png';
+import coverDefaultUrl from '../../assets/images/home/cover_default.png';
+import douYinIconUrl from '../../assets/images/home/dou_yin_icon.png';
+import iconDefaultUrl from '../../assets/images/home/icon_default.png';
 import { pt } from '../../common/util/screen_adapt';
 import { NetImage } from './net_image';
 
-export const coverDefault = 'assets/images/home/cover_default.png';
-export const iconDefault = 'assets/images/home/icon_default.png';
+// The icons that travel by name in the app's own data (the "all theatres" entry, the channel
+// filter); any other "assets/images…" name shows the default icon.
+const bundledIcons: Readonly<Record<string, string>> = {
+  'assets/images/home/all_threater.png': allThreaterUrl,
+  'assets/images/home/dou_yin_icon.png': douYinIconUrl,
+};
 
 export interface CoverImageProps {
   url: string;
@@ -19,7 +26,7 @@ export function CoverImage({ url, width, height, timing }: CoverImageProps) {
   return (
     <NetImage
       url={url}
-      fallback={coverDefault}
+      fallback={coverDefaultUrl}
       style={{ width: pt(width), height: pt(height), borderRadius: pt(8) }}
       testId="cover-image"
       timing={timing}
@@ -46,7 +53,7 @@ export function IconImage({ url, radius = 5, width = 20, height = 20 }: IconImag
         data-status="asset"
       >
         <img
-          src={findAsset(url) ?? assetUrl(iconDefault)}
+          src={bundledIcons[url] ?? iconDefaultUrl}
           alt=""
           draggable={false}
           style={{ width: '100%', height: '100%', display: 'block', objectFit: 'fill' }}
@@ -54,5 +61,5 @@ export function IconImage({ url, radius = 5, width = 20, height = 20 }: IconImag
       </div>
     );
   }
-  return <NetImage url={url} fallback={iconDefault} style={style} testId="icon-image" />;
+  return <NetImage url={url} fallback={iconDefaultUrl} style={style} testId="icon-image" />;
 }

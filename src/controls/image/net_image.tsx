@@ -1,12 +1,11 @@
 import { useState, type CSSProperties } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import styles from './net_image.module.css';
 import { paintMark } from '../../common/util/paint_mark';
 import { usePainted } from './use_painted';
 
 export interface NetImageProps {
   url: string;
-  /** The asset shown while the network image loads, when it fails and when there is no URL. */
+  /** The URL of the bundled picture shown while the network image loads, when it fails and when there is no URL. */
   fallback: string;
   className?: string;
   style?: CSSProperties;
@@ -33,10 +32,10 @@ export function NetImage({ url, fallback, className, style, testId, timing }: Ne
       style={style}
       data-testid={testId}
       data-status={url === '' ? 'default' : status}
-      data-fallback={assetUrl(fallback)}
+      data-fallback={fallback}
     >
       {(url === '' || status !== 'loaded') && (
-        <img className={styles.fallback} src={assetUrl(fallback)} alt="" draggable={false} />
+        <img className={styles.fallback} src={fallback} alt="" draggable={false} />
       )}
       {url !== '' && status !== 'failed' && (
         <img

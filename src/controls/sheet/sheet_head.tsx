@@ -1,8 +1,6 @@
-import { assetUrl } from '../../assets/asset_url';
 import { DialogTitle } from '../../common/nav/dialog_title';
 import styles from './sheet_head.module.css';
-
-const closeIcon = assetUrl('assets/images/common/common_close.png');
+import closeIcon from '../../assets/images/common/common_close.png';
 
 export interface SheetHeadProps {
   /** The sheet's title, which also names it for screen readers. */

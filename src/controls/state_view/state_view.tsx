@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { ButtonClasses } from '../../constant/button_classes';
 import type { ViewEmpty, ViewError, ViewState } from './view_state';
 import styles from './state_view.module.css';
@@ -14,7 +13,7 @@ export interface StateViewProps {
 function Placeholder({ state }: { state: ViewEmpty | ViewError }) {
   return (
     <div className={styles.fill} data-testid={`state-${state.kind}`}>
-      <img className={styles.image} src={assetUrl(state.image)} alt="" draggable={false} />
+      <img className={styles.image} src={state.image} alt="" draggable={false} />
       <div className={styles.message}>{state.message}</div>
       {state.retry && (
         <button

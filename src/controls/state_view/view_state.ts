@@ -1,3 +1,6 @@
+import networkErrorUrl from '../../assets/images/network_error.webp';
+import noNetworkUrl from '../../assets/images/no_network.webp';
+
 /** The page load states; plain values. A retry action starts again at `ViewLoading`. */
 export abstract class ViewState {
   abstract readonly kind: 'init' | 'loading' | 'success' | 'empty' | 'error';
@@ -22,7 +25,7 @@ export class ViewSuccess extends ViewState {
 export class ViewEmpty extends ViewState {
   readonly kind = 'empty';
   readonly buttonText = '刷新';
-  readonly image = 'assets/images/no_network.png';
+  readonly image = noNetworkUrl;
 
   constructor(
     readonly message: string = emptyText,
@@ -35,7 +38,7 @@ export class ViewEmpty extends ViewState {
 export class ViewError extends ViewState {
   readonly kind = 'error';
   readonly buttonText = '重试';
-  readonly image = 'assets/images/network_error.png';
+  readonly image = networkErrorUrl;
 
   constructor(
     readonly message: string = networkErrorText,

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { DialogTitle } from '../../common/nav/dialog_title';
 import { Nav } from '../../common/nav/navigator';
@@ -8,6 +7,8 @@ import { useRouteEntry } from '../../common/nav/route_context';
 import { ServiceController } from './service_controller';
 import card from '../../controls/dialog_card/dialog_card.module.css';
 import styles from './service_page.module.css';
+import copyUrl from '../../assets/images/copy.png';
+import icCustomerServiceUrl from '../../assets/images/ic_customer_service.webp';
 
 /** Closes the dialog only while it is on top: a fading dialog must not close the page under it. */
 function closeDialog(entry: RouteEntry | null): void {
@@ -29,12 +30,7 @@ export const ServicePage = observer(function ServicePage() {
         ref={controller.captureKey.ref}
         data-testid="service-card"
       >
-        <img
-          className={card.corner}
-          src={assetUrl('assets/images/ic_customer_service.png')}
-          alt=""
-          draggable={false}
-        />
+        <img className={card.corner} src={icCustomerServiceUrl} alt="" draggable={false} />
         <DialogTitle className={card.title}>联系客服</DialogTitle>
         <div className={`${card.bar} ${styles.bar}`} />
         {mobile !== '' && (
@@ -45,7 +41,7 @@ export const ServicePage = observer(function ServicePage() {
             onClick={() => void controller.copyInfo()}
           >
             <span>联系方式: {mobile}</span>
-            <img src={assetUrl('assets/images/copy.png')} alt="复制" draggable={false} />
+            <img src={copyUrl} alt="复制" draggable={false} />
           </button>
         )}
         {workTime !== '' && (

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { TitleBar } from '../../controls/app_bar/title_bar';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
@@ -9,8 +8,11 @@ import { TaskSummary } from '../home/task_summary';
 import { detailLook } from './detail_summary';
 import { DramaDetailController } from './drama_detail_controller';
 import styles from './drama_detail.module.css';
-
-const detailIcon = (name: string) => assetUrl(`assets/images/detail/${name}.png`);
+import eyeIconUrl from '../../assets/images/detail/eye_icon.png';
+import douYinIconUrl from '../../assets/images/home/dou_yin_icon.png';
+import copyIconUrl from '../../assets/images/detail/copy_icon.png';
+import recommendIconUrl from '../../assets/images/detail/recommend_icon.png';
+import shareIconUrl from '../../assets/images/detail/share_icon.png';
 
 const AppBar = observer(function AppBar({ controller }: { controller: DramaDetailController }) {
   return <TitleBar title={controller.appBarTitle} variant="dark" testId="detail" />;
@@ -19,7 +21,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: DramaDetai
 function Chip({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.chip} onClick={onTap}>
-      <img src={detailIcon(icon)} alt="" draggable={false} />
+      <img src={icon} alt="" draggable={false} />
       {label}
     </button>
   );
@@ -56,8 +58,8 @@ const DetailList = observer(function DetailList({
         <div className={styles.box}>
           <div className={styles.boxHead}>
             <span className={styles.heading}>推广素材</span>
-            <Chip icon="copy_icon" label="复制链接" onTap={() => void controller.copyWebUrl()} />
-            <Chip icon="share_icon" label="直接跳转" onTap={() => void controller.openWebUrl()} />
+            <Chip icon={copyIconUrl} label="复制链接" onTap={() => void controller.copyWebUrl()} />
+            <Chip icon={shareIconUrl} label="直接跳转" onTap={() => void controller.openWebUrl()} />
           </div>
           <button
             type="button"
@@ -76,7 +78,7 @@ const DetailList = observer(function DetailList({
           </div>
         </div>
         <div className={styles.recommendHead}>
-          <img src={detailIcon('recommend_icon')} alt="" draggable={false} />
+          <img src={recommendIconUrl} alt="" draggable={false} />
           推荐任务
         </div>
         {detail.recommend.map((item, index) => (
@@ -130,7 +132,7 @@ const BottomBar = observer(function BottomBar({
           data-testid="detail-watch"
           onClick={() => void controller.tryToSee()}
         >
-          <img src={assetUrl('assets/images/detail/eye_icon.png')} alt="" draggable={false} />
+          <img src={eyeIconUrl} alt="" draggable={false} />
           试看
         </button>
         <button
@@ -139,7 +141,7 @@ const BottomBar = observer(function BottomBar({
           data-testid="detail-promote"
           onClick={() => void controller.promoteNow()}
         >
-          <img src={assetUrl('assets/images/home/dou_yin_icon.png')} alt="" draggable={false} />
+          <img src={douYinIconUrl} alt="" draggable={false} />
           立即推广
         </button>
       </div>

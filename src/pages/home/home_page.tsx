@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
@@ -15,8 +14,8 @@ import { HomeSelectItem } from './home_select_item';
 import { taskKeys } from './task_keys';
 import { hideKeyboardOnTap } from '../../common/util/keyboard';
 import styles from './home_page.module.css';
-
-const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
+import douYinIconUrl from '../../assets/images/home/dou_yin_icon.png';
+import background from '../../assets/images/promotion/promotion_main_bg.webp';
 
 const noTasks = new ViewEmpty('暂无数据');
 
@@ -74,7 +73,7 @@ export function HomePage() {
     >
       <div className={styles.header}>
         <div className={styles.badge}>
-          <img src={assetUrl('assets/images/home/dou_yin_icon.png')} alt="" draggable={false} />
+          <img src={douYinIconUrl} alt="" draggable={false} />
           抖音
         </div>
         <span className={styles.title}>橙舟推客</span>

@@ -183,7 +183,7 @@ describe('full load and filter reload', () => {
     expect(controller.viewState).toMatchObject({
       kind: 'error',
       message: '网络异常，请检网络连接状态',
-      image: 'assets/images/network_error.png',
+      image: expect.stringContaining('network_error'),
       buttonText: '重试',
     });
     const retry = (controller.viewState as ViewError).retry!;

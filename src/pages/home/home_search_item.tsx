@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef, useState, type FocusEvent } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { IconImage } from '../../controls/image/cover_image';
 import type { HomePageController } from './home_page_controller';
 import { hideKeyboard } from '../../common/util/keyboard';
 import styles from './home_search_item.module.css';
-
-const clearIcon = assetUrl('assets/images/text_clear_close.png');
+import arrowDownIconUrl from '../../assets/images/home/arrow_down_icon.png';
+import searchIconUrl from '../../assets/images/home/search_icon.png';
+import clearIcon from '../../assets/images/text_clear_close.png';
 
 // The last searches come after the first frame: their code loads when the field takes the focus.
 const loadHistory = () => import('./search_history/search_history');
@@ -34,12 +34,7 @@ const TheatreSelector = observer(function TheatreSelector({
     >
       <IconImage url={applet.appIcon} width={20} height={20} radius={4} />
       <span className={styles.theatreName}>{applet.appName}</span>
-      <img
-        className={styles.arrow}
-        src={assetUrl('assets/images/home/arrow_down_icon.png')}
-        alt=""
-        draggable={false}
-      />
+      <img className={styles.arrow} src={arrowDownIconUrl} alt="" draggable={false} />
     </button>
   );
 });
@@ -143,12 +138,7 @@ export function HomeSearchItem({ controller, onTheatreTap, onSearch }: HomeSearc
         data-testid="search-button"
         onClick={() => search(text)}
       >
-        <img
-          className={styles.search}
-          src={assetUrl('assets/images/home/search_icon.png')}
-          alt=""
-          draggable={false}
-        />
+        <img className={styles.search} src={searchIconUrl} alt="" draggable={false} />
       </button>
     </div>
   );

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { TaskSort, TimeFilter, type HomePageController } from './home_page_controller';
 import { hideKeyboard } from '../../common/util/keyboard';
 import styles from './home_select_item.module.css';
+import arrowDownIconUrl from '../../assets/images/home/arrow_down_icon.png';
 
 /** The drop-down's choices, each with the filter it sets. */
 export const timeOptions = [
@@ -54,12 +54,7 @@ export const HomeSelectItem = observer(function HomeSelectItem({
           onClick={() => setOpen(!open)}
         >
           <span>{selected.label}</span>
-          <img
-            className={styles.arrow}
-            src={assetUrl('assets/images/home/arrow_down_icon.png')}
-            alt=""
-            draggable={false}
-          />
+          <img className={styles.arrow} src={arrowDownIconUrl} alt="" draggable={false} />
         </button>
         {open && (
           <>

@@ -1,15 +1,16 @@
 import { Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { Nav } from '../../common/nav/navigator';
 import { Config } from '../../config';
 import { RouteTo } from '../../router/route_to';
 import { LoginController } from './login_controller';
 import styles from './login_page.module.css';
-
-const headerImage = assetUrl('assets/images/promotion/promotion_main_bg.png');
+import loginCodeUrl from '../../assets/images/login/login_code.png';
+import loginPhoneUrl from '../../assets/images/login/login_phone.png';
+import headerImage from '../../assets/images/promotion/promotion_main_bg.webp';
+import loginArrowDownUrl from '../../assets/svg/login_arrow_down.svg';
 
 function openPage(title: string, url: string): void {
   void Nav.toNamed(RouteTo.loadWebView({ title, url }));
@@ -57,10 +58,10 @@ export const LoginContent = observer(function LoginContent() {
       <div className={styles.subtitle}>未注册的手机号将自动注册并登录</div>
 
       <div className={`${styles.row} ${styles.phoneRow}`}>
-        <img className={styles.icon} src={assetUrl('assets/images/login/login_phone.png')} alt="" />
+        <img className={styles.icon} src={loginPhoneUrl} alt="" />
         <span className={styles.prefix}>
           +86
-          <img className={styles.arrow} src={assetUrl('assets/svg/login_arrow_down.svg')} alt="" />
+          <img className={styles.arrow} src={loginArrowDownUrl} alt="" />
         </span>
         <Input
           className={styles.input}
@@ -78,7 +79,7 @@ export const LoginContent = observer(function LoginContent() {
       </div>
 
       <div className={`${styles.row} ${styles.codeRow}`}>
-        <img className={styles.icon} src={assetUrl('assets/images/login/login_code.png')} alt="" />
+        <img className={styles.icon} src={loginCodeUrl} alt="" />
         <Input
           className={styles.input}
           data-testid="login-code"

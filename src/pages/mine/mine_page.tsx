@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { convertTwoDecimalStr } from '../../common/ext/double_ext';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
@@ -9,8 +8,14 @@ import { AmountEye } from '../common/amount_eye';
 import { AmountPrivacy } from '../common/amount_privacy';
 import { MineController } from './mine_controller';
 import styles from './mine_page.module.css';
-
-const svg = (name: string) => assetUrl(`assets/svg/${name}.svg`);
+import promotionMainBgUrl from '../../assets/images/promotion/promotion_main_bg.webp';
+import copyUrl from '../../assets/svg/copy.svg';
+import eyeUrl from '../../assets/svg/eye.svg';
+import mineArrowAddAccountUrl from '../../assets/svg/mine_arrow_add_account.svg';
+import minePromotionAccountUrl from '../../assets/svg/mine_promotion_account.svg';
+import mineSettingUrl from '../../assets/svg/mine_setting.svg';
+import logoutUrl from '../../assets/svg/logout.svg';
+import mineArrowRightUrl from '../../assets/svg/mine_arrow_right.svg';
 
 /** Money of the profile, "0.00" without one; hidden by the eye as on the wallet. */
 const money = (value: number | undefined) => AmountPrivacy.text(convertTwoDecimalStr(value ?? 0));
@@ -31,7 +36,7 @@ const Identity = observer(function Identity({ controller }: { controller: MineCo
           onClick={() => void controller.copyId()}
         >
           <span>ID：{user ? user.kolid : ''}</span>
-          <img src={svg('copy')} alt="复制ID" draggable={false} />
+          <img src={copyUrl} alt="复制ID" draggable={false} />
         </button>
       </div>
     </div>
@@ -46,7 +51,7 @@ const Earnings = observer(function Earnings({ controller }: { controller: MineCo
         <div>
           <div className={styles.totalLabel}>
             总收益 (元)
-            <AmountEye icon={svg('eye')} />
+            <AmountEye icon={eyeUrl} />
           </div>
           <div className={styles.total} data-testid="mine-total">
             {money(user?.totalRechargeRevenue)}
@@ -101,7 +106,7 @@ const Accounts = observer(function Accounts({ controller }: { controller: MineCo
       </span>
       <span className={styles.accountsAction}>
         {bound > 0 ? '查看' : '去添加'}
-        <img src={svg('mine_arrow_add_account')} alt="" draggable={false} />
+        <img src={mineArrowAddAccountUrl} alt="" draggable={false} />
       </span>
     </button>
   );
@@ -110,9 +115,9 @@ const Accounts = observer(function Accounts({ controller }: { controller: MineCo
 function MenuRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.menuRow} onClick={onTap}>
-      <img className={styles.menuIcon} src={svg(icon)} alt="" draggable={false} />
+      <img className={styles.menuIcon} src={icon} alt="" draggable={false} />
       <span className={styles.menuLabel}>{label}</span>
-      <img className={styles.arrow} src={svg('mine_arrow_right')} alt="" draggable={false} />
+      <img className={styles.arrow} src={mineArrowRightUrl} alt="" draggable={false} />
     </button>
   );
 }
@@ -132,7 +137,7 @@ export function MinePage() {
     <div
       className={styles.page}
       style={{
-        backgroundImage: `url("${assetUrl('assets/images/promotion/promotion_main_bg.png')}")`,
+        backgroundImage: `url("${promotionMainBgUrl}")`,
       }}
       data-testid="mine-page"
     >
@@ -148,12 +153,16 @@ export function MinePage() {
           </div>
           <nav className={styles.menu} aria-label="我的菜单">
             <MenuRow
-              icon="mine_promotion_account"
+              icon={minePromotionAccountUrl}
               label="推广账号"
               onTap={() => controller.openPromotionAccount()}
             />
-            <MenuRow icon="mine_setting" label="设置中心" onTap={() => controller.openSetting()} />
-            <MenuRow icon="logout" label="退出登录" onTap={() => controller.confirmLogout()} />
+            <MenuRow
+              icon={mineSettingUrl}
+              label="设置中心"
+              onTap={() => controller.openSetting()}
+            />
+            <MenuRow icon={logoutUrl} label="退出登录" onTap={() => controller.confirmLogout()} />
           </nav>
         </div>
       </PullRefreshView>

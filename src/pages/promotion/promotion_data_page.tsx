@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { useState } from 'react';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
@@ -12,8 +11,8 @@ import {
   promotionItem,
 } from './promotion_recharge_page';
 import styles from './promotion_data_page.module.css';
-
-const background = assetUrl('assets/images/promotion/promotion_main_bg.png');
+import douYinIconUrl from '../../assets/images/home/dou_yin_icon.png';
+import background from '../../assets/images/promotion/promotion_main_bg.webp';
 
 const FilterButton = observer(function FilterButton({
   controller,
@@ -30,7 +29,7 @@ const FilterButton = observer(function FilterButton({
       aria-pressed={active}
       onClick={() => void controller.openFilter()}
     >
-      <img src={assetUrl('assets/images/home/dou_yin_icon.png')} alt="" draggable={false} />
+      <img src={douYinIconUrl} alt="" draggable={false} />
       收益筛选
       <svg className={styles.arrow} viewBox="0 0 12 12" aria-hidden="true">
         <path

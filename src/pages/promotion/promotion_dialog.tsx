@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useRef } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { Nav } from '../../common/nav/navigator';
 import { BaseGridView } from './promotion_base_gride';
 import { StateView } from '../../controls/state_view/state_view';
 import { networkErrorText, ViewError } from '../../controls/state_view/view_state';
 import { groupTitles, type FilterPanel } from './promotion_filter_state';
 import styles from './promotion_dialog.module.css';
-
-const dateIcon = assetUrl('assets/images/promotion/promotion_detail_date.png');
+import dateIcon from '../../assets/images/promotion/promotion_detail_date.png';
 
 const DateRangeRow = observer(function DateRangeRow({ panel }: { panel: FilterPanel }) {
   const box = (text: string, label: string, testId: string) => (

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../assets/asset_url';
 import { convertCountStr, convertTwoDecimalStr } from '../../common/ext/double_ext';
 import { Nav } from '../../common/nav/navigator';
 import { CoverImage, IconImage } from '../../controls/image/cover_image';
@@ -14,9 +13,9 @@ import { TrendCard } from './trend/trend_card';
 import { SummaryMetrics, type SummaryMetric } from './summary_metrics';
 import type { SummarySection } from './summary_section';
 import styles from './promotion_recharge_page.module.css';
+import arrowRight from '../../assets/svg/mine_arrow_right.svg';
 
 const noData = new ViewError('当前没有推广数据');
-const arrowRight = assetUrl('assets/svg/mine_arrow_right.svg');
 
 function Metrics({ data, testId }: { data: PromotionData | null; testId: string }) {
   const metrics: SummaryMetric[] = [

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { TitleBar } from '../../controls/app_bar/title_bar';
 import type { PlatformAccount } from '../../model/platform_account';
 import { showBindNotice } from './bind_notice_dialog';
 import { PromotionAccountController } from './promotion_account_controller';
 import styles from './promotion_account_page.module.css';
-
-const avatar = assetUrl('assets/svg/douyin_avatar.svg');
+import avatar from '../../assets/svg/douyin_avatar.svg';
 
 /** Every listed account shows "已授权", whatever its status. */
 function AccountItem({ account }: { account: PlatformAccount }) {

@@ -1,21 +1,14 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../assets/asset_url';
 import { useBaseView } from '../../base/base_view';
 import { TitleBar } from '../../controls/app_bar/title_bar';
 import { Avatar } from '../../controls/image/avatar';
 import { MineSettingController, SettingRow } from './mine_setting_controller';
 import styles from './mine_setting_page.module.css';
+import mineArrowRightUrl from '../../assets/svg/mine_arrow_right.svg';
 
-const arrow = (
-  <img
-    className={styles.arrow}
-    src={assetUrl('assets/svg/mine_arrow_right.svg')}
-    alt=""
-    draggable={false}
-  />
-);
+const arrow = <img className={styles.arrow} src={mineArrowRightUrl} alt="" draggable={false} />;
 
 interface RowProps {
   label: string;

@@ -1,6 +1,5 @@
 import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../assets/asset_url';
 import { useController } from '../../base/base_view';
 import { DownloadState, type AppHelper } from '../../services/app_helper';
 import { DialogTitle } from '../../common/nav/dialog_title';
@@ -11,11 +10,10 @@ import { VersionType } from '../../model/version';
 import { UpdateController } from './update_controller';
 import card from '../../controls/dialog_card/dialog_card.module.css';
 import styles from './update_page.module.css';
+import cornerImage from '../../assets/images/update_rt.webp';
 
 // The dialog's module registers it once this page's code has arrived.
 export { UpdateController };
-
-const cornerImage = assetUrl('assets/images/update_rt.png');
 
 /** The main button's label follows the download live. */
 export function updateButtonText(

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../../assets/asset_url';
 import { useController } from '../../../base/base_view';
 import { convertSinceEpochToTimeStr } from '../../../common/ext/int_ext';
 import { Nav } from '../../../common/nav/navigator';
@@ -7,6 +6,9 @@ import { CoverImage } from '../../../controls/image/cover_image';
 import { PromotionDetailController } from './promotion_detail_controller';
 import { PromotionDetailRechargePage } from './promotion_detail_recharge_page';
 import styles from './promotion_detail_page.module.css';
+import douYinIconUrl from '../../../assets/images/home/dou_yin_icon.png';
+import promotionDetailBackUrl from '../../../assets/images/promotion/promotion_detail_back.svg';
+import promotionDetailFilterUrl from '../../../assets/images/promotion/promotion_detail_filter.svg';
 
 function Header({ controller }: { controller: PromotionDetailController }) {
   const item = controller.itemData;
@@ -18,7 +20,7 @@ function Header({ controller }: { controller: PromotionDetailController }) {
           {item.taskName}
         </div>
         <div className={styles.chip} data-testid="promotion-detail-app">
-          <img src={assetUrl('assets/images/home/dou_yin_icon.png')} alt="" draggable={false} />
+          <img src={douYinIconUrl} alt="" draggable={false} />
           {item.appName === '' ? '松间剧场' : item.appName}
         </div>
         <div className={styles.line} data-testid="promotion-detail-id">
@@ -45,11 +47,7 @@ export const PromotionDetailPage = observer(function PromotionDetailPage() {
           data-testid="promotion-detail-back"
           onClick={() => Nav.back()}
         >
-          <img
-            src={assetUrl('assets/images/promotion/promotion_detail_back.svg')}
-            alt=""
-            draggable={false}
-          />
+          <img src={promotionDetailBackUrl} alt="" draggable={false} />
         </button>
         <h1 className={styles.title}>推广任务视频</h1>
       </header>
@@ -61,11 +59,7 @@ export const PromotionDetailPage = observer(function PromotionDetailPage() {
           data-testid="promotion-detail-filter"
           onClick={() => void controller.openFilter()}
         >
-          <img
-            src={assetUrl('assets/images/promotion/promotion_detail_filter.svg')}
-            alt=""
-            draggable={false}
-          />
+          <img src={promotionDetailFilterUrl} alt="" draggable={false} />
           筛选
         </button>
         <div className={styles.statistics}>

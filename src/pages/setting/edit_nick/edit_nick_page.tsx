@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../../assets/asset_url';
 import { useBaseView } from '../../../base/base_view';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { EditNickController } from './edit_nick_controller';
 import styles from './edit_nick_page.module.css';
+import textClearCloseUrl from '../../../assets/images/text_clear_close.png';
 
 const rules = [
   '修改规则:',
@@ -31,7 +31,7 @@ const Field = observer(function Field({ controller }: { controller: EditNickCont
         data-testid="nick-clear"
         onClick={() => controller.didClickClearText()}
       >
-        <img src={assetUrl('assets/images/text_clear_close.png')} alt="" draggable={false} />
+        <img src={textClearCloseUrl} alt="" draggable={false} />
       </button>
     </div>
   );

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { assetUrl } from '../../../assets/asset_url';
 import { useBaseView } from '../../../base/base_view';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
@@ -17,6 +16,8 @@ import { RecordTabs } from './record_tabs';
 import { recordTabs } from './cashrecords_list_store';
 import { MyWalletController, type TextKindType } from './mywallet_controller';
 import styles from './mywallet_page.module.css';
+import arrowRightUrl from '../../../assets/images/cash/arrow_right.png';
+import bindiconUrl from '../../../assets/images/cash/bindicon.png';
 
 interface FigureProps {
   /** null: not known, "--". */
@@ -111,12 +112,7 @@ const AccountsRow = observer(function AccountsRow({
       data-testid="wallet-accounts"
       onClick={() => void controller.openAccounts()}
     >
-      <img
-        className={styles.bindIcon}
-        src={assetUrl('assets/images/cash/bindicon.png')}
-        alt=""
-        draggable={false}
-      />
+      <img className={styles.bindIcon} src={bindiconUrl} alt="" draggable={false} />
       <span className={styles.accountsText}>
         已绑定
         <span className={styles.count} data-testid="wallet-account-count">
@@ -126,7 +122,7 @@ const AccountsRow = observer(function AccountsRow({
       </span>
       <span className={styles.view}>
         查看
-        <img src={assetUrl('assets/images/cash/arrow_right.png')} alt="" draggable={false} />
+        <img src={arrowRightUrl} alt="" draggable={false} />
       </span>
     </button>
   );

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../assets/asset_url';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
 import { FitText } from '../../../controls/fit_text/fit_text';
 import { AmountEye } from '../../common/amount_eye';
 import { AmountPrivacy } from '../../common/amount_privacy';
 import styles from './balance_block.module.css';
-
-const eyeIcon = assetUrl('assets/images/cash/eye_icon.png');
+import eyeIcon from '../../../assets/images/cash/eye_icon.png';
 
 export interface BalanceBlockProps {
   unwithdrawAmount: number;

@@ -1,9 +1,10 @@
-import { assetUrl } from '../../../assets/asset_url';
 import { accountLabel, maskMobile } from '../../../common/util/account_mask';
 import { withoutBidiControls } from '../../../common/util/bidi';
 import { CustomCheckbox } from '../../../controls/custom_checkbox/custom_checkbox';
-import { bankCardImages, type BankCardType } from '../../../model/take_cash_types';
+import type { BankCardType } from '../../../model/take_cash_types';
+import { bankCardImages } from './bank_card_images';
 import styles from './cash_carditemview.module.css';
+import modifyIconUrl from '../../../assets/images/cash/modify_icon.png';
 
 export interface CashCardItemViewProps {
   kind: BankCardType;
@@ -34,7 +35,7 @@ export function CashCardItemView({
     <div className={styles.card} data-testid="cash-card" data-kind={kind}>
       <img
         className={styles.kind}
-        src={assetUrl(bankCardImages[kind])}
+        src={bankCardImages[kind]}
         alt={kind === 'yinglian' ? '银行卡' : '支付宝'}
         draggable={false}
       />
@@ -63,7 +64,7 @@ export function CashCardItemView({
           data-testid="cash-card-modify"
           onClick={onModify}
         >
-          <img src={assetUrl('assets/images/cash/modify_icon.png')} alt="" draggable={false} />
+          <img src={modifyIconUrl} alt="" draggable={false} />
         </button>
       )}
     </div>

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '../../../assets/asset_url';
 import { useBaseView } from '../../../base/base_view';
 import { maskedAccount } from '../../../common/util/account_mask';
 import { amountInputFormatter } from '../../../common/util/xnumber_textinput_formatter';
 import { TitleBar } from '../../../controls/app_bar/title_bar';
 import { FormattedInput } from '../../../controls/text_field/formatted_input';
-import { bankCardImages, bankCardTypeOf } from '../../../model/take_cash_types';
+import { bankCardTypeOf } from '../../../model/take_cash_types';
+import { bankCardImages } from '../subcomments/bank_card_images';
 import { MyButton } from '../../../controls/my_button/my_button';
 import { hideKeyboard, hideKeyboardOnTap } from '../../../common/util/keyboard';
 import { BalanceBlock } from '../subcomments/balance_block';
 import { TakeCashController } from './takecash_controller';
 import styles from './takecash_page.module.css';
+import arrowRightUrl from '../../../assets/images/cash/arrow_right.png';
 
 const amountFilters = [amountInputFormatter];
 
@@ -48,7 +49,7 @@ const ReceivingRow = observer(function ReceivingRow({
       {account && kind && (
         <span className={styles.receivingAccount} data-testid="takecash-account-text">
           <img
-            src={assetUrl(bankCardImages[kind])}
+            src={bankCardImages[kind]}
             alt={kind === 'yinglian' ? '银行卡' : '支付宝'}
             draggable={false}
           />
@@ -57,12 +58,7 @@ const ReceivingRow = observer(function ReceivingRow({
           </span>
         </span>
       )}
-      <img
-        className={styles.arrow}
-        src={assetUrl('assets/images/cash/arrow_right.png')}
-        alt=""
-        draggable={false}
-      />
+      <img className={styles.arrow} src={arrowRightUrl} alt="" draggable={false} />
     </button>
   );
 });
