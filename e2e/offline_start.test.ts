@@ -34,6 +34,8 @@ async function visitEverything(page: Page): Promise<Record<string, string[]>> {
   await poll(() => page.getByTestId('wallet-balance').last().textContent()).not.toMatch(/^0\.00/);
   const wallet = await texts(page, 'wallet-balance');
   await page.goBack();
+  // Gone before the tests open it again: until its slide ends, the wallet left is still drawn.
+  await page.locator('[data-route="/mywallet"]').waitFor({ state: 'detached' });
   await page.getByTestId('main-tab-home').click();
   return { data, yesterday, mine, wallet };
 }

@@ -269,6 +269,8 @@ function pushEntry<T>(entry: RouteEntry, replaced: RouteEntry[] = []): Promise<T
   if (replaced.length > 0) remove(replaced, undefined, false);
   layers.push(entry);
   later(transitionMs, () => {
+    // Closed while still coming in, it never was in: the page beneath is not covered on its way out.
+    if (entry.leaving) return;
     entry.entered = true;
     changed();
   });

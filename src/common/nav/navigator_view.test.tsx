@@ -55,7 +55,7 @@ describe('Navigator', () => {
     expect(screen.getByText('/login 1')).toBeInTheDocument();
   });
 
-  it('leaves the page beneath unreachable until the page on top has slid in, and until it has slid away', () => {
+  it('leaves the page beneath unreachable from when the page on top has slid in until it has slid away', () => {
     vi.useFakeTimers();
     try {
       render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
@@ -75,6 +75,16 @@ describe('Navigator', () => {
       act(() => vi.advanceTimersByTime(300));
       expect(screen.getAllByTestId('route-page')).toHaveLength(1);
       expect(reachable()).toBe(true);
+
+      // Closed while still sliding in: the page beneath stays reachable all the way.
+      act(() => void Nav.toNamed('/mywallet'));
+      act(() => vi.advanceTimersByTime(100));
+      act(() => Nav.back());
+      act(() => vi.advanceTimersByTime(250));
+      expect(screen.getAllByTestId('route-page')).toHaveLength(2);
+      expect(reachable()).toBe(true);
+      act(() => vi.advanceTimersByTime(50));
+      expect(screen.getAllByTestId('route-page')).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }
