@@ -96,7 +96,8 @@ describe('task detail', () => {
     expect(task.process).toContain('\n');
     expect(await page.getByTestId('detail-process').innerText()).toBe(task.process);
     const recommended = page.getByTestId('detail-list').getByTestId('task-card');
-    expect(await recommended.count()).toBe(task.recommend.length);
+    // Those below the first screen come once it is painted.
+    await expect.poll(() => recommended.count()).toBe(task.recommend.length);
     // The page has finished sliding in: the picture shows it alone.
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/detail.png` });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { useBaseView } from '../../base/base_view';
 import { TitleBar } from '../../controls/app_bar/title_bar';
+import { usePainted } from '../../controls/image/use_painted';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
 import { HomeItem } from '../home/home_item';
 import { TaskSummary } from '../home/task_summary';
@@ -33,6 +34,10 @@ const DetailList = observer(function DetailList({
   controller: DramaDetailController;
 }) {
   const detail = controller.detail;
+  // The first recommendation shows at the foot of the first screen; the others, below it, come
+  // once that screen is painted, so the frame that brings the task in draws less.
+  const painted = usePainted();
+  const recommend = painted ? detail.recommend : detail.recommend.slice(0, 1);
   return (
     <div className={styles.list} data-testid="detail-list">
       <div className={styles.dark}>
@@ -81,7 +86,7 @@ const DetailList = observer(function DetailList({
           <img src={recommendIconUrl} alt="" draggable={false} />
           推荐任务
         </div>
-        {detail.recommend.map((item, index) => (
+        {recommend.map((item, index) => (
           <HomeItem key={`${item.taskid}-${index}`} item={item} replace />
         ))}
       </div>
