@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** What a WebView keeps of its own: localStorage and IndexedDB by origin. */
+export type WebData = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** One call that reached the bridge, as the page sent it. */
 export interface NativeCall {
@@ -63,7 +66,7 @@ const fsError = {
  * The native side of the Android bridge for the tests: answers each plugin method the app calls
  * as the plugin's Android code does (results, rejections with its messages and codes,
  * permission states), keeps what a phone keeps between starts (preferences, the secure store,
- * files, albums), records every call, and fails a method on request.
+ * files, albums, the WebView's storage), records every call, and fails a method on request.
  */
 export class FakeNative {
   readonly calls: NativeCall[] = [];
@@ -76,6 +79,8 @@ export class FakeNative {
   readonly folders = new Set<string>([cacheDir, albumsPath]);
   /** The app's own folders under the media directory: the albums. */
   readonly albums = new Set<string>();
+  /** The WebView's own storage, which stays on the phone between starts like its files. */
+  webData: WebData | undefined;
   /** What the system camera or photo picker returns. */
   picture: Buffer = Buffer.alloc(0);
   /** Runtime permissions (the camera's; the picker needs none) and the user's next answer. */

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { PlatformOptions } from '../../server/index.ts';
 import type { FakeNative } from './fake_native';
-import { openWebView, signedInNative, startLane, type Lane, type WebView } from './webview';
+import {
+  openWebView,
+  signedInNative,
+  startLane,
+  type Lane,
+  type OpenOptions,
+  type WebView,
+} from './webview';
 
 export interface LaneSuite {
   readonly lane: Lane;
@@ -10,7 +17,7 @@ export interface LaneSuite {
   /** The WebView the current test opened last, if any. */
   readonly opened: WebView | undefined;
   /** The app on `native`, on a new start of the phone; an earlier WebView closes first. */
-  open(native: FakeNative, options?: { hash?: string }): Promise<WebView>;
+  open(native: FakeNative, options?: OpenOptions): Promise<WebView>;
   /** A phone on which the file's promoter is signed in. */
   signedIn(): FakeNative;
 }

@@ -122,10 +122,11 @@ export interface WebView {
 }
 
 /** Serves the bundle and `/_capacitor_file_` paths as the WebView's local server does. */
-function localServer(native: FakeNative, served: string[]) {
+function localServer(native: FakeNative, served: string[], refuse?: RegExp) {
   return async (route: import('playwright-core').Route) => {
     const { pathname } = new URL(route.request().url());
     served.push(pathname);
+    if (refuse?.test(pathname)) return route.abort();
     if (pathname.startsWith('/_capacitor_file_/')) {
       const data = native.files.get(decodeURI(pathname.slice('/_capacitor_file_'.length)));
       if (!data) return route.fulfill({ status: 404, body: '' });
@@ -141,15 +142,25 @@ function localServer(native: FakeNative, served: string[]) {
   };
 }
 
-/** The app in a WebView at `https://localhost` with the bridge, on a new start of the phone. */
+export interface OpenOptions {
+  hash?: string;
+  /** Paths of the bundle the local server refuses, e.g. the entry's script. */
+  refuse?: RegExp;
+}
+
+/**
+ * The app in a WebView at `https://localhost` with the bridge, on a new start of the phone, with
+ * the storage the WebView kept at the last close.
+ */
 export async function openWebView(
   lane: Lane,
   native: FakeNative,
-  options: { hash?: string } = {},
+  options: OpenOptions = {},
 ): Promise<WebView> {
   native.restart();
   const context = await lane.browser.newContext({
     ...phoneContextOptions,
+    storageState: native.webData,
     userAgent: webViewUserAgent,
     // The bundle must not register any; allowing them lets the lane see that it does not.
     serviceWorkers: 'allow',
@@ -159,10 +170,25 @@ export async function openWebView(
   );
   await context.addInitScript({ content: injectedScript() });
   const served: string[] = [];
-  await context.route(`${webViewOrigin}/**`, localServer(native, served));
+  await context.route(`${webViewOrigin}/**`, localServer(native, served, options.refuse));
   const page = await context.newPage();
   await page.goto(`${webViewOrigin}/${options.hash ?? ''}`);
-  return { page, context, served, close: () => context.close() };
+  let closed = false;
+  return {
+    page,
+    context,
+    served,
+    async close() {
+      if (closed) return;
+      closed = true;
+      try {
+        native.webData = await context.storageState({ indexedDB: true });
+      } catch {
+        // a context closed elsewhere keeps what it had
+      }
+      await context.close();
+    },
+  };
 }
 
 /** A phone on which the promoter is signed in (token in the secure store). */
