@@ -20,9 +20,11 @@ interface TapState {
 
 /**
  * Runs in the page. Once a tap is armed, its pointerdown starts a check at every frame; the first
- * frame whose start finds the result on screen is the one that paints it, and a message posted
- * from its animation-frame callback runs once that frame's rendering (style, layout, paint) is
- * done: that is the time taken.
+ * frame whose start finds the result on screen is the one that paints it, and a user-blocking
+ * task posted from its animation-frame callback runs once that frame's rendering (style, layout,
+ * paint) is done: that is the time taken. A plain message would run only after every task queued
+ * before it (a reply that came meanwhile, the render it starts), which the frame did not wait for;
+ * it is the stand-in where the browser has no `scheduler.postTask`.
  */
 function tapProbe(): void {
   const state: TapState = { want: null, down: 0, at: null };
@@ -62,8 +64,14 @@ function tapProbe(): void {
       requestAnimationFrame(check);
       return;
     }
+    const stamp = () => (state.at = performance.now() - state.down);
+    const { scheduler } = globalThis as unknown as { scheduler?: PostsTasks };
+    if (scheduler?.postTask) {
+      void scheduler.postTask(stamp, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (state.at = performance.now() - state.down);
+    channel.port1.onmessage = stamp;
     channel.port2.postMessage(null);
   };
   addEventListener(
@@ -76,6 +84,10 @@ function tapProbe(): void {
     true,
   );
   (window as unknown as Taps).__taps = { state, arm };
+}
+
+interface PostsTasks {
+  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
 }
 
 type Taps = { __taps: { state: TapState; arm: (want: Result) => boolean } };
