@@ -17,7 +17,11 @@ function updatedPhone(): FakeNative {
 
 async function start(native: FakeNative): Promise<WebView> {
   const opened = await suite.open(native);
-  await opened.page.getByTestId('main-page').waitFor();
+  // The app's own shell: a next start first draws the kept copy of the home tab, before any code.
+  await opened.page
+    .locator('#root > :not([data-first-frame])')
+    .getByTestId('main-page')
+    .waitFor();
   return opened;
 }
 
