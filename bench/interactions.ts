@@ -179,9 +179,10 @@ export async function interactions(
       );
       await page.getByTestId('range-calendar-close').tap();
       await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
-      // A tap on the barrier beside the panel closes it and keeps the range it had.
+      // A tap on the barrier beside the panel closes it and keeps the range it had; the panel
+      // stays drawn, hidden, for its next opening.
       await page.mouse.click(187, 830);
-      await dialog().waitFor({ state: 'detached' });
+      await dialog().waitFor({ state: 'hidden' });
       await page.waitForTimeout(400);
     };
     const records = (index: number) => page.getByTestId('wallet-page').getByRole('tab').nth(index);

@@ -23,7 +23,12 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function shown(opened: OpenedPage, testId: string): Promise<OpenedPage> {
-  await opened.page.getByTestId(testId).first().waitFor({ timeout: 15_000 });
+  // The one on show: a kept panel may be drawn, hidden, beside it.
+  await opened.page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await settle(opened.page);
   return opened;
 }

@@ -84,13 +84,15 @@ async function chooseOption(page: Page, group: string, text: string): Promise<vo
 
 async function confirmPanel(page: Page): Promise<void> {
   await page.getByTestId('filter-confirm').click();
-  await page.getByTestId('promotion-dialog').waitFor({ state: 'detached' });
+  // The panel stays drawn, hidden, for its next opening.
+  await page.getByTestId('promotion-dialog').waitFor({ state: 'hidden' });
 }
 
 /** A tap on the barrier beside the panel. */
 async function dismissPanel(page: Page): Promise<void> {
   await page.mouse.click(187, 830);
-  await page.getByTestId('promotion-dialog').waitFor({ state: 'detached' });
+  // The panel stays drawn, hidden, for its next opening.
+  await page.getByTestId('promotion-dialog').waitFor({ state: 'hidden' });
 }
 
 /** Taps a day of the open range calendar. */
@@ -426,6 +428,39 @@ describe('app and account', () => {
     expect(await title(page)).toBe('7天数据');
     expect(await page.getByTestId('promotion-item-name').allTextContents()).toEqual(names);
     expect(await page.getByTestId('promotion-filter').getAttribute('data-active')).toBe('true');
+  });
+
+  it('is drawn ahead while idle: a tap shows that panel with focus inside, and a close hides it for the next', async () => {
+    const page = await openData();
+    const dialog = page.getByTestId('promotion-dialog');
+    await dialog.waitFor({ state: 'attached' });
+    expect(await dialog.isVisible()).toBe(false);
+    await dialog.evaluate((el) => (el.dataset.drawnAhead = 'yes'));
+    const focusIn = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.ariaLabel ?? null);
+    const tabInert = () => page.getByTestId('route-page').first().getAttribute('inert');
+
+    await openPanel(page);
+    expect(await dialog.getAttribute('data-drawn-ahead')).toBe('yes');
+    expect(await focusIn()).toBe('筛选');
+    expect(await tabInert()).toBe('');
+    // Tab goes through the panel's controls, never to the statistics tab beneath.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await focusIn()).toBe('筛选');
+
+    // Once it has settled, a tap beside it closes it.
+    await page.waitForTimeout(500);
+    await dismissPanel(page);
+    await expect.poll(tabInert).toBeNull();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'promotion-filter',
+    );
+    await openPanel(page);
+    expect(await dialog.getAttribute('data-drawn-ahead')).toBe('yes');
+    expect(await focusIn()).toBe('筛选');
+    await chooseOption(page, '选择时间', '昨日');
+    await confirmPanel(page);
+    await expect.poll(() => title(page)).toBe('昨日数据');
   });
 });
 

@@ -5,6 +5,9 @@ import { signedInSuite } from './harness';
 const shots = '/tmp/shots-stats';
 const suite = signedInSuite();
 
+/** The filter panel on show; the statistics tab keeps its own drawn, hidden, beneath. */
+const panel = (page: Page) => page.getByTestId('promotion-dialog').filter({ visible: true });
+
 type Query = Record<string, unknown>;
 
 const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: 'ok', data });
@@ -36,10 +39,7 @@ async function openData(): Promise<Page> {
 }
 
 async function choose(page: Page, group: string, index: number | string): Promise<string> {
-  const radios = page
-    .getByTestId('promotion-dialog')
-    .getByRole('radiogroup', { name: group })
-    .getByRole('radio');
+  const radios = panel(page).getByRole('radiogroup', { name: group }).getByRole('radio');
   const radio =
     typeof index === 'number'
       ? radios.nth(index)
@@ -50,8 +50,8 @@ async function choose(page: Page, group: string, index: number | string): Promis
 }
 
 async function confirmPanel(page: Page): Promise<void> {
-  await page.getByTestId('filter-confirm').click();
-  await page.getByTestId('promotion-dialog').waitFor({ state: 'detached' });
+  await panel(page).getByTestId('filter-confirm').click();
+  await expect.poll(() => panel(page).count()).toBe(0);
 }
 
 /** The first task of the list as the page shows it; opens its detail with a clean log. */
@@ -92,7 +92,7 @@ describe('promotion detail', () => {
 
     // The detail's panel starts with the tab's choices: the account and "7天".
     await page.getByTestId('promotion-detail-filter').click();
-    const dialog = page.getByTestId('promotion-dialog');
+    const dialog = panel(page);
     await dialog.waitFor();
     expect(
       await dialog

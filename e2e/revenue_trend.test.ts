@@ -40,7 +40,7 @@ async function choose(page: Page, groups: [string, string | number][]): Promise<
     ).click();
   }
   await page.getByTestId('filter-confirm').click();
-  await dialog.waitFor({ state: 'detached' });
+  await dialog.waitFor({ state: 'hidden' });
 }
 
 /** The days and revenues the chart's table holds, once it shows `count` days. */

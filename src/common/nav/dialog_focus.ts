@@ -11,8 +11,9 @@ function giveBack(layer: HTMLElement | null, opener: { current: HTMLElement | nu
 }
 
 /**
- * Moves focus into a dialog or sheet when it opens, so a screen reader starts there and reads its
- * name, and hands it back to what had it (usually the button that opened it) as it starts leaving.
+ * Moves focus into a dialog or sheet when it opens (again, for a kept one), so a screen reader
+ * starts there and reads its name, and hands it back to what had it (usually the button that
+ * opened it) as it starts leaving.
  */
 export function useDialogFocus(
   layer: RefObject<HTMLElement | null>,
@@ -22,7 +23,7 @@ export function useDialogFocus(
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = layer.current;
-    if (!isDialog || !element) return;
+    if (!isDialog || !element || leaving) return;
     const focused = document.activeElement;
     opener.current =
       focused instanceof HTMLElement && focused !== document.body && !element.contains(focused)
@@ -30,8 +31,5 @@ export function useDialogFocus(
         : null;
     element.focus({ preventScroll: true });
     return () => giveBack(element, opener);
-  }, [isDialog, layer]);
-  useEffect(() => {
-    if (leaving) giveBack(layer.current, opener);
-  }, [leaving, layer]);
+  }, [isDialog, layer, leaving]);
 }

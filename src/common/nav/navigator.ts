@@ -15,6 +15,7 @@
  *   Nav.push(route)                                 push a ready route: Nav.push(new FadeRoute(<Gallery/>))
  *   Nav.dialog(content, { barrierDismissible?, backDismissible? })       → Promise of the result
  *   Nav.bottomSheet(content, { barrierDismissible?, backDismissible? })  → Promise of the result
+ *   Nav.predraw('dialog' | 'sheet', content, { keep, … })  a kept dialog drawn hidden ahead of use
  *   Nav.currentRoute / Nav.isDialogOpen / Nav.routes / Nav.stack
  *
  * A route's binding receives the route's arguments and parameters; pages read their own entry
@@ -68,6 +69,14 @@ let deferredStart: { name: RouteTarget; options?: NavOptions } | null = null;
 const pending = new Map<number, Pending>();
 const listeners = new Set<Listener>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
+/** Kept dialogs and sheets by key, each with the page it was last opened over. */
+const kept = new Map<unknown, { entry: RouteEntry; over: RouteEntry | undefined }>();
+/** How often each entry has been opened: a timer of an earlier opening then does nothing. */
+const openings = new WeakMap<RouteEntry, number>();
+
+function isKept(entry: RouteEntry): boolean {
+  return entry.keep !== undefined && kept.get(entry.keep)?.entry === entry;
+}
 
 function stack(): RouteEntry[] {
   return layers.filter((entry) => !entry.leaving);
@@ -105,6 +114,7 @@ interface EntrySpec {
   barrierDismissible?: boolean;
   backDismissible?: boolean;
   label?: string;
+  keep?: unknown;
 }
 
 function makeEntry(spec: EntrySpec): RouteEntry {
@@ -120,9 +130,11 @@ function makeEntry(spec: EntrySpec): RouteEntry {
     barrierDismissible: spec.barrierDismissible ?? true,
     backDismissible: spec.backDismissible ?? true,
     label: spec.label,
+    keep: spec.keep,
     status: spec.content === undefined ? 'loading' : 'ready',
     content: spec.content,
     leaving: false,
+    parked: false,
     animateOut: false,
     entered: false,
     settled: false,
@@ -245,6 +257,13 @@ function remove(entries: RouteEntry[], result: unknown, animateOut: boolean): vo
     entry.animateOut = animateOut;
     entry.willPop.clear();
   }
+  // Dialogs kept for a page that leaves go with it.
+  const orphans: RouteEntry[] = [];
+  for (const [key, { entry, over }] of kept) {
+    if (!over || !entries.includes(over)) continue;
+    kept.delete(key);
+    orphans.push(entry);
+  }
   // Latest first, like popping one by one.
   for (const entry of [...entries].reverse()) {
     Registry.closeScope(entry.scope);
@@ -252,29 +271,42 @@ function remove(entries: RouteEntry[], result: unknown, animateOut: boolean): vo
     pending.delete(entry.id);
     waiting?.resolve(entry === entries[entries.length - 1] ? result : undefined);
   }
+  const closed = new Map(entries.map((entry) => [entry, openings.get(entry)]));
   later(transitionMs, () => {
-    layers = layers.filter((layer) => !entries.includes(layer));
+    layers = layers.filter((layer) => {
+      if (!closed.has(layer)) return !orphans.includes(layer);
+      if (!isKept(layer)) return false;
+      // Hidden once out, unless it has been opened again meanwhile.
+      if (layer.leaving && openings.get(layer) === closed.get(layer)) layer.parked = true;
+      return true;
+    });
     changed();
   });
 }
 
 /**
  * Every push: `entry` goes on top, after `replaced` is taken off (their pushes answer
- * undefined); the promise answers the entry's result when it leaves.
+ * undefined); the promise answers the entry's result when it leaves. A kept entry opened again
+ * is moved to the top, where it usually is already.
  */
 function pushEntry<T>(entry: RouteEntry, replaced: RouteEntry[] = []): Promise<T | undefined> {
   const result = new Promise<T | undefined>((resolve) => {
     pending.set(entry.id, { resolve: resolve as (result: unknown) => void });
   });
   if (replaced.length > 0) remove(replaced, undefined, false);
+  const opening = (openings.get(entry) ?? 0) + 1;
+  openings.set(entry, opening);
+  layers = layers.filter((layer) => layer !== entry);
   layers.push(entry);
+  const current = () => openings.get(entry) === opening;
   later(transitionMs, () => {
     // Closed while still coming in, it never was in: the page beneath is not covered on its way out.
-    if (entry.leaving) return;
+    if (entry.leaving || !current()) return;
     entry.entered = true;
     changed();
   });
   later(settleMs, () => {
+    if (!current()) return;
     entry.settled = true;
     changed();
   });
@@ -287,12 +319,12 @@ function exitApp(): void {
   platform().exit.exit(0);
 }
 
-function overlay<T>(
+function overlayEntry(
   kind: 'dialog' | 'sheet',
   content: ReactNode | ComponentType,
   options: DialogOptions,
-) {
-  const entry = makeEntry({
+): RouteEntry {
+  return makeEntry({
     kind,
     name: options.name ?? (kind === 'dialog' ? 'dialog' : 'bottomSheet'),
     content,
@@ -300,7 +332,36 @@ function overlay<T>(
     barrierDismissible: options.barrierDismissible,
     backDismissible: options.backDismissible,
     label: options.label,
+    keep: options.keep,
   });
+}
+
+function keep(entry: RouteEntry): void {
+  kept.set(entry.keep, { entry, over: topPage() });
+}
+
+function overlay<T>(
+  kind: 'dialog' | 'sheet',
+  content: ReactNode | ComponentType,
+  options: DialogOptions,
+) {
+  const found = options.keep === undefined ? undefined : kept.get(options.keep)?.entry;
+  if (found?.leaving) {
+    // The kept one comes in again, drawn as it was, with the content given now.
+    Object.assign(found, {
+      leaving: false,
+      parked: false,
+      animateOut: false,
+      entered: false,
+      settled: false,
+      content,
+      scope: Symbol(found.name),
+    });
+    keep(found);
+    return pushEntry<T>(found);
+  }
+  const entry = overlayEntry(kind, content, found ? { ...options, keep: undefined } : options);
+  if (entry.keep !== undefined) keep(entry);
   return pushEntry<T>(entry);
 }
 
@@ -360,6 +421,23 @@ export const Nav = {
 
   bottomSheet<T = unknown>(content: ReactNode | ComponentType, options: DialogOptions = {}) {
     return overlay<T>('sheet', content, options);
+  },
+
+  /**
+   * Draws a kept dialog or sheet hidden, over the top page, ahead of its first opening (with the
+   * same `keep`), so that the opening only shows it. Nothing when one is kept under that key.
+   */
+  predraw(
+    kind: 'dialog' | 'sheet',
+    content: ReactNode | ComponentType,
+    options: DialogOptions & { keep: unknown },
+  ): void {
+    if (kept.has(options.keep)) return;
+    const entry = overlayEntry(kind, content, options);
+    Object.assign(entry, { leaving: true, parked: true });
+    keep(entry);
+    layers.push(entry);
+    changed();
   },
 
   /** Closes the topmost entry (page, dialog or sheet). With nothing left, the app ends. */
@@ -484,6 +562,7 @@ export const Nav = {
    */
   start(names: { name: RouteTarget; options?: NavOptions }[]): void {
     layers = [];
+    kept.clear();
     const first = deferredStart ? [deferredStart] : names;
     deferredStart = null;
     // Each binding runs after those below it: a page may find the controller of the one beneath.
@@ -517,6 +596,7 @@ if (import.meta.env.MODE === 'test') {
     timers.clear();
     for (const entry of layers) Registry.closeScope(entry.scope);
     layers = [];
+    kept.clear();
     pending.clear();
     listeners.clear();
     deferredStart = null;

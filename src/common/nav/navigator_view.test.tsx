@@ -350,3 +350,85 @@ describe('Navigator, a page whose code does not arrive', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('Navigator, a kept dialog', () => {
+  const key = {};
+  function Tally() {
+    const [count, setCount] = useState(0);
+    return (
+      <div data-testid="tally-scroll">
+        <button onClick={() => setCount(count + 1)}>{`点了 ${count}`}</button>
+      </div>
+    );
+  }
+  const layer = () => screen.getByText(/^点了/).closest('[data-testid="route-dialog"]')!;
+  const page = () => screen.getAllByTestId('route-page')[0]!;
+  const open = () => {
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = Nav.dialog(<Tally />, { label: '计数', keep: key });
+    });
+    return answer;
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('is drawn hidden ahead, shown by its opening, and kept hidden with its state after it closes', async () => {
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
+    const opener = screen.getByText('/login 0');
+    opener.focus();
+    act(() => Nav.predraw('dialog', <Tally />, { label: '计数', keep: key }));
+    const drawn = layer();
+    expect(drawn).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(Nav.routes).toEqual(['/login']);
+    expect(page()).not.toHaveAttribute('inert');
+
+    const answer = open();
+    expect(layer()).toBe(drawn);
+    expect(screen.getByRole('dialog', { name: '计数' })).toBe(drawn);
+    expect(document.activeElement).toBe(drawn);
+    expect(page()).toHaveAttribute('inert');
+    fireEvent.click(screen.getByText('点了 0'));
+    screen.getByTestId('tally-scroll').scrollTop = 40;
+
+    act(() => Nav.back('好'));
+    await expect(answer).resolves.toBe('好');
+    expect(document.activeElement).toBe(opener);
+    act(() => vi.advanceTimersByTime(300));
+    expect(layer()).toBe(drawn);
+    expect(drawn).toHaveAttribute('aria-hidden', 'true');
+    expect(page()).not.toHaveAttribute('inert');
+    // It opens again as it was left, scrolled back to its start as a new one would be.
+    expect(screen.getByTestId('tally-scroll').scrollTop).toBe(0);
+    open();
+    expect(screen.getByRole('dialog', { name: '计数' })).toBe(drawn);
+    expect(screen.getByText('点了 1')).toBeInTheDocument();
+  });
+
+  it('stays open when opened again while it fades out', () => {
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
+    open();
+    act(() => vi.advanceTimersByTime(settleMs));
+    act(() => Nav.back());
+    act(() => vi.advanceTimersByTime(100));
+    open();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole('dialog', { name: '计数' })).toBe(layer());
+    expect(Nav.isDialogOpen).toBe(true);
+  });
+
+  it('goes with the page it was opened over', () => {
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
+    act(() => void Nav.toNamed('/setting'));
+    open();
+    fireEvent.click(screen.getByText('点了 0'));
+    act(() => Nav.back());
+    act(() => Nav.back());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText(/^点了/)).toBeNull();
+    open();
+    expect(screen.getByText('点了 0')).toBeInTheDocument();
+  });
+});

@@ -28,7 +28,14 @@ export type FailedPageView = (retry: () => void) => ReactNode;
 
 const FailedPageContext = createContext<FailedPageView>(() => null);
 
-function EntryContent({ entry, status }: { entry: RouteEntry; status: RouteEntry['status'] }) {
+function EntryContent({
+  entry,
+  status,
+}: {
+  entry: RouteEntry;
+  status: RouteEntry['status'];
+  content: RouteEntry['content'];
+}) {
   const failedView = useContext(FailedPageContext);
   if (status === 'failed') {
     return <div className={styles.failed}>{failedView(() => Nav.reload(entry))}</div>;
@@ -62,10 +69,23 @@ class EntryBoundary extends Component<{ children: ReactNode }, { failed: boolean
 // Memoised so a change elsewhere in the stack never re-renders a page.
 const MemoContent = memo(EntryContent);
 
+/** Its content and status, for `MemoContent`, which draws it again when either changes. */
+function EntryBody({ entry, status }: { entry: RouteEntry; status: RouteEntry['status'] }) {
+  return (
+    <EntryBoundary>
+      <MemoContent entry={entry} status={status} content={entry.content} />
+    </EntryBoundary>
+  );
+}
+
 interface LayerProps {
   entry: RouteEntry;
   status: RouteEntry['status'];
+  /** What it draws; a kept dialog opened again may bring new content. */
+  content: RouteEntry['content'];
   leaving: boolean;
+  /** A kept dialog or sheet that has closed: drawn, hidden, until it opens again. */
+  parked: boolean;
   animateOut: boolean;
   /**
    * Under a settled page: neither focusable nor read, but still drawn beneath it. Hiding it would
@@ -102,15 +122,23 @@ function startAFrameIn(animation: Animation): void {
 const frameMs = 16;
 
 function Layer(props: LayerProps) {
-  const { entry, status, leaving } = props;
+  const { entry, status, leaving, parked } = props;
   const page = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   // Whether it left before its entrance ended, fixed when it starts leaving.
   const leftEarly = useRef<boolean | null>(null);
-  if (leaving && leftEarly.current === null) leftEarly.current = !entry.entered;
+  if (!leaving) leftEarly.current = null;
+  else if (leftEarly.current === null) leftEarly.current = !entry.entered;
   const reverseEntrance = leaving && props.animateOut && leftEarly.current === true;
   useDialogFocus(page, entry.kind !== 'page', leaving);
+  useEffect(() => {
+    // A kept dialog opens again as a new one would: scrolled to its start.
+    if (!parked) return;
+    for (const element of page.current?.querySelectorAll('*') ?? []) {
+      if (element.scrollTop !== 0) element.scrollTop = 0;
+    }
+  }, [parked]);
   useLayoutEffect(() => {
     for (const element of [page.current, barrier.current, box.current]) {
       for (const animation of element?.getAnimations?.() ?? []) {
@@ -119,11 +147,7 @@ function Layer(props: LayerProps) {
       }
     }
   }, [reverseEntrance, leaving]);
-  const body = (
-    <EntryBoundary>
-      <MemoContent entry={entry} status={status} />
-    </EntryBoundary>
-  );
+  const body = <EntryBody entry={entry} status={status} />;
   if (entry.kind === 'page') {
     return (
       <div
@@ -144,7 +168,13 @@ function Layer(props: LayerProps) {
   const boxClass = sheet
     ? `${styles.sheetBox} ${entering ? styles.sheetIn : styles.sheetOut}`
     : `${styles.dialogBox} ${entering ? styles.popIn : ''}`;
-  const layerClass = reverseEntrance ? styles.waiting : leaving ? styles.fadeOut : '';
+  const layerClass = parked
+    ? styles.parked
+    : reverseEntrance
+      ? styles.waiting
+      : leaving
+        ? styles.fadeOut
+        : '';
   return (
     <div
       ref={page}
@@ -156,7 +186,8 @@ function Layer(props: LayerProps) {
       aria-label={entry.label}
       aria-labelledby={entry.label === undefined ? dialogTitleId(entry) : undefined}
       tabIndex={-1}
-      inert={props.blocked || undefined}
+      aria-hidden={parked || undefined}
+      inert={props.blocked || parked || undefined}
     >
       <div
         ref={barrier}
@@ -277,7 +308,9 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
               key={entry.id}
               entry={entry}
               status={entry.status}
+              content={entry.content}
               leaving={entry.leaving}
+              parked={entry.parked}
               animateOut={entry.animateOut}
               covered={covered}
               blocked={blocked}

@@ -91,6 +91,12 @@ export interface DialogOptions {
    * `DialogTitle`, which names the dialog.
    */
   label?: string;
+  /**
+   * Kept drawn, hidden, once it has closed, so that opening it again only shows it: the next
+   * dialog or sheet with the same key (compared as ===) shows the kept one with its new content.
+   * It goes with the page it was last opened over.
+   */
+  keep?: unknown;
 }
 
 /** A route pushed as it is rather than by name, e.g. `new FadeRoute(gallery)`. */
@@ -114,8 +120,11 @@ export interface RouteEntry {
   parameters: Parameters;
   /** What was typed on the screen, as its argument (see `RouteInput.draft`). */
   draft?: () => unknown;
-  /** Registrations made by the binding (and by the page for its route) belong to this scope. */
-  readonly scope: RegistryScope;
+  /**
+   * Registrations made by the binding (and by the page for its route) belong to this scope; a
+   * kept dialog gets a new one at each opening.
+   */
+  scope: RegistryScope;
   readonly transition: Transition;
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
@@ -123,8 +132,12 @@ export interface RouteEntry {
   readonly label?: string;
   status: EntryStatus;
   content?: ReactNode | ComponentType;
+  /** A kept dialog's or sheet's key (`DialogOptions.keep`). */
+  readonly keep?: unknown;
   /** Set when it leaves the stack; the layer stays drawn for its exit animation. */
   leaving: boolean;
+  /** A kept dialog or sheet that has closed: drawn hidden until it is opened again. */
+  parked: boolean;
   /** Whether the leaving layer animates out (the popped top) or just waits under its successor. */
   animateOut: boolean;
   entered: boolean;

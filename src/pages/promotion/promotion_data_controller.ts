@@ -33,7 +33,7 @@ import { ScreenFilterPanel } from './filter_panel';
 import { PickedRange } from './picked_range';
 import { CsvExporter } from '../common/export/csv_export';
 import { revenueExport } from './revenue_export';
-import { showPromotionDialog, type PanelOpener } from './promotion_dialog';
+import { showKeptPromotionDialog, type PanelOpener } from './promotion_dialog';
 import { pickDateRange, type DateRangePicker } from './range_calendar';
 import { SummarySection, type SummaryStatus } from './summary_section';
 
@@ -145,7 +145,7 @@ export class PromotionDataController extends BaseController {
     private readonly api: PromotionStatisticsApi = new PromotionDataApi(),
     private readonly pickRange: DateRangePicker = pickDateRange,
     private readonly now: Clock = () => new Date(),
-    private readonly openPanel: PanelOpener = showPromotionDialog,
+    private readonly openPanel: PanelOpener = showKeptPromotionDialog,
   ) {
     super();
     const today = now();

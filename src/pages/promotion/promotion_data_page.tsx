@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../base/base_view';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { afterFirstFrame } from '../../common/util/idle';
+import { PanelShownContext } from '../../controls/keep_alive/panel_shown';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import type { PromotionItemData } from '../../model/promotion_data_item';
 import { PromotionDataController } from './promotion_data_controller';
+import { predrawPromotionDialog } from './promotion_dialog';
 import {
   PromotionListEmpty,
   PromotionRechargeHeader,
@@ -20,6 +23,20 @@ const FilterButton = observer(function FilterButton({
   controller: PromotionDataController;
 }) {
   const active = controller.filterActive;
+  const shown = useContext(PanelShownContext);
+  useEffect(() => {
+    // Once the tab has been on show, its panel is drawn ahead while the app is idle.
+    let gone = false;
+    const predraw = () =>
+      afterFirstFrame(() => {
+        if (!gone) predrawPromotionDialog(controller.pagePanel);
+      });
+    const cancel = shown ? shown.whenShown(predraw) : (predraw(), undefined);
+    return () => {
+      gone = true;
+      cancel?.();
+    };
+  }, [controller, shown]);
   return (
     <button
       type="button"

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useRef } from 'react';
+import { Fragment } from 'react';
 import { Nav } from '../../common/nav/navigator';
+import { useRouteEntry } from '../../common/nav/route_context';
+import type { DialogOptions } from '../../common/nav/route';
 import { BaseGridView } from './promotion_base_gride';
 import { StateView } from '../../controls/state_view/state_view';
 import { networkErrorText, ViewError } from '../../controls/state_view/view_state';
@@ -59,11 +61,10 @@ export const PromotionDialog = observer(function PromotionDialog({
 }: {
   panel: FilterPanel;
 }) {
-  // The panel stays drawn while it fades out: a second tap must not close the page beneath.
-  const closing = useRef(false);
+  const entry = useRouteEntry();
   const confirm = () => {
-    if (closing.current) return;
-    closing.current = true;
+    // The panel stays drawn while it fades out: a second tap must not close the page beneath.
+    if (entry?.leaving) return;
     panel.confirm();
     Nav.back();
   };
@@ -111,6 +112,20 @@ export const PromotionDialog = observer(function PromotionDialog({
 /** Opens a filter panel over the current page; resolves when it has closed. */
 export type PanelOpener = (panel: FilterPanel) => Promise<unknown>;
 
+const panelOptions: DialogOptions = { name: 'promotionFilter', label: '筛选' };
+
 export const showPromotionDialog: PanelOpener = (panel) => {
-  return Nav.dialog(<PromotionDialog panel={panel} />, { name: 'promotionFilter', label: '筛选' });
+  return Nav.dialog(<PromotionDialog panel={panel} />, panelOptions);
 };
+
+/**
+ * The statistics tab's panel: kept drawn, hidden, between openings and drawn ahead of the first
+ * (`predrawPromotionDialog`), so that a tap only shows it.
+ */
+export const showKeptPromotionDialog: PanelOpener = (panel) => {
+  return Nav.dialog(<PromotionDialog panel={panel} />, { ...panelOptions, keep: panel });
+};
+
+export function predrawPromotionDialog(panel: FilterPanel): void {
+  Nav.predraw('dialog', <PromotionDialog panel={panel} />, { ...panelOptions, keep: panel });
+}
