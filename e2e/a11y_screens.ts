@@ -1,14 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { openPage, type AppServer, type OpenedPage, type OpenOptions } from './harness';
-
-/** What a row of the table may use to reach its screen. */
-export interface ScreenReach {
-  app: AppServer;
-  /** A fresh page without a login, past the privacy consent unless told otherwise. */
-  open(options?: OpenOptions): Promise<OpenedPage>;
-  /** A fresh page of the signed-in promoter (the main shell, or `hash`). */
-  signedIn(hash?: string): Promise<OpenedPage>;
-}
+import type { OpenedPage, ScreenReach } from './harness';
 
 export interface Screen {
   /** The name in the report; one row per route, dialog or sheet. */
@@ -289,17 +280,9 @@ export const screens: Screen[] = [
   },
 ];
 
-/** `always` applies to every page opened, e.g. a text size. */
-export function screenReach(app: AppServer, token: string, always: OpenOptions = {}): ScreenReach {
-  return {
-    app,
-    open: (options = {}) =>
-      openPage(app, {
-        ...always,
-        ...options,
-        preferences: { firstBoot: false, ...options.preferences },
-      }),
-    signedIn: (hash) =>
-      openPage(app, { ...always, hash, preferences: { token, firstBoot: false } }),
-  };
+/** Opens the table's screen called `name`. */
+export function openScreen(name: string, reach: ScreenReach): Promise<OpenedPage> {
+  const screen = screens.find((row) => row.name === name);
+  if (!screen) throw new Error(`No screen named ${name}`);
+  return screen.open(reach);
 }

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync } from 'node:fs';
 import type { Result } from 'axe-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screenReach, screens, type ScreenReach } from './a11y_screens';
-import { startApp, type AppServer, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { screens } from './a11y_screens';
+import { signedInSuite } from './harness';
 
 /*
  * The fixed palette keeps two contrasts below 4.5:1 on purpose: the label grey #999999 and the
@@ -75,27 +75,12 @@ export const accessibilityShards = 3;
  * that fails on any critical or serious violation other than the palette's contrasts.
  */
 export function accessibilitySuite(shard: number): void {
-  let app: AppServer;
-  let reach: ScreenReach;
-  let opened: OpenedPage | undefined;
-  beforeAll(async () => {
-    app = await startApp();
-    reach = screenReach(app, await app.controls.login());
-  });
-  afterEach(async () => {
-    await opened?.close();
-    opened = undefined;
-    await app.controls.clearFaults();
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-
+  const suite = signedInSuite();
   const mine = screens.filter((_, index) => index % accessibilityShards === shard);
   describe('accessibility', () => {
     it.each(mine)('$name: no critical or serious violation', async (screen) => {
-      opened = await screen.open(reach);
-      const { violations } = await new AxeBuilder({ page: opened.page }).analyze();
+      const { page } = await screen.open(suite.reach());
+      const { violations } = await new AxeBuilder({ page }).analyze();
       if (process.env.A11Y_REPORT)
         appendFileSync(process.env.A11Y_REPORT, reportLine(screen.name, violations));
       expect(blocking(violations)).toEqual([]);

@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screenReach, screens } from './a11y_screens';
-import { startApp, type AppServer, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openScreen } from './a11y_screens';
+import { signedInSuite } from './harness';
+
+const suite = signedInSuite();
 
 describe('borders', () => {
-  let app: AppServer;
-  let token = '';
-  let opened: OpenedPage | undefined;
-  beforeAll(async () => {
-    app = await startApp();
-    token = await app.controls.login();
-  });
-  afterEach(async () => {
-    await opened?.close();
-    opened = undefined;
-  });
-  afterAll(async () => app?.stop());
-
   const widths = [320, 375, 414, 1024];
   const ratios = [1, 2, 3];
   it.each(widths.flatMap((width) => ratios.map((ratio) => [width, ratio] as const)))(
@@ -23,24 +12,23 @@ describe('borders', () => {
     async (width, ratio) => {
       // The engine draws a border whole CSS px wide, rounded down: a width that scaled with the
       // phone (2 points in rem: 1.7 px at 320 wide) would come out 1 px.
-      const reach = screenReach(app, token, { screen: { width, deviceScaleFactor: ratio } });
-      opened = await screens.find((screen) => screen.name === 'mine tab')!.open(reach);
+      const reach = suite.reach({ screen: { width, deviceScaleFactor: ratio } });
+      const { page } = await openScreen('mine tab', reach);
       const drawn = (selector: string) =>
-        opened!.page
+        page
           .locator(selector)
           .first()
           .evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth));
       expect(await drawn('[data-testid="mine-page"] [class*="avatar"]')).toBe(2);
-      await opened.page.getByTestId('main-tab-home').click();
+      await page.getByTestId('main-tab-home').click();
       expect(await drawn('[data-testid="time-filter"]')).toBe(1);
       expect(await drawn('[data-testid="sort-chip-1"]')).toBe(1);
     },
   );
 
   it('keeps its width at 200 % text size', async () => {
-    const reach = screenReach(app, token, { textSize: 2 });
-    opened = await screens.find((screen) => screen.name === 'mine tab')!.open(reach);
-    const ring = await opened.page
+    const { page } = await openScreen('mine tab', suite.reach({ textSize: 2 }));
+    const ring = await page
       .locator('[data-testid="mine-page"] [class*="avatar"]')
       .first()
       .evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth));

@@ -254,30 +254,61 @@ export async function readPreferences(page: Page): Promise<Record<string, unknow
   });
 }
 
+/** What a row of the screen table (`a11y_screens.ts`) may use to reach its screen. */
+export interface ScreenReach {
+  app: AppServer;
+  /** A fresh page without a login, past the privacy consent unless told otherwise. */
+  open(options?: OpenOptions): Promise<OpenedPage>;
+  /** A fresh page of the signed-in promoter (the main shell, or `hash`). */
+  signedIn(hash?: string): Promise<OpenedPage>;
+}
+
+/** `always` applies to every page opened, e.g. a text size; `seen` is told of each. */
+export function screenReach(
+  app: AppServer,
+  token: string,
+  always: OpenOptions = {},
+  seen: (opened: OpenedPage) => void = () => {},
+): ScreenReach {
+  const opening = async (options: OpenOptions) => {
+    const opened = await openPage(app, { ...always, ...options });
+    seen(opened);
+    return opened;
+  };
+  return {
+    app,
+    open: (options = {}) =>
+      opening({ ...options, preferences: { firstBoot: false, ...options.preferences } }),
+    signedIn: (hash) => opening({ hash, preferences: { token, firstBoot: false } }),
+  };
+}
+
 export interface SignedInSuite {
   readonly app: AppServer;
   /** The promoter's login token, stored in every page this suite opens. */
   readonly token: string;
-  /** The page the current test opened, if any. */
+  /** The page the current test opened last, if any. */
   readonly opened: OpenedPage | undefined;
   open(options?: OpenOptions): Promise<OpenedPage>;
+  /** The screen table's ways in, as the promoter, with `always` on every page. */
+  reach(always?: OpenOptions): ScreenReach;
 }
 
 /**
- * One platform and browser for the file and a signed-in promoter; each test opens its own page,
- * which is closed after it, together with the faults it set.
+ * One platform and browser for the file and a signed-in promoter; each test opens its own pages,
+ * which are closed after it, together with the faults it set.
  */
 export function signedInSuite(options: AppOptions = {}): SignedInSuite {
   let app: AppServer | undefined;
   let token = '';
-  let opened: OpenedPage | undefined;
+  const pages: OpenedPage[] = [];
+  const seen = (opened: OpenedPage) => void pages.push(opened);
   beforeAll(async () => {
     app = await startApp(options);
     token = await app.controls.login();
   });
   afterEach(async () => {
-    await opened?.close();
-    opened = undefined;
+    for (const opened of pages.splice(0)) await opened.close();
     await app?.controls.clearFaults();
   });
   afterAll(async () => {
@@ -292,14 +323,18 @@ export function signedInSuite(options: AppOptions = {}): SignedInSuite {
       return token;
     },
     get opened() {
-      return opened;
+      return pages.at(-1);
     },
     async open(options = {}) {
-      opened = await openPage(this.app, {
+      const opened = await openPage(this.app, {
         ...options,
         preferences: { token, ...options.preferences },
       });
+      seen(opened);
       return opened;
+    },
+    reach(always = {}) {
+      return screenReach(this.app, token, always, seen);
     },
   };
 }

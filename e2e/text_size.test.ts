@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screenReach, screens } from './a11y_screens';
-import { startApp, type AppServer, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openScreen } from './a11y_screens';
+import { signedInSuite } from './harness';
 
 const shots = process.env.E2E_SHOTS;
 
@@ -85,27 +85,14 @@ function spills(page: Page): Promise<Spill[]> {
 const checked = ['home tab', 'task detail', 'mine tab', 'wallet'];
 const sizes = [1, 1.3, 2];
 
-describe('text size', () => {
-  let app: AppServer;
-  let token = '';
-  let opened: OpenedPage | undefined;
-  beforeAll(async () => {
-    app = await startApp();
-    token = await app.controls.login();
-  });
-  afterEach(async () => {
-    await opened?.close();
-    opened = undefined;
-  });
-  afterAll(async () => app?.stop());
+const suite = signedInSuite();
 
+describe('text size', () => {
   it.each(sizes)(
     'the text grows with the browser text size %f, and the layout does not',
     async (size) => {
-      opened = await screens
-        .find((screen) => screen.name === 'mine tab')!
-        .open(screenReach(app, token, { textSize: size }));
-      const measured = await opened.page.getByTestId('mine-mobile').evaluate((el) => ({
+      const { page } = await openScreen('mine tab', suite.reach({ textSize: size }));
+      const measured = await page.getByTestId('mine-mobile').evaluate((el) => ({
         font: parseFloat(getComputedStyle(el).fontSize),
         page: document.documentElement.scrollWidth,
       }));
@@ -122,10 +109,8 @@ describe('text size', () => {
   ] as const)(
     'the code field at text size %f keeps its placeholder clear of "获取验证码" (%s)',
     async (size, layout) => {
-      opened = await screens
-        .find((screen) => screen.name === 'login')!
-        .open(screenReach(app, token, { textSize: size }));
-      const field = opened.page.getByPlaceholder('请输入验证码');
+      const { page } = await openScreen('login', suite.reach({ textSize: size }));
+      const field = page.getByPlaceholder('请输入验证码');
       const measured = await field.evaluate((input: HTMLInputElement) => {
         const button = [...document.querySelectorAll('button')].find(
           (b) => b.textContent === '获取验证码',
@@ -153,14 +138,12 @@ describe('text size', () => {
   it.each(checked.flatMap((name) => sizes.map((size) => [name, size] as const)))(
     '%s at text size %f: no text is cut or runs over',
     async (name, size) => {
-      opened = await screens
-        .find((screen) => screen.name === name)!
-        .open(screenReach(app, token, { textSize: size }));
+      const { page } = await openScreen(name, suite.reach({ textSize: size }));
       if (shots)
-        await opened.page.screenshot({
+        await page.screenshot({
           path: `${shots}-${name.replace(/ /g, '_')}-${Math.round(size * 100)}.png`,
         });
-      expect(await spills(opened.page)).toEqual([]);
+      expect(await spills(page)).toEqual([]);
     },
   );
 });

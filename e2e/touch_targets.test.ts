@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screenReach, screens, type ScreenReach } from './a11y_screens';
-import { startApp, type AppServer, type OpenedPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openScreen } from './a11y_screens';
+import { signedInSuite } from './harness';
 
 /** The smallest square a finger hits reliably, in design points (1 pt = 1 CSS px at 375 wide). */
 const minTarget = 44;
@@ -99,25 +99,14 @@ const measured = [
   'nickname editor',
 ];
 
-describe('touch targets', () => {
-  let app: AppServer;
-  let reach: ScreenReach;
-  let opened: OpenedPage | undefined;
-  beforeAll(async () => {
-    app = await startApp();
-    reach = screenReach(app, await app.controls.login());
-  });
-  afterEach(async () => {
-    await opened?.close();
-    opened = undefined;
-  });
-  afterAll(async () => app?.stop());
+const suite = signedInSuite();
 
+describe('touch targets', () => {
   it.each(measured)('%s: every target on screen takes a 44 × 44 point square', async (name) => {
-    opened = await screens.find((screen) => screen.name === name)!.open(reach);
+    const { page } = await openScreen(name, suite.reach());
     // Taps reach nothing while a page still comes in.
-    await opened.page.getByTestId('nav-shield').waitFor({ state: 'detached' });
-    const targets = await measure(opened.page, interactive, minTarget);
+    await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
+    const targets = await measure(page, interactive, minTarget);
     console.log(
       [
         `| ${name} | width | height | square |`,
