@@ -7,7 +7,7 @@ import { maskedAccount } from '../../../common/util/account_mask';
 import { withoutBidiControls } from '../../../common/util/bidi';
 import { PullRefreshList } from '../../../controls/pull_refresh/pull_refresh_view';
 import { StateView } from '../../../controls/state_view/state_view';
-import { ViewError } from '../../../controls/state_view/view_state';
+import { ViewError, ViewLoading } from '../../../controls/state_view/view_state';
 import type { TakeCashRecordsModel } from '../../../model/takecash_records_model';
 import { bankCardWord, takeCashStateOf } from '../../../model/take_cash_types';
 import { RouteTo } from '../../../router/route_to';
@@ -17,6 +17,7 @@ import type { RecordsReloads } from '../subcomments/records_reloads';
 import styles from './cashrecords_list_page.module.css';
 
 const noRecords = new ViewError(noRecordsText);
+const loading = new ViewLoading();
 
 /** Kind + the account as lists show it: a card's last four digits, a masked Alipay account. */
 export function recordAccount(record: TakeCashRecordsModel): string {
@@ -51,8 +52,18 @@ const RecordRow = observer(function RecordRow({ record }: { record: TakeCashReco
   );
 });
 
-/** No record to show: the reason a load failed with "重试", or that there are none. */
+/**
+ * No record to show: loading until the first page has its answer (never "none" before it
+ * came), then the reason a load failed with "重试", or that there are none.
+ */
 const NoRecords = observer(function NoRecords({ store }: { store: CashRecordsListStore }) {
+  if (!store.answered) {
+    return (
+      <div className={styles.none} data-testid="records-loading">
+        <StateView state={loading} content={null} />
+      </div>
+    );
+  }
   const failure = store.failure;
   const state =
     failure === null ? noRecords : new ViewError(failure, () => void store.onReqRecordsData(1));

@@ -88,6 +88,23 @@ describe('a records tab', () => {
     expect(ids(store)).toEqual([]);
   });
 
+  it.each([
+    ['records', page(records(1, 2), 1, 1)],
+    ['none', page([], 1, 1)],
+    ['a failure', new ApiException(-1, '网络未连接，请检查后重试')],
+  ])('has its first answer only once the first page has come: %s', async (_, reply) => {
+    const answer = held<Page<TakeCashRecordsModel>>();
+    const { store, api } = setUp(0, []);
+    api.getCashRecordsListReq.mockImplementationOnce(() =>
+      answer.promise.then(() => (reply instanceof Error ? Promise.reject(reply) : reply)),
+    );
+    const load = store.onReqRecordsData(1);
+    expect(store.answered).toBe(false);
+    answer.answer();
+    await load;
+    expect(store.answered).toBe(true);
+  });
+
   it('says why a first page failed while no record shows, with a retry that recovers', async () => {
     const { store } = setUp(0, [
       new ApiException(-1, '网络未连接，请检查后重试'),

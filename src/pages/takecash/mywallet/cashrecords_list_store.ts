@@ -31,6 +31,8 @@ export class CashRecordsListStore {
   readonly records = observable.array<TakeCashRecordsModel>([], { deep: true });
   /** Why the first page could not be loaded while no record is shown; null otherwise. */
   failure: string | null = null;
+  /** Whether the first page has had its answer (records, none, or a failure) yet. */
+  answered = false;
   private disposed = false;
   private started = false;
   private removeReload: (() => void) | null = null;
@@ -41,6 +43,7 @@ export class CashRecordsListStore {
   ) {
     makeObservable<CashRecordsListStore, 'apply' | 'fail'>(this, {
       failure: observable,
+      answered: observable,
       apply: action,
       fail: action,
     });
@@ -95,10 +98,12 @@ export class CashRecordsListStore {
 
   private fail(reason: string): void {
     this.failure = reason;
+    this.answered = true;
   }
 
   private apply(page: number, reply: Page<TakeCashRecordsModel> | null): void {
     this.failure = null;
+    this.answered = true;
     if (page === 1) {
       this.currentPage = 1;
       this.records.clear();
