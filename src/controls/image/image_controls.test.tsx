@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Avatar } from './avatar';
 import { CoverImage, IconImage } from './cover_image';
@@ -8,6 +9,10 @@ afterEach(cleanup);
 /** The frame that shows a control has been painted: its network picture starts loading. */
 const painted = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+/** A picture's arrival or failure is drawn in the next frame. */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 function sources(container: HTMLElement): string[] {
   return [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
@@ -34,13 +39,34 @@ describe('image controls', () => {
     ]);
     const network = container.querySelectorAll('img')[1];
     fireEvent.error(network);
+    await nextFrame();
     expect(sources(container)).toEqual([expect.stringContaining('cover_default')]);
+  });
+
+  it('draws the pictures that arrive within a frame in one render, in that frame', async () => {
+    let commits = 0;
+    const urls = ['a', 'b', 'c'].map((name) => `https://cdn.example/${name}.jpg`);
+    const { container } = render(
+      <Profiler id="rows" onRender={() => commits++}>
+        {urls.map((url) => (
+          <CoverImage key={url} url={url} width={75} height={120} />
+        ))}
+      </Profiler>,
+    );
+    await painted();
+    commits = 0;
+    for (const img of container.querySelectorAll('img[src^="https://"]')) fireEvent.load(img);
+    expect(commits).toBe(0);
+    await nextFrame();
+    expect(commits).toBe(1);
+    expect(sources(container)).toEqual(urls);
   });
 
   it('drops the default once the network image has loaded', async () => {
     const { container } = render(<Avatar url="https://cdn.example/a.png" />);
     await painted();
     fireEvent.load(container.querySelectorAll('img')[1]);
+    await nextFrame();
     expect(sources(container)).toEqual(['https://cdn.example/a.png']);
     expect(screen.getByTestId('avatar').dataset.status).toBe('loaded');
   });

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import styles from './net_image.module.css';
 import { paintMark } from '../../common/util/paint_mark';
+import { inNextFrame } from './frame_batch';
 import { usePainted } from './use_painted';
 
 export interface NetImageProps {
@@ -46,8 +47,8 @@ export function NetImage({ url, fallback, className, style, testId, timing }: Ne
           loading="lazy"
           decoding="async"
           {...paintMark(timing)}
-          onLoad={() => setState({ url, status: 'loaded' })}
-          onError={() => setState({ url, status: 'failed' })}
+          onLoad={() => inNextFrame(() => setState({ url, status: 'loaded' }))}
+          onError={() => inNextFrame(() => setState({ url, status: 'failed' }))}
         />
       )}
     </div>

@@ -38,6 +38,8 @@ describe('the home first frame as kept', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(network.getAttribute('src')).toBe('https://oss.test/cover.webp');
     fireEvent.load(network);
+    // A picture that arrives is drawn in the next frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(container.querySelector('[data-status]')?.getAttribute('data-status')).toBe('loaded');
 
     const kept = document.createElement('div');
