@@ -72,4 +72,30 @@ describe('FitText', () => {
     expect(text.style.getPropertyValue('--fit')).toBe('1');
     expect(text.parentElement!.dataset.wrap).toBe('false');
   });
+
+  it('in a hidden panel drawn ahead, fits in a task after the commit, and not once unmounted', () => {
+    vi.useFakeTimers();
+    // jsdom draws nothing and has no checkVisibility: every element is one not drawn here.
+    Object.defineProperty(Element.prototype, 'checkVisibility', {
+      configurable: true,
+      value: () => false,
+    });
+    try {
+      sized(120, 200);
+      const first = render(<FitText text="12345678.90" />);
+      const text = first.getByText('12345678.90');
+      expect(text.style.getPropertyValue('--fit')).toBe('');
+      vi.runAllTimers();
+      expect(text.style.getPropertyValue('--fit')).toBe('0.6');
+
+      const gone = render(<FitText text="87654321.00" />);
+      const goneText = gone.getByText('87654321.00');
+      gone.unmount();
+      vi.runAllTimers();
+      expect(goneText.style.getPropertyValue('--fit')).toBe('');
+    } finally {
+      delete (Element.prototype as Partial<Element>).checkVisibility;
+      vi.useRealTimers();
+    }
+  });
 });

@@ -46,13 +46,20 @@ export function FitText({ text, className, minScale = 0.5 }: FitTextProps) {
       show({ scale: 1, wrap: false });
       show(fitScale(outer.clientWidth, content.scrollWidth, minScale));
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // In a panel drawn ahead while hidden, measuring lays out the whole panel: that comes in a
+    // task of its own, not in the commit that drew the panel.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    if (outer.checkVisibility?.() === false) later = setTimeout(fit, 0);
+    else fit();
+    if (typeof ResizeObserver === 'undefined') return () => clearTimeout(later);
     // Settles at once: each run ends in the sizes the last one reported.
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(content);
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(later);
+      observer.disconnect();
+    };
   }, [text, minScale]);
 
   return (
