@@ -80,11 +80,13 @@ function e2eSeams(): Plugin {
 }
 
 /**
- * The entry is small: it reads the login and sends the first requests, then imports the screens'
- * chunk. The page names that chunk, the chunks it imports and its styles beside the entry, so all
- * of it downloads at once instead of after the entry.
+ * The entry is small: it reads the login and sends the first requests, then imports the first
+ * frame's chunk (React and the home tab's views, without MobX or the controllers), which draws
+ * the first tasks, and the screens' chunk. The page names the first frame's chunk, the chunks it
+ * imports and its styles beside the entry, so all of it downloads at once instead of after the
+ * entry; the screens' chunk follows it.
  */
-function preloadScreens(module = '/src/app_start.tsx'): Plugin {
+function preloadScreens(module = '/src/pages/main/plain_first_frame.tsx'): Plugin {
   return {
     name: 'preload-screens',
     apply: 'build',
@@ -133,11 +135,12 @@ function preloadScreens(module = '/src/app_start.tsx'): Plugin {
 /**
  * The chunks a later screen imports come with that screen's chunk: the page's code names them
  * itself, so the first screen carries no list of them (the styles stay listed, they come at
- * once). Only the sign-in screen, the first screen of a start without a login, keeps its list, so
- * that it arrives in one batch. The shell's other tabs and the routes are fetched while the
- * browser is idle after the start (`RouterHub.prefetchRoutes`), before a tap needs them.
+ * once). Only the screens' chunk, which the entry asks for after the first frame's, and the
+ * sign-in screen, the first screen of a start without a login, keep their lists, so that each
+ * arrives in one batch. The shell's other tabs and the routes are fetched while the browser is
+ * idle after the start (`RouterHub.prefetchRoutes`), before a tap needs them.
  */
-const keepsPreloadList = /\/login_route-[\w-]+\.js$/;
+const keepsPreloadList = /\/(?:login_route|app_start)-[\w-]+\.js$/;
 
 export default defineConfig(({ mode }) => ({
   // Compression last, so the service worker and its manifest get their copies too. The Android

@@ -1,12 +1,19 @@
 import { startEarly } from './early_start';
+import { opensOnHomeTab } from './common/first_frame/home_start';
+import { Session } from './common/http/session';
 import { platform } from './common/platform';
 import { Log } from './common/util/log';
 import { installScreenAdapt, setTextScale } from './common/util/screen_adapt';
 
-// The screens' code, fetched beside this small entry (the page preloads it): the login is read
-// and the first requests are sent while it arrives.
-const screens = import('./app_start');
+const root = document.getElementById('root')!;
+// A start on the home tab with nothing drawn yet (no kept copy) may draw it from the replies
+// asked for ahead, with the plain first frame's code (preloaded by the page) before the screens'
+// code: that one then comes after it, so both do not share the network. Any other start takes
+// the screens' code at once.
+const plainStart = opensOnHomeTab(window) && !root.firstChild;
+const plainFrame = plainStart ? import('./pages/main/plain_first_frame') : null;
 const early = startEarly();
+let screens = plainStart ? null : import('./app_start');
 
 async function main(): Promise<void> {
   // A build that arrived during an earlier visit: reload into it before anything starts.
@@ -20,6 +27,11 @@ async function main(): Promise<void> {
     })
     .catch((error: unknown) => Log.e(error));
   await early;
+  if (plainFrame && Session.isLogin) {
+    const { drawPlainFirstFrame } = await plainFrame;
+    drawPlainFirstFrame(root).catch((error: unknown) => Log.e(error));
+  }
+  screens ??= import('./app_start');
   const { startApp } = await screens;
   await startApp();
 }

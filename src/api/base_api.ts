@@ -131,6 +131,19 @@ export abstract class BaseApi {
   }
 
   /**
+   * The reply of the identical request started ahead, under way or arrived, left for the request
+   * that takes it: a first frame drawn before the screens' code waits for it without taking it.
+   */
+  protected aheadReply<T>(
+    method: string,
+    path: string,
+    query?: Query,
+  ): Promise<Result<T>> | undefined {
+    const early = ahead.get(this.aheadKey(method, path, query));
+    return early && isFresh(early) ? (early.reply as Promise<Result<T>>) : undefined;
+  }
+
+  /**
    * The last good reply of the identical request kept at an earlier start (see `Call.keep`),
    * decoded as a fresh one; nothing when none was kept for this session or it no longer decodes.
    */

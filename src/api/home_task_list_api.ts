@@ -37,6 +37,16 @@ export class HomeTaskListApi extends BaseApi {
     });
   }
 
+  /** The task page a start asked for ahead, not taken (see `BaseApi.aheadReply`). */
+  aheadTaskList(query: Query): Promise<Result<Page<HomeTaskItem>>> | undefined {
+    return this.aheadReply('GET', taskPath, query);
+  }
+
+  /** The banners a start asked for ahead, not taken. */
+  aheadBanners(type = 1): Promise<Result<Page<HomeBannerModel>>> | undefined {
+    return this.aheadReply('GET', bannerPath, { type });
+  }
+
   /** The task page a start asked for ahead, if it has arrived (see `BaseApi.arrived`). */
   arrivedTaskList(query: Query): Result<Page<HomeTaskItem>> | undefined {
     return this.arrived('GET', taskPath, query);

@@ -1,6 +1,5 @@
 import { useRef, type ReactNode, type Ref } from 'react';
 import { PullDown } from './pull_down';
-import { LoadFooter } from './load_footer';
 import type { RefreshController } from './refresh_controller';
 import { scrollerAttribute, useLoadMore } from './use_load_more';
 import type { PullStatus } from './pull_down';
@@ -56,9 +55,13 @@ export interface PullShared {
   onLoad?: () => void;
 }
 
-export interface PullFrameProps extends PullShared {
+export interface PullFrameProps extends Omit<PullShared, 'controller'> {
+  /** None for a frame drawn before its page's controller exists: no pull, no load-more. */
+  controller: RefreshController | null;
   /** Receives the scroll container (a windowed list reads its offset and size). */
   scrollerRef?: Ref<HTMLDivElement>;
+  /** The load-more footer, drawn after the content while there is `onLoad`. */
+  footer?: ReactNode;
   children: ReactNode;
 }
 
@@ -71,11 +74,13 @@ export function PullFrame({
   onRefresh,
   onLoad,
   scrollerRef,
+  footer,
   children,
 }: PullFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
   useLoadMore(frame, controller, onLoad);
   const refresh = () => {
+    if (!controller) return Promise.resolve();
     const finished = controller.startRefresh();
     onRefresh();
     return finished;
@@ -92,7 +97,7 @@ export function PullFrame({
       >
         <div ref={scrollerRef} className={styles.scroller} data-testid="pull-refresh" {...marker}>
           {children}
-          {onLoad && <LoadFooter controller={controller} onLoad={onLoad} />}
+          {onLoad && footer}
         </div>
       </PullDown>
     </div>

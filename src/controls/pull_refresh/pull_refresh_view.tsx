@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { LoadFooter } from './load_footer';
 import { PullFrame, type PullShared } from './pull_frame';
-import { WindowedRows, type RowsProps } from './windowed_rows';
+import { usePullList } from './pull_list';
+import { WindowedRows } from './observed_rows';
+import type { RowsProps } from './windowed_rows';
 
 export { footerTexts } from './load_footer';
 export type { PullShared } from './pull_frame';
@@ -13,7 +16,12 @@ export interface PullRefreshViewProps extends PullShared {
 /** Content of a fixed size (a detail page) with pull-down refresh and, with `onLoad`, load-more. */
 export function PullRefreshView({ controller, onRefresh, onLoad, children }: PullRefreshViewProps) {
   return (
-    <PullFrame controller={controller} onRefresh={onRefresh} onLoad={onLoad}>
+    <PullFrame
+      controller={controller}
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+      footer={onLoad && <LoadFooter controller={controller} onLoad={onLoad} />}
+    >
       {children}
     </PullFrame>
   );
@@ -31,31 +39,11 @@ export interface PullRefreshListProps<T> extends PullShared, RowsProps<T> {
  * in the document, so a page of any length costs the same to show and to scroll. Reads `items`
  * as an observer: a MobX array can be passed as it is.
  */
-function PullRefreshListView<T>({
-  controller,
-  onRefresh,
-  onLoad,
-  header,
-  empty,
-  ...rows
-}: PullRefreshListProps<T>) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [head, setHead] = useState<HTMLDivElement | null>(null);
-  return (
-    <PullFrame
-      controller={controller}
-      onRefresh={onRefresh}
-      // Nothing listed has nothing to follow: no footer under an empty view.
-      onLoad={rows.items.length === 0 ? undefined : onLoad}
-      scrollerRef={setScroller}
-    >
-      {header !== undefined && <div ref={setHead}>{header}</div>}
-      {rows.items.length === 0 && empty !== undefined ? (
-        empty
-      ) : (
-        <WindowedRows scroller={scroller} head={head} {...rows} />
-      )}
-    </PullFrame>
+function PullRefreshListView<T>(props: PullRefreshListProps<T>) {
+  const { controller, onLoad } = props;
+  return usePullList(
+    { ...props, footer: onLoad && <LoadFooter controller={controller} onLoad={onLoad} /> },
+    WindowedRows,
   );
 }
 

@@ -10,17 +10,17 @@ export { scrollerAttribute } from './scroller_attribute';
  */
 export function useLoadMore(
   frame: RefObject<HTMLDivElement | null>,
-  controller: RefreshController,
+  controller: RefreshController | null,
   onLoad: (() => void) | undefined,
 ): void {
   const latest = useRef(onLoad);
   useEffect(() => {
     latest.current = onLoad;
   });
-  const enabled = onLoad !== undefined;
+  const enabled = onLoad !== undefined && controller !== null;
   useEffect(() => {
     const root = frame.current;
-    if (!root || !enabled) return;
+    if (!root || !enabled || !controller) return;
     // The handling's code comes after the first frame.
     let detach: (() => void) | null = null;
     let alive = true;

@@ -1,6 +1,12 @@
-import { computed } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useState, type Key, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { pointsToPx, viewportHeight } from '../../common/util/screen_adapt';
 import { useLazyVirtualizer } from './lazy_virtualizer';
 import styles from './pull_refresh.module.css';
@@ -20,10 +26,12 @@ export interface RowsProps<T> {
   estimatedHeaderHeight?: number;
 }
 
-interface WindowedRowsProps<T> extends RowsProps<T> {
+export interface WindowedRowsProps<T> extends RowsProps<T> {
   scroller: HTMLDivElement | null;
   /** The content above the rows inside the scroller. */
   head: HTMLDivElement | null;
+  /** False for a first frame that another tree takes over: the flow rows only, no engine. */
+  engine?: boolean;
 }
 
 // Rows drawn beyond each edge of the viewport, so a fling shows rows rather than blank space.
@@ -34,31 +42,27 @@ function firstRows(rowHeight: number, headerHeight: number): number {
   return Math.max(0, Math.ceil((viewportHeight() - headerHeight) / rowHeight)) + 1;
 }
 
-/**
- * The rows' keys, worked out again only when the items change (a MobX array is followed), not at
- * each scroll frame: the engine places every row again whenever the key function is a new one.
- */
-function useKeyOf<T>(
+/** The rows' keys, worked out again only when the items change (a plain array). */
+function usePlainKeyOf<T>(
   items: readonly T[],
   itemKey: ((item: T, index: number) => Key) | undefined,
 ): (index: number) => Key {
   const keys = useMemo(
-    () => computed(() => items.map((item, index): Key => (itemKey ? itemKey(item, index) : index))),
+    () => items.map((item, index): Key => (itemKey ? itemKey(item, index) : index)),
     [items, itemKey],
-  ).get();
+  );
   return useCallback((index: number) => keys[index] ?? index, [keys]);
 }
 
-interface RowContentProps<T> {
+export interface RowContentProps<T> {
   item: T;
   index: number;
   render: (item: T, index: number) => ReactNode;
 }
 
-/** A row's content, drawn again when its item or what it reads changes, not at each scroll frame. */
-const RowContent = observer(function RowContent({ item, index, render }: RowContentProps<unknown>) {
+function PlainRow<T>({ item, index, render }: RowContentProps<T>) {
   return render(item, index);
-}) as <T>(props: RowContentProps<T>) => ReactNode;
+}
 
 /**
  * Keeps `setOffset` told where the rows start inside the scroll container, following the content
@@ -91,24 +95,29 @@ function useRowsOffset(
 /**
  * Only the rows near the viewport are in the document; the rest is empty space of their height.
  * Before the windowing engine has arrived the first rows are drawn in the flow; the engine then
- * takes over the same row elements (same keys), so nothing is drawn twice.
+ * takes over the same row elements (same keys), so nothing is drawn twice. A hook rather than a
+ * component, so that an observer calling it sees every read of `items`; `keyOf` and `Row` are
+ * what the caller follows the items and the rows' contents with.
  */
-function WindowedRowsView<T>({
-  scroller,
-  head,
-  items,
-  renderItem,
-  itemKey,
-  estimatedRowHeight,
-  label,
-  estimatedHeaderHeight = 0,
-}: WindowedRowsProps<T>) {
+export function useWindowedRows<T>(
+  {
+    scroller,
+    head,
+    items,
+    renderItem,
+    estimatedRowHeight,
+    label,
+    estimatedHeaderHeight = 0,
+    engine = true,
+  }: WindowedRowsProps<T>,
+  keyOf: (index: number) => Key,
+  Row: ComponentType<RowContentProps<T>>,
+): ReactNode {
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const count = items.length;
   // Read once per render: the virtualizer asks for every row's estimate on each measurement.
   const estimate = pointsToPx(estimatedRowHeight);
-  const keyOf = useKeyOf(items, itemKey);
   const { virtualizer, state } = useLazyVirtualizer(
     {
       count,
@@ -126,7 +135,7 @@ function WindowedRowsView<T>({
         return instance.itemSizeCache.get(key) ?? estimate;
       },
     },
-    count > 0,
+    engine && count > 0,
   );
   useRowsOffset(scroller, head, rows, virtualizer !== null, setOffset);
   // Without the engine for good (its chunk failed), every row: slower, but nothing missing.
@@ -169,13 +178,14 @@ function WindowedRowsView<T>({
           data-index={index}
           style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
         >
-          <RowContent item={items[index] as T} index={index} render={renderItem} />
+          <Row item={items[index] as T} index={index} render={renderItem} />
         </div>
       ))}
     </div>
   );
 }
 
-export const WindowedRows = observer(WindowedRowsView) as <T>(
-  props: WindowedRowsProps<T>,
-) => ReactNode;
+/** The rows of a plain array. */
+export function WindowedRowsView<T>(props: WindowedRowsProps<T>) {
+  return useWindowedRows(props, usePlainKeyOf(props.items, props.itemKey), PlainRow);
+}

@@ -3,29 +3,13 @@ import { useCallback, useMemo } from 'react';
 import { useBaseView } from '../../base/base_view';
 import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
-import { StateView } from '../../controls/state_view/state_view';
-import { ViewEmpty } from '../../controls/state_view/view_state';
 import type { HomeTaskItem } from '../../model/home_task_item';
 import { HomeBannerItem } from './home_banner_item';
-import { HomeItem } from './home_item';
+import { HomeFrame, taskRows } from './home_frame';
 import { HomePageController } from './home_page_controller';
 import { HomeSearchItem } from './home_search_item';
 import { HomeSelectItem } from './home_select_item';
 import { taskKeys } from './task_keys';
-import { hideKeyboardOnTap } from '../../common/util/keyboard';
-import styles from './home_page.module.css';
-import douYinIconUrl from '../../assets/images/home/dou_yin_icon.png';
-import background from '../../assets/images/promotion/promotion_main_bg.webp';
-
-const noTasks = new ViewEmpty('暂无数据');
-
-const noTaskView = (
-  <div className={styles.none} data-testid="home-no-data">
-    <StateView state={noTasks} content={null} />
-  </div>
-);
-
-const renderTask = (item: HomeTaskItem) => <HomeItem item={item} />;
 
 /** Banners, search and filters above the windowed task cards, in one pull list. */
 const TaskList = observer(function TaskList({ controller }: { controller: HomePageController }) {
@@ -38,7 +22,6 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
         controller={controller.refreshController}
         onRefresh={() => void controller.refreshList()}
         onLoad={() => void controller.loadMoreList()}
-        label="推广任务"
         header={
           <>
             <HomeBannerItem controller={controller} />
@@ -51,11 +34,8 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
           </>
         }
         items={tasks}
-        renderItem={renderTask}
         itemKey={taskKey}
-        estimatedRowHeight={154}
-        estimatedHeaderHeight={252}
-        empty={noTaskView}
+        {...taskRows}
       />
       <ConnectionSlot at={controller.keptAt} />
     </>
@@ -66,23 +46,10 @@ const TaskList = observer(function TaskList({ controller }: { controller: HomePa
 export function HomePage() {
   const { controller, stateView } = useBaseView(HomePageController);
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url("${background}")` }}
-      data-testid="home-page"
-    >
-      <div className={styles.header}>
-        <div className={styles.badge}>
-          <img src={douYinIconUrl} alt="" draggable={false} />
-          抖音
-        </div>
-        <span className={styles.title}>橙舟推客</span>
-      </div>
-      <div className={styles.area} onClick={hideKeyboardOnTap} data-testid="home-list-area">
-        {stateView(() => (
-          <TaskList controller={controller} />
-        ))}
-      </div>
-    </div>
+    <HomeFrame>
+      {stateView(() => (
+        <TaskList controller={controller} />
+      ))}
+    </HomeFrame>
   );
 }

@@ -19,11 +19,11 @@ import type { Page } from '../../model/page';
 import { PromotionApplet } from '../../model/promotion_applet';
 import type { Result } from '../../model/result';
 import { keepHomeFirstFrameSoon } from './keep_first_frame';
-import { freshFilters, taskListQuery, TaskSort, TimeFilter } from './task_query';
+import { allTheatres, freshFilters, taskListQuery, TaskSort, TimeFilter } from './task_query';
 import { loadTheatreApi, type TheatreApi } from './theatre_api';
 import { showTheatrePicker, type TheatrePicker } from './theatre_picker';
 
-export const allThreaterIcon = 'assets/images/home/all_threater.png';
+export { allThreaterIcon } from './task_query';
 
 export { TaskSort, TimeFilter } from './task_query';
 
@@ -52,8 +52,9 @@ export class HomePageController extends BaseController {
   list: HomeTaskItem[] = [];
   banners: HomeBannerModel[] = [];
   applets: PromotionApplet[] = [];
-  selectedApplet: PromotionApplet = PromotionApplet.create();
-  firstApplet: PromotionApplet = PromotionApplet.create();
+  // "全部剧场" from the first frame on, as a start's first frame drawn before this code shows it.
+  selectedApplet: PromotionApplet = allTheatres();
+  firstApplet: PromotionApplet = this.selectedApplet;
   /** Set while a theatre request of the picker is under way. */
   private appletLoading = false;
   keyword = '';
@@ -186,7 +187,7 @@ export class HomePageController extends BaseController {
   }
 
   getFirstApplet(): void {
-    this.firstApplet = PromotionApplet.create({ appName: '全部剧场', appIcon: allThreaterIcon });
+    this.firstApplet = allTheatres();
     this.selectedApplet = this.firstApplet;
   }
 

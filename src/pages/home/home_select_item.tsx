@@ -1,98 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { TaskSort, TimeFilter, type HomePageController } from './home_page_controller';
-import { hideKeyboard } from '../../common/util/keyboard';
-import styles from './home_select_item.module.css';
-import arrowDownIconUrl from '../../assets/images/home/arrow_down_icon.png';
+import type { HomePageController } from './home_page_controller';
+import { HomeSelectView } from './home_select_view';
 
-/** The drop-down's choices, each with the filter it sets. */
-export const timeOptions = [
-  { label: '全部', time: TimeFilter.all },
-  { label: '近1天', time: TimeFilter.lastDay },
-  { label: '近3天', time: TimeFilter.last3Days },
-  { label: '近7天', time: TimeFilter.last7Days },
-] as const;
-
-const chips = [
-  { sort: TaskSort.peakRevenue, label: '创作收益' },
-  { sort: TaskSort.promoters, label: '推广人数' },
-] as const;
+export { timeOptions } from './home_select_view';
 
 export interface HomeSelectItemProps {
   controller: Pick<HomePageController, 'timeType' | 'sort' | 'changeTime' | 'changeFilter'>;
 }
 
-/**
- * The time filter and the two sort chips, showing the filters in force; every choice of the
- * drop-down reloads, the same one too.
- */
+/** The controller's time filter and sort chips. */
 export const HomeSelectItem = observer(function HomeSelectItem({
   controller,
 }: HomeSelectItemProps) {
-  const [open, setOpen] = useState(false);
-  const selected =
-    timeOptions.find((option) => option.time === controller.timeType) ?? timeOptions[0];
-
-  const choose = (time: TimeFilter): void => {
-    setOpen(false);
-    void controller.changeTime(time);
-  };
-
-  const tapChip = (chip: TaskSort): void => {
-    hideKeyboard();
-    void controller.changeFilter(controller.sort === chip ? TaskSort.none : chip);
-  };
-
   return (
-    <div className={styles.row} data-testid="home-select">
-      <div className={`${styles.dropdown} ${open ? styles.open : ''}`}>
-        <button
-          type="button"
-          className={styles.time}
-          data-testid="time-filter"
-          aria-expanded={open}
-          onClick={() => setOpen(!open)}
-        >
-          <span>{selected.label}</span>
-          <img className={styles.arrow} src={arrowDownIconUrl} alt="" draggable={false} />
-        </button>
-        {open && (
-          <>
-            <div className={styles.backdrop} onClick={() => setOpen(false)} />
-            <div
-              className={styles.menu}
-              role="listbox"
-              aria-label="时间范围"
-              data-testid="time-menu"
-            >
-              {timeOptions.map((option) => (
-                <button
-                  type="button"
-                  role="option"
-                  key={option.label}
-                  aria-selected={option === selected}
-                  className={`${styles.option} ${option === selected ? styles.selected : ''}`}
-                  onClick={() => choose(option.time)}
-                >
-                  {option.label}
-                </button>
-              ))}
-            </div>
-          </>
-        )}
-      </div>
-      {chips.map((chip) => (
-        <button
-          type="button"
-          key={chip.sort}
-          className={`${styles.chip} ${controller.sort === chip.sort ? styles.active : ''}`}
-          data-testid={`sort-chip-${chip.sort}`}
-          aria-pressed={controller.sort === chip.sort}
-          onClick={() => tapChip(chip.sort)}
-        >
-          {chip.label}
-        </button>
-      ))}
-    </div>
+    <HomeSelectView
+      timeType={controller.timeType}
+      sort={controller.sort}
+      changeTime={(time) => controller.changeTime(time)}
+      changeFilter={(sort) => controller.changeFilter(sort)}
+    />
   );
 });

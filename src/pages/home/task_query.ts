@@ -1,4 +1,5 @@
 import type { Query } from '../../api/base_api';
+import { PromotionApplet } from '../../model/promotion_applet';
 
 /** The time filter of the task list, as the server's `timeType`. */
 export const TimeFilter = { all: 1, lastDay: 2, last3Days: 3, last7Days: 4 } as const;
@@ -17,6 +18,13 @@ export interface TaskFilters {
   sort: TaskSort;
   keyword: string;
 }
+
+/** The icon of "全部剧场", a bundled picture named in the controller's data. */
+export const allThreaterIcon = 'assets/images/home/all_threater.png';
+
+/** The theatre a fresh home tab shows: "全部剧场", which sends no theatre. */
+export const allTheatres = (): PromotionApplet =>
+  PromotionApplet.create({ appName: '全部剧场', appIcon: allThreaterIcon });
 
 /** What a fresh home tab shows: every theatre, all time, the server's order. */
 export const freshFilters: TaskFilters = {
