@@ -14,6 +14,7 @@ export const testResetNames = [
   'app.global',
   'list.virtualizer',
   'amounts.privacy',
+  'image.loaded',
 ] as const;
 
 export type TestResetName = (typeof testResetNames)[number];

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { FirstPageFrame } from '../../common/nav/first_page_frame';
 import { Log } from '../../common/util/log';
+import { EagerPictures } from '../../controls/image/net_image';
 import { usePullList } from '../../controls/pull_refresh/pull_list';
 import {
   WindowedRowsView,
@@ -71,12 +72,14 @@ export function PlainFirstFrame(replies: FirstReplies) {
     </HomeFrame>
   );
   return (
-    <FirstPageFrame route={Routes.main}>
-      <MainFrame>
-        <TabPanels tabs={TabData.all} current={0} ahead={noneAhead} pages={[home, null, null]} />
-        <TabBarView tabs={TabData.all} current={0} onSelect={nothing} />
-      </MainFrame>
-    </FirstPageFrame>
+    <EagerPictures value>
+      <FirstPageFrame route={Routes.main}>
+        <MainFrame>
+          <TabPanels tabs={TabData.all} current={0} ahead={noneAhead} pages={[home, null, null]} />
+          <TabBarView tabs={TabData.all} current={0} onSelect={nothing} />
+        </MainFrame>
+      </FirstPageFrame>
+    </EagerPictures>
   );
 }
 
