@@ -90,18 +90,28 @@ describe('delivery of the built app', () => {
 });
 
 describe('what the first screen loads before its first card', () => {
-  // The small entry (login read, first requests) and the screens' chunk with the shell and the
-  // home tab, which the page preloads beside it, with their styles. Everything else (other
-  // routes, the windowing engine, the toast layer, native plugins, the upload client, the update
-  // dialog) loads later or on first use.
-  const budget = 116.9 * 1024;
+  // The small entry (login read, first requests) and the first frame's chunk (React and the
+  // home tab's views), which the page preloads beside it, with their styles. The screens' chunk
+  // (MobX, the controllers) follows them; everything else (other routes, the windowing engine,
+  // the toast layer, native plugins, the upload client, the update dialog) loads later or on
+  // first use.
+  const budget = 117 * 1024;
   // Measured on the build users get: the end-to-end build bundles the test seams into its entry.
 
   it('stays within its gzip budget', () => {
     const files = entryFiles(productionDir);
-    expect(files.some((file) => /^assets\/app_start-[\w-]+\.js$/.test(file))).toBe(true);
+    expect(files.some((file) => /^assets\/plain_first_frame-[\w-]+\.js$/.test(file))).toBe(true);
     expect(files.some((file) => file.endsWith('.css'))).toBe(true);
     expect(entryGzipBytes(productionDir, files)).toBeLessThanOrEqual(budget);
+  });
+
+  it("carries neither MobX nor the screens' chunk: both come after the first frame", () => {
+    const files = entryFiles(productionDir);
+    expect(files.filter((file) => /^assets\/app_start-/.test(file))).toEqual([]);
+    const mobx = files.filter((file) =>
+      readFileSync(join(productionDir, file), 'utf8').includes('mobx administration'),
+    );
+    expect(mobx).toEqual([]);
   });
 
   it('is one parallel batch: the entry imports no chunk the page does not preload', () => {

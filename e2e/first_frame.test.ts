@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, startApp, type AppServer } from './harness';
+import { phoneContextOptions } from './phone';
 
 let app: AppServer;
 beforeAll(async () => {
@@ -117,6 +118,88 @@ describe('the first frame of the next start', () => {
       expect(await page.locator('#root').innerHTML()).toBe('');
     } finally {
       await close();
+    }
+  });
+});
+
+describe('the first frame of a first visit', () => {
+  it('draws the first tasks before the screens’ code, inert, and the app takes over in place', async () => {
+    const token = await app.controls.login('13900000013');
+    const context = await app.browser.newContext({
+      ...phoneContextOptions,
+      serviceWorkers: 'block',
+    });
+    try {
+      await context.addInitScript((value: string) => {
+        localStorage.setItem('CapacitorStorage.token', JSON.stringify(value));
+        localStorage.setItem('CapacitorStorage.firstBoot', 'false');
+        // Where every named box stands: its test id and its rectangle, in document order.
+        const boxes = (root: Element) =>
+          [...root.querySelectorAll('[data-testid]')]
+            .filter((element) => element.tagName !== 'IMG')
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              const at = [box.x, box.y, box.width, box.height].map((v) => Math.round(v));
+              return `${element.getAttribute('data-testid')} ${at.join(',')}`;
+            });
+        Object.assign(window, { boxes });
+        // The app's first commit, read in the microtask after it replaced the first frame.
+        let drawn = false;
+        new MutationObserver((_, watch) => {
+          const root = document.getElementById('root');
+          if (root?.querySelector('[data-first-frame]')) drawn = true;
+          if (!drawn || !root?.firstChild || root.querySelector('[data-first-frame]')) return;
+          watch.disconnect();
+          Object.assign(window, {
+            firstCommit: {
+              boxes: boxes(root),
+              covers: [...root.querySelectorAll('[data-testid="cover-image"]')]
+                .slice(0, 2)
+                .map((cover) => cover.getAttribute('data-status')),
+            },
+          });
+        }).observe(document, { childList: true, subtree: true });
+      }, token);
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/app_start-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${app.url}/`);
+      const drawn = page.locator('[data-first-frame] [data-testid="task-card"]');
+      await drawn.first().waitFor();
+      expect(await page.locator('[data-first-frame]').getAttribute('inert')).not.toBeNull();
+      expect(await drawn.first().locator('[elementtiming="task-card"]').count()).toBe(1);
+      // The first covers load with the frame.
+      await poll(() =>
+        page.locator('[data-testid="cover-image"]').first().getAttribute('data-status'),
+      ).toBe('loaded');
+      await page.getByTestId('main-tab-mine').click({ force: true });
+      expect(await page.getByTestId('mine-page').count()).toBe(0);
+      const before = await page.evaluate(() =>
+        (window as unknown as { boxes(root: Element): string[] }).boxes(
+          document.getElementById('root')!,
+        ),
+      );
+
+      release();
+      await poll(() => page.locator('[data-first-frame]').count()).toBe(0);
+      const commit = (await page.evaluate(
+        () => (window as unknown as { firstCommit: unknown }).firstCommit,
+      )) as { boxes: string[]; covers: string[] };
+      // Every box of the first frame stands where the app's first commit draws it (the pull
+      // indicator, in the closed pull head, comes with its gesture's code).
+      const moved = before.filter((box) => !commit.boxes.includes(box));
+      expect(moved.filter((box) => !box.startsWith('pull-indicator '))).toEqual([]);
+      expect(before.filter((box) => box.startsWith('task-card '))).toHaveLength(5);
+      // The covers it loaded are drawn loaded at once: no default in between.
+      expect(commit.covers).toEqual(['loaded', 'loaded']);
+      await page.getByTestId('main-tab-mine').click();
+      await page.getByTestId('mine-page').waitFor();
+    } finally {
+      await context.close();
     }
   });
 });

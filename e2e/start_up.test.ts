@@ -39,7 +39,8 @@ describe('start-up', () => {
       const opened = await openPage(app, { preferences: { token, firstBoot: false } });
       try {
         await opened.page.getByTestId('login-page').waitFor({ timeout: 10_000 });
-        expect(new URL(opened.page.url()).hash).toMatch(/^#\/login/);
+        // The address follows once the history's mirror has come, after the first frame.
+        await expect.poll(() => new URL(opened.page.url()).hash).toMatch(/^#\/login/);
         await expect.poll(async () => (await readPreferences(opened.page)).token).toBeUndefined();
       } finally {
         await opened.close();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FirstFrame } from './first_frame_store';
+import { opensOnHomeTab } from './home_start';
 import { paintFirstFrame } from './paint_first_frame';
 
 const markup = '<div data-testid="main-page"><p data-testid="task-card">重生之豪门弃妇</p></div>';
@@ -67,6 +68,33 @@ describe('the inline first frame', () => {
     expect(paintFirstFrame(win, true)).toBe(false);
     expect(root.innerHTML).toBe('');
     expect(localStorage.getItem('czkol.firstFrame')).not.toBeNull();
+  });
+
+  it.each<[string, Start, boolean]>([
+    ['a new start', {}, true],
+    ['a new start at the shell', { hash: '#/main' }, true],
+    ['a new start at the home tab', { hash: '#/main?tab=home' }, true],
+    [
+      'a reload of the home tab',
+      { state: { navStack: [{ ...home, parameters: { tab: 'home' } }] } },
+      true,
+    ],
+    ['a start at another tab', { hash: '#/main?tab=mine' }, false],
+    ['a start at another screen', { hash: '#/webJump?url=x' }, false],
+    [
+      'a reload on settings',
+      { state: { navStack: [home, { name: '/setting', parameters: {} }] } },
+      false,
+    ],
+    [
+      'a reload of the sign-in',
+      { state: { navStack: [{ name: '/login', parameters: {} }] } },
+      false,
+    ],
+  ])('takes %s for a home start as the inline script does', (_, start, onHome) => {
+    const { win } = startOf(start);
+    expect(opensOnHomeTab(win)).toBe(onHome);
+    expect(paintFirstFrame(win, true)).toBe(onHome);
   });
 
   it('drops the markup of another build unread', () => {

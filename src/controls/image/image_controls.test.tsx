@@ -1,10 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetForTest } from '../../test/reset';
 import { Avatar } from './avatar';
 import { CoverImage, IconImage } from './cover_image';
+import { EagerPictures } from './net_image';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetForTest('image.loaded');
+});
 
 /** The frame that shows a control has been painted: its network picture starts loading. */
 const painted = () =>
@@ -69,6 +74,31 @@ describe('image controls', () => {
     await nextFrame();
     expect(sources(container)).toEqual(['https://cdn.example/a.png']);
     expect(screen.getByTestId('avatar').dataset.status).toBe('loaded');
+  });
+
+  it('loads with the first frame inside a first frame drawn before the app', () => {
+    const { container } = render(
+      <EagerPictures value>
+        <CoverImage url="https://cdn.example/c.jpg" width={90} height={120} />
+      </EagerPictures>,
+    );
+    expect(sources(container)).toEqual([
+      expect.stringContaining('cover_default'),
+      'https://cdn.example/c.jpg',
+    ]);
+  });
+
+  it('draws a picture loaded once in the page at once when drawn again, with no default', async () => {
+    const first = render(<CoverImage url="https://cdn.example/c.jpg" width={90} height={120} />);
+    await painted();
+    fireEvent.load(first.container.querySelectorAll('img')[1]);
+    first.unmount();
+    const again = render(<CoverImage url="https://cdn.example/c.jpg" width={90} height={120} />);
+    expect(sources(again.container)).toEqual(['https://cdn.example/c.jpg']);
+    expect(screen.getByTestId('cover-image').dataset.status).toBe('loaded');
+    // Another picture still waits for its frame.
+    const other = render(<CoverImage url="https://cdn.example/d.jpg" width={90} height={120} />);
+    expect(sources(other.container)).toEqual([expect.stringContaining('cover_default'), '']);
   });
 
   it.each([

@@ -88,7 +88,9 @@ export function PlainFirstFrame(replies: FirstReplies) {
  * banners asked for ahead, or the kept banners when theirs failed, as `HomePageController`
  * takes them. Nothing when the page did not come, or came empty.
  */
-export async function firstReplies(api = new HomeTaskListApi()): Promise<FirstReplies | null> {
+export async function firstReplies(
+  api: Pick<HomeTaskListApi, 'aheadTaskList' | 'aheadBanners' | 'keptBanners'>,
+): Promise<FirstReplies | null> {
   const taskReply = api.aheadTaskList(taskListQuery(1, freshFilters));
   if (!taskReply) return null;
   const bannerReply = api.aheadBanners(1);
@@ -108,8 +110,11 @@ export async function firstReplies(api = new HomeTaskListApi()): Promise<FirstRe
  * the app's first commit replaces the root's content with the same boxes in the same place, and
  * this tree is then unmounted. Answers whether it drew.
  */
-export async function drawPlainFirstFrame(root: HTMLElement): Promise<boolean> {
-  const replies = await firstReplies();
+export async function drawPlainFirstFrame(
+  root: HTMLElement,
+  api: Parameters<typeof firstReplies>[0] = new HomeTaskListApi(),
+): Promise<boolean> {
+  const replies = await firstReplies(api);
   // The app's own tree, or the kept copy, got there first.
   if (!replies || root.firstChild) return false;
   const host = document.createElement('div');
