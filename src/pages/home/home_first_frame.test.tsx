@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NetImage } from '../../controls/image/net_image';
 import { firstFrameMarkup } from './home_first_frame';
@@ -35,8 +35,8 @@ describe('the home first frame as kept', () => {
     const firstDraw = pictures(container);
     expect(firstDraw[0]?.[1]).toHaveLength(2);
     const network = container.querySelector('img[elementtiming="cover"]')!;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(network.getAttribute('src')).toBe('https://oss.test/cover.webp');
+    // Its loading starts once the frame has been painted.
+    await waitFor(() => expect(network.getAttribute('src')).toBe('https://oss.test/cover.webp'));
     fireEvent.load(network);
     // A picture that arrives is drawn in the next frame.
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
