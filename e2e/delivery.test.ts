@@ -95,7 +95,7 @@ describe('what the first screen loads before its first card', () => {
   // (MobX, the controllers) follows them; everything else (other routes, the windowing engine,
   // the toast layer, native plugins, the upload client, the update dialog) loads later or on
   // first use.
-  const budget = 99 * 1024;
+  const budget = 97 * 1024;
   // Measured on the build users get: the end-to-end build bundles the test seams into its entry.
 
   it('stays within its gzip budget', () => {

@@ -67,8 +67,8 @@ describe('the Android bundle', () => {
     expect(entry.join('\n')).not.toContain('CapacitorStorage');
   });
 
-  it('loads no more before its first screen than the web entry may (99 KB gzip)', () => {
-    expect(entryGzipBytes(androidDir)).toBeLessThanOrEqual(99 * 1024);
+  it('loads no more before its first screen than the web entry may (97 KB gzip)', () => {
+    expect(entryGzipBytes(androidDir)).toBeLessThanOrEqual(97 * 1024);
   });
 
   it('leaves the app data out of backups: the preferences and the secure store stay on the phone', () => {
