@@ -1,4 +1,4 @@
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NetImage } from '../../controls/image/net_image';
 import { firstFrameMarkup } from './home_first_frame';
