@@ -78,6 +78,16 @@ describe('main shell', () => {
         page.locator(`#main-panel-${tab}[aria-hidden="true"] [data-testid="${content}"]`);
       await hidden('data', 'summary-card').waitFor({ state: 'attached', timeout: 10_000 });
       await hidden('mine', 'mine-wallet').waitFor({ state: 'attached', timeout: 10_000 });
+      // Then the theatre picker's code has run, its styles in place, before any theatre request.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.styleSheets].some((sheet) =>
+              /home_threater_dialog/.test(sheet.href ?? ''),
+            ),
+          ),
+        )
+        .toBe(true);
       await page.waitForTimeout(500);
       expect(await asked([...statistics, '/distribution/kol'])).toBe(0);
       // Nor is the trend's chart drawn empty, or its code fetched, before its days are asked.

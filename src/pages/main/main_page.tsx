@@ -7,6 +7,7 @@ import { MainController } from './main_controller';
 import { MainFrame, TabBarView, TabPanels } from './main_frame';
 import { mainTabPages } from './main_tabs';
 import { predrawWhenIdle } from './idle_predraw';
+import { loadTheatrePicker } from '../home/theatre_picker';
 
 const pages = mainTabPages.map(({ Page }, index) => <Page key={index} />);
 
@@ -19,14 +20,15 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
   const [ahead, setAhead] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(
     () =>
-      predrawWhenIdle(
-        controller.firstScreen,
-        mainTabPages.map((tab, index) => ({
+      predrawWhenIdle(controller.firstScreen, [
+        ...mainTabPages.map((tab, index) => ({
           preload: tab.preload,
           // A transition, so React draws the tab in slices and a tap meanwhile comes first.
           draw: () => startTransition(() => setAhead((drawn) => new Set(drawn).add(index))),
         })),
-      ),
+        // Then the theatre picker's code runs, and its styles arrive, ahead of its first open.
+        { preload: loadTheatrePicker, draw: () => {} },
+      ]),
     [controller],
   );
   return (
