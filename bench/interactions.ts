@@ -150,6 +150,9 @@ export async function interactions(
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId('task-card').first().waitFor({ timeout: 60_000 });
+    // Playwright's first wait for a function loads its own script into the page, ~35 ms of the
+    // main thread at 4× CPU: done here, it falls in no tap.
+    await page.waitForFunction(() => true);
     await page.waitForTimeout(1500);
     await throttle(page, cpu4);
 
