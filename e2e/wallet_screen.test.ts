@@ -72,6 +72,16 @@ describe('wallet screen', () => {
     );
   });
 
+  it('shows the loading state, not "no records", while the first page is on its way', async () => {
+    await suite.app.controls.fault({ path: '/distribution/kol/withdraw/record', delayMs: 1500 });
+    const page = await openWallet();
+    const list = page.getByTestId('records-list-0');
+    await list.getByTestId('records-loading').waitFor();
+    expect(await list.getByTestId('records-none').count()).toBe(0);
+    await poll(() => list.getByTestId('record-row').count()).toBeGreaterThan(0);
+    expect(await list.getByTestId('records-loading').count()).toBe(0);
+  });
+
   it('says so when a tab has no records; a records reply that cannot be read shows "重试"', async () => {
     await suite.app.controls.fault({
       path: '/distribution/kol/withdraw/record',
