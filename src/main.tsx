@@ -6,10 +6,11 @@ import { Log } from './common/util/log';
 import { installScreenAdapt, setTextScale } from './common/util/screen_adapt';
 
 const root = document.getElementById('root')!;
+/** How long the screens' code waits for a first frame whose replies have not come. */
+const plainWaitMs = 1000;
 // A start on the home tab with nothing drawn yet (no kept copy) may draw it from the replies
 // asked for ahead, with the plain first frame's code (preloaded by the page) before the screens'
-// code: that one then comes after it, so both do not share the network. Any other start takes
-// the screens' code at once.
+// code, which then comes after it. Any other start takes the screens' code at once.
 const plainStart = opensOnHomeTab(window) && !root.firstChild;
 const plainFrame = plainStart ? import('./pages/main/plain_first_frame') : null;
 const early = startEarly();
@@ -27,12 +28,19 @@ async function main(): Promise<void> {
     })
     .catch((error: unknown) => Log.e(error));
   await early;
+  let beforeApp = () => Promise.resolve();
   if (plainFrame && Session.isLogin) {
     const { drawPlainFirstFrame } = await plainFrame;
-    drawPlainFirstFrame(root).catch((error: unknown) => Log.e(error));
+    const first = drawPlainFirstFrame(root);
+    beforeApp = first.beforeApp;
+    // The screens' code is asked for once the first frame is on screen, so that it shares the
+    // network with neither the frame's replies nor its covers; slow replies hold it up no longer.
+    await Promise.race([first.shown, new Promise((resolve) => setTimeout(resolve, plainWaitMs))]);
   }
   screens ??= import('./app_start');
   const { startApp } = await screens;
+  // A first frame on its way to the screen is painted before the app takes over.
+  await beforeApp();
   await startApp();
 }
 

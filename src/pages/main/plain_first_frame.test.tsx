@@ -72,26 +72,37 @@ describe('the plain first frame', () => {
   it('draws the shell and the first cards inert into an empty root, and goes with its host', async () => {
     const root = document.body.appendChild(document.createElement('div'));
     const tasks = () => Promise.resolve(page([task('A1'), task('A2')]));
-    await act(async () => {
-      expect(await drawPlainFirstFrame(root, api({ tasks }))).toBe(true);
-    });
+    const first = drawPlainFirstFrame(root, api({ tasks }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const host = root.firstElementChild as HTMLElement;
     expect(host.inert).toBe(true);
     expect(host.hasAttribute('data-first-frame')).toBe(true);
     const cards = [...host.querySelectorAll('[data-testid="task-card"]')];
     expect(cards.map((card) => card.getAttribute('data-taskid'))).toEqual(['A1', 'A2']);
     expect(host.querySelector('[aria-selected="true"]')?.textContent).toBe('首页');
-    // The app's first commit replaces the root's content; the plain tree is unmounted after it.
+    // The app waits for its paint, then its first commit replaces the root's content.
+    await act(() => first.shown);
+    await act(() => first.beforeApp());
     root.replaceChildren();
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(host.childElementCount).toBe(0);
   });
 
-  it('draws nothing over a root already drawn', async () => {
+  it.each([
+    ['over a root already drawn', '<p>kept</p>', false],
+    ['once the app has gone ahead without it', '', true],
+  ])('draws nothing %s', async (_, drawn, appFirst) => {
     const root = document.body.appendChild(document.createElement('div'));
-    root.innerHTML = '<p>kept</p>';
-    const tasks = () => Promise.resolve(page([task('A1')]));
-    expect(await drawPlainFirstFrame(root, api({ tasks }))).toBe(false);
-    expect(root.innerHTML).toBe('<p>kept</p>');
+    root.innerHTML = drawn;
+    let arrive = () => {};
+    const tasks = () =>
+      new Promise<Result<Page<HomeTaskItem>>>((resolve) => {
+        arrive = () => resolve(page([task('A1')]));
+      });
+    const first = drawPlainFirstFrame(root, api({ tasks }));
+    if (appFirst) await first.beforeApp();
+    arrive();
+    await act(() => first.shown);
+    expect(root.innerHTML).toBe(drawn);
   });
 });

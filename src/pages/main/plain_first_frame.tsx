@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HomeTaskListApi } from '../../api/home_task_list_api';
 import { FirstPageFrame } from '../../common/nav/first_page_frame';
@@ -104,26 +105,35 @@ export async function firstReplies(
   return { tasks: list, banners: shown?.data?.list ?? [] };
 }
 
-/**
- * A start with nothing kept draws the home tab from the replies asked for ahead, before the
- * screens' code (MobX, the controllers) has arrived. What is drawn is inert, like the kept copy:
- * the app's first commit replaces the root's content with the same boxes in the same place, and
- * this tree is then unmounted. Answers whether it drew.
- */
-export async function drawPlainFirstFrame(
-  root: HTMLElement,
-  api: Parameters<typeof firstReplies>[0] = new HomeTaskListApi(),
-): Promise<boolean> {
-  const replies = await firstReplies(api);
-  // The app's own tree, or the kept copy, got there first.
-  if (!replies || root.firstChild) return false;
+/** Resolves once the frame after the tree's first commit has been painted, or after `capMs`. */
+function PaintedSignal({ onPainted }: { onPainted: () => void }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(onPainted, 0));
+    // A hidden page draws no frames: the app does not wait for one.
+    const cap = setTimeout(onPainted, 250);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(cap);
+    };
+  }, [onPainted]);
+  return null;
+}
+
+function mount(root: HTMLElement, replies: FirstReplies): Promise<void> {
   const host = document.createElement('div');
   host.style.display = 'contents';
   host.inert = true;
   host.setAttribute('data-first-frame', '');
   root.append(host);
   const tree = createRoot(host);
-  tree.render(<PlainFirstFrame {...replies} />);
+  const painted = new Promise<void>((resolve) =>
+    tree.render(
+      <>
+        <PlainFirstFrame {...replies} />
+        <PaintedSignal onPainted={resolve} />
+      </>,
+    ),
+  );
   const gone = new MutationObserver(() => {
     if (host.isConnected) return;
     gone.disconnect();
@@ -137,5 +147,44 @@ export async function drawPlainFirstFrame(
     }, 0);
   });
   gone.observe(root, { childList: true });
-  return true;
+  return painted;
+}
+
+/** A first frame on its way: when it is on screen, and what the app waits for before its own. */
+export interface PlainFrame {
+  /** Settles once the frame has been painted, or when it will not be drawn. */
+  shown: Promise<void>;
+  /**
+   * The step before the app's own first render: a frame being drawn is painted first; one whose
+   * replies have not come yet is given up.
+   */
+  beforeApp(): Promise<void>;
+}
+
+/**
+ * A start with nothing kept draws the home tab from the replies asked for ahead, before the
+ * screens' code (MobX, the controllers) has arrived. What is drawn is inert, like the kept copy:
+ * the app's first commit replaces the root's content with the same boxes in the same place, and
+ * this tree is then unmounted.
+ */
+export function drawPlainFirstFrame(
+  root: HTMLElement,
+  api: Parameters<typeof firstReplies>[0] = new HomeTaskListApi(),
+): PlainFrame {
+  let state: 'waiting' | 'drawing' | 'given up' = 'waiting';
+  const shown = firstReplies(api)
+    .then((replies) => {
+      // The app's own tree, or the kept copy, got there first.
+      if (state !== 'waiting' || !replies || root.firstChild) return;
+      state = 'drawing';
+      return mount(root, replies);
+    })
+    .catch((error: unknown) => Log.e(error));
+  return {
+    shown,
+    beforeApp() {
+      if (state === 'waiting') state = 'given up';
+      return state === 'drawing' ? shown : Promise.resolve();
+    },
+  };
 }
