@@ -140,7 +140,8 @@ describe('main shell', () => {
     const opened = await openPage(app, { preferences: { token, firstBoot: false } });
     const { page } = opened;
     try {
-      await page.getByTestId('main-page').waitFor();
+      // The app's own shell, not a first frame drawn before its code: the clock stops its timers.
+      await page.locator('#root > :not([data-first-frame])').getByTestId('main-page').waitFor();
       await page.clock.install();
       await page.goBack();
       await toast(page).filter({ hasText: '再按一次退出应用' }).waitFor();
