@@ -181,7 +181,8 @@ export async function interactions(
         first,
       );
       await page.getByTestId('range-calendar-close').tap();
-      await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
+      // The next calendar is drawn ahead, hidden: wait for the one on show to go.
+      await page.locator(`${id('range-calendar')}:visible`).waitFor({ state: 'detached' });
       // A tap on the barrier beside the panel closes it and keeps the range it had; the panel
       // stays drawn, hidden, for its next opening.
       await page.mouse.click(187, 830);

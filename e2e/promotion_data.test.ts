@@ -82,6 +82,22 @@ async function chooseOption(page: Page, group: string, text: string): Promise<vo
     .click();
 }
 
+/** The calendar on show has closed; the next one may already be drawn ahead, hidden. */
+async function calendarClosed(page: Page): Promise<void> {
+  await page.locator('[data-testid="range-calendar"]:visible').waitFor({ state: 'detached' });
+}
+
+/** The calendar drawn ahead, hidden, for the next opening: marked, to be known again. */
+async function markCalendarAhead(page: Page, mark: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const drawn = document.querySelectorAll<HTMLElement>('[data-testid="range-calendar"]');
+    return drawn.length === 1 && drawn[0]!.checkVisibility() === false;
+  });
+  await page.getByTestId('range-calendar').evaluate((element, name) => {
+    element.dataset.mark = name;
+  }, mark);
+}
+
 async function confirmPanel(page: Page): Promise<void> {
   await page.getByTestId('filter-confirm').click();
   // The panel stays drawn, hidden, for its next opening.
@@ -217,7 +233,7 @@ describe('time presets', () => {
     await page.getByTestId('range-calendar').waitFor();
     await tapDay(page, 2024, 3, 2);
     await page.getByTestId('range-calendar-close').click();
-    await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
+    await calendarClosed(page);
     expect(await row.innerText()).toMatch(/2024-03-15\s*至\s*2024-03-15/);
 
     await page.getByTestId('date-end').click();
@@ -226,7 +242,7 @@ describe('time presets', () => {
     await tapDay(page, 2024, 3, 10);
     await page.screenshot({ path: `${shots}/range_calendar.png` });
     await page.getByTestId('range-calendar-confirm').click();
-    await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
+    await calendarClosed(page);
     expect(await page.getByTestId('date-start').textContent()).toBe('2024-03-01');
     expect(await page.getByTestId('date-end').textContent()).toBe('2024-03-10');
     expect(await queries(taskPath)).toEqual([]);
@@ -243,7 +259,7 @@ describe('time presets', () => {
     await page.getByTestId('range-calendar').waitFor();
     await tapDay(page, 2024, 2, 29);
     await page.getByTestId('range-calendar-confirm').click();
-    await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
+    await calendarClosed(page);
     await confirmPanel(page);
     expect((await arrived(taskPath, 2))[1]).toMatchObject({
       startTime: '2024-02-29',
@@ -255,6 +271,52 @@ describe('time presets', () => {
     await openPanel(page);
     await chooseOption(page, '选择时间', '今日');
     expect(await page.getByTestId('date-range-row').count()).toBe(0);
+  });
+});
+
+describe('the range calendar drawn ahead', () => {
+  const shown = (page: Page) => page.locator('[data-testid="range-calendar"]:visible');
+  const mark = (page: Page) => shown(page).evaluate((element) => element.dataset.mark ?? '');
+  const selected = (page: Page) =>
+    shown(page)
+      .locator('.adm-calendar-picker-view-cell-selected .adm-calendar-picker-view-cell-date')
+      .allInnerTexts();
+
+  it('shows a calendar drawn before the tap, fresh at every opening: a half-picked range cancelled leaves nothing behind', async () => {
+    const page = await openData({ clock: new Date('2024-03-15T10:00:00+08:00') });
+    await openPanel(page);
+    await chooseOption(page, '选择时间', '自定义');
+    await markCalendarAhead(page, 'first');
+    await page.getByTestId('date-start').click();
+    await shown(page).waitFor();
+    expect(await mark(page)).toBe('first');
+    expect(await selected(page)).toEqual(['15']);
+    const dialog = page.getByRole('dialog', { name: '日期选择' });
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+
+    // Half a range, then cancelled.
+    await tapDay(page, 2024, 3, 2);
+    await page.getByTestId('range-calendar-close').click();
+    await calendarClosed(page);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('2024-03-15');
+    await markCalendarAhead(page, 'second');
+    await page.getByTestId('date-start').click();
+    await shown(page).waitFor();
+    expect(await mark(page)).toBe('second');
+    expect(await selected(page)).toEqual(['15']);
+    // A tap starts a new range rather than ending the cancelled one.
+    await tapDay(page, 2024, 3, 10);
+    await page.getByTestId('range-calendar-confirm').click();
+    await calendarClosed(page);
+    expect(await page.getByTestId('date-start').textContent()).toBe('2024-03-10');
+    expect(await page.getByTestId('date-end').textContent()).toBe('2024-03-10');
+
+    // Drawn again ahead for the range now picked.
+    await markCalendarAhead(page, 'third');
+    await page.getByTestId('date-end').click();
+    await shown(page).waitFor();
+    expect(await mark(page)).toBe('third');
+    expect(await selected(page)).toEqual(['10']);
   });
 });
 
@@ -315,7 +377,7 @@ describe('the range calendar over two years', () => {
     expect(await last.filter({ hasText: /^16$/ }).getAttribute('class')).toContain('disabled');
     await tapDay(page, 2024, 3, 5);
     await page.getByTestId('range-calendar-confirm').click();
-    await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
+    await calendarClosed(page);
     expect(await page.getByTestId('date-start').textContent()).toBe('2022-03-10');
     expect(await page.getByTestId('date-end').textContent()).toBe('2024-03-05');
 

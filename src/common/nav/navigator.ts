@@ -16,6 +16,7 @@
  *   Nav.dialog(content, { barrierDismissible?, backDismissible? })       → Promise of the result
  *   Nav.bottomSheet(content, { barrierDismissible?, backDismissible? })  → Promise of the result
  *   Nav.predraw('dialog' | 'sheet', content, { keep, … })  a kept dialog drawn hidden ahead of use
+ *   Nav.forget(keep)                                 lets go of a kept dialog
  *   Nav.currentRoute / Nav.isDialogOpen / Nav.routes / Nav.stack
  *
  * A route's binding receives the route's arguments and parameters; pages read their own entry
@@ -437,6 +438,19 @@ export const Nav = {
     Object.assign(entry, { leaving: true, parked: true });
     keep(entry);
     layers.push(entry);
+    changed();
+  },
+
+  /**
+   * Lets go of the dialog kept under `key`: parked, it goes at once; open or on its way out, it
+   * goes when it has left, as one never kept.
+   */
+  forget(key: unknown): void {
+    const found = kept.get(key);
+    if (!found) return;
+    kept.delete(key);
+    if (!found.entry.parked) return;
+    layers = layers.filter((layer) => layer !== found.entry);
     changed();
   },
 

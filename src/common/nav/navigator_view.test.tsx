@@ -419,6 +419,23 @@ describe('Navigator, a kept dialog', () => {
     expect(Nav.isDialogOpen).toBe(true);
   });
 
+  it('goes once forgotten: at once when parked, after its exit when open', () => {
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
+    act(() => Nav.predraw('dialog', <Tally />, { label: '计数', keep: key }));
+    act(() => Nav.forget(key));
+    expect(screen.queryByText(/^点了/)).toBeNull();
+
+    open();
+    fireEvent.click(screen.getByText('点了 0'));
+    act(() => Nav.forget(key));
+    expect(screen.getByRole('dialog', { name: '计数' })).toBe(layer());
+    act(() => Nav.back());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText(/^点了/)).toBeNull();
+    open();
+    expect(screen.getByText('点了 0')).toBeInTheDocument();
+  });
+
   it('goes with the page it was opened over', () => {
     render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     act(() => void Nav.toNamed('/setting'));

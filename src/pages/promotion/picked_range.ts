@@ -17,6 +17,7 @@ export class PickedRange {
     makeObservable(this, {
       start: observableRef,
       end: observableRef,
+      dateList: observableRef,
       choose: action,
       restart: action,
       copy: action,

@@ -19,7 +19,14 @@ import type { PlatformAccount } from '../../model/platform_account';
 import type { PromotionApplet } from '../../model/promotion_applet';
 import { PromotionData } from '../../model/promotion_data';
 import type { PromotionItemData } from '../../model/promotion_data_item';
-import { calendarBounds, dayText, presetRange, type TimePreset } from './promotion_dates';
+import type { CalendarBounds } from './calendar_window';
+import {
+  calendarBounds,
+  dayText,
+  presetRange,
+  type DateList,
+  type TimePreset,
+} from './promotion_dates';
 import {
   allOption,
   FilterData,
@@ -34,7 +41,7 @@ import { PickedRange } from './picked_range';
 import { CsvExporter } from '../common/export/csv_export';
 import { revenueExport } from './revenue_export';
 import { showKeptPromotionDialog, type PanelOpener } from './promotion_dialog';
-import { pickDateRange, type DateRangePicker } from './range_calendar';
+import { pickDateRange, type DateRangePicker } from './date_range_picker';
 import { SummarySection, type SummaryStatus } from './summary_section';
 
 export const douyinIcon = 'assets/images/home/dou_yin_icon.png';
@@ -609,9 +616,15 @@ export class PromotionDataController extends BaseController {
     await this.openPanel(this.pagePanel);
   }
 
+  /** What the range calendar opens on now: the panel's picked range, within its limits. */
+  calendarOpening(): { initial: DateList; bounds: CalendarBounds } {
+    return { initial: this.picked.dateList, bounds: calendarBounds(this.now()) };
+  }
+
   /** The range calendar for the tab's panel; the picked range waits for "确定". */
   async showDatePicker(): Promise<void> {
-    const selection = await this.pickRange(this.picked.dateList, calendarBounds(this.now()));
+    const { initial, bounds } = this.calendarOpening();
+    const selection = await this.pickRange(initial, bounds);
     if (selection === null || this.isClosed) return;
     this.picked.choose(selection, this.now());
   }

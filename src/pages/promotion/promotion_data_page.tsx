@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../base/base_view';
 import { useContext, useEffect, useState } from 'react';
@@ -7,6 +8,7 @@ import { ConnectionSlot } from '../../controls/connection/connection_slots';
 import { PullRefreshList } from '../../controls/pull_refresh/pull_refresh_view';
 import type { PromotionItemData } from '../../model/promotion_data_item';
 import { PromotionDataController } from './promotion_data_controller';
+import { predrawDateRange, stopDateRangeAhead } from './date_range_picker';
 import { predrawPromotionDialog } from './promotion_dialog';
 import {
   PromotionListEmpty,
@@ -26,15 +28,25 @@ const FilterButton = observer(function FilterButton({
   const shown = useContext(PanelShownContext);
   useEffect(() => {
     // Once the tab has been on show, its panel is drawn ahead while the app is idle.
+    // So is the range calendar, drawn again whenever what it would open on changes.
     let gone = false;
+    let stopCalendar: (() => void) | undefined;
     const predraw = () =>
       afterFirstFrame(() => {
-        if (!gone) predrawPromotionDialog(controller.pagePanel);
+        if (gone) return;
+        predrawPromotionDialog(controller.pagePanel);
+        stopCalendar = reaction(
+          () => controller.calendarOpening(),
+          ({ initial, bounds }) => predrawDateRange(initial, bounds),
+          { fireImmediately: true },
+        );
       });
     const cancel = shown ? shown.whenShown(predraw) : (predraw(), undefined);
     return () => {
       gone = true;
       cancel?.();
+      stopCalendar?.();
+      stopDateRangeAhead();
     };
   }, [controller, shown]);
   return (

@@ -14,12 +14,6 @@ import {
 } from './calendar_window';
 import styles from './range_calendar.module.css';
 
-/** Opens the range calendar; answers the confirmed selection, or null when it was cancelled. */
-export type DateRangePicker = (
-  initial: DateList,
-  bounds: CalendarBounds,
-) => Promise<DateList | null>;
-
 type Range = [Date, Date];
 
 function initialRange(initial: DateList): Range | null {
@@ -120,7 +114,19 @@ function scrollToMonth(months: HTMLElement, month: Date): void {
   if (target) months.scrollTop += topOf(target, months);
 }
 
-function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: CalendarBounds }) {
+/**
+ * `open` is false while it is drawn ahead, hidden: it opens at its selection's month and follows
+ * the scrolling once it is shown.
+ */
+export function RangeCalendar({
+  initial,
+  bounds,
+  open = true,
+}: {
+  initial: DateList;
+  bounds: CalendarBounds;
+  open?: boolean;
+}) {
   const sheet = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<Range | null>(() => initialRange(initial));
   const [opening] = useState(() => range?.[0] ?? bounds.max);
@@ -135,23 +141,25 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
   const months = () =>
     sheet.current?.querySelector<HTMLElement>('.adm-calendar-picker-view-body') ?? null;
   useLayoutEffect(() => {
+    // The months scroll: keyboard users reach them by focusing the scrolling region.
+    const body = months();
+    body?.setAttribute('tabindex', '0');
+    body?.setAttribute('aria-label', '日历');
+  }, []);
+  useLayoutEffect(() => {
     // Opens at the month of the selection, in its first frame. The calendar's own jump would
     // draw every month a second time and scroll a frame later.
     const body = months();
-    if (!body) return;
-    scrollToMonth(body, opening);
-    // The months scroll: keyboard users reach them by focusing the scrolling region.
-    body.setAttribute('tabindex', '0');
-    body.setAttribute('aria-label', '日历');
+    if (open && body) scrollToMonth(body, opening);
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [open]);
   useEffect(() => {
     const body = months();
-    return body ? follow(body) : undefined;
+    return open && body ? follow(body) : undefined;
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [open]);
   return (
     <div className={styles.sheet} data-testid="range-calendar" ref={sheet}>
       <SheetHead title="日期选择" onClose={() => close()} closeTestId="range-calendar-close" />
@@ -177,12 +185,3 @@ function RangeCalendar({ initial, bounds }: { initial: DateList; bounds: Calenda
     </div>
   );
 }
-
-/** antd-mobile's range calendar in the navigator's bottom sheet, so back and the barrier cancel it. */
-export const pickDateRange: DateRangePicker = async (initial, bounds) => {
-  const result = await Nav.bottomSheet<DateList>(
-    <RangeCalendar initial={initial} bounds={bounds} />,
-    { name: 'rangeCalendar' },
-  );
-  return result ?? null;
-};

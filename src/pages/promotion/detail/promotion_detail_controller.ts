@@ -19,7 +19,7 @@ import {
 } from '../promotion_filter_state';
 import { PickedRange } from '../picked_range';
 import { showPromotionDialog, type PanelOpener } from '../promotion_dialog';
-import { pickDateRange, type DateRangePicker } from '../range_calendar';
+import { pickDateRange, type DateRangePicker } from '../date_range_picker';
 
 /** What the detail asks of the server; tests hand in a fake. */
 export type PromotionDetailApi = Pick<PromotionDataDetailApi, 'getPromotionDataDetail'>;
