@@ -1,5 +1,5 @@
 import { CalendarPickerView } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Nav, transitionMs } from '../../common/nav/navigator';
 import { whenIdle } from '../../common/util/idle';
 import type { DateList } from './promotion_dates';
@@ -103,7 +103,8 @@ function useMonthWindow(bounds: CalendarBounds, focus: Date) {
     };
   };
 
-  return { limits: windowLimits(span, bounds), follow };
+  const limits = useMemo(() => windowLimits(span, bounds), [span, bounds]);
+  return { limits, follow };
 }
 
 /** Scrolls the months so that `month` is at the top, as far as they scroll. */
@@ -129,8 +130,10 @@ export function RangeCalendar({
 }) {
   const sheet = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<Range | null>(() => initialRange(initial));
+  // Those it was drawn with: an opening of one drawn ahead brings equal ones.
+  const [limitsAtMount] = useState(bounds);
   const [opening] = useState(() => range?.[0] ?? bounds.max);
-  const { limits, follow } = useMonthWindow(bounds, opening);
+  const { limits, follow } = useMonthWindow(limitsAtMount, opening);
   // The sheet stays drawn while it slides out: a second tap must not close what lies beneath.
   const closing = useRef(false);
   const close = (result?: DateList) => {
@@ -160,9 +163,9 @@ export function RangeCalendar({
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
-  return (
-    <div className={styles.sheet} data-testid="range-calendar" ref={sheet}>
-      <SheetHead title="日期选择" onClose={() => close()} closeTestId="range-calendar-close" />
+  // Its opening, when it was drawn ahead, does not draw the days again.
+  const view = useMemo(
+    () => (
       <CalendarPickerView
         className={styles.calendar}
         title={false}
@@ -170,8 +173,15 @@ export function RangeCalendar({
         value={range}
         min={limits.min}
         max={limits.max}
-        onChange={(value) => setRange(value)}
+        onChange={setRange}
       />
+    ),
+    [range, limits],
+  );
+  return (
+    <div className={styles.sheet} data-testid="range-calendar" ref={sheet}>
+      <SheetHead title="日期选择" onClose={() => close()} closeTestId="range-calendar-close" />
+      {view}
       <div className={styles.foot}>
         <button
           type="button"
