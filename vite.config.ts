@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
 import { androidCsp } from './scripts/android_csp.ts';
+import { chunkClosure } from './scripts/chunk_closure.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { withoutWebPreferences } from './scripts/android_package.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -93,32 +94,9 @@ function preloadScreens(module = '/src/pages/main/plain_first_frame.tsx'): Plugi
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (file): file is Rollup.OutputChunk => file.type === 'chunk',
-        );
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
-        if (!start) return [];
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        // What the entry imports itself, Vite names already.
-        const named = new Set(
-          chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports),
-        );
-        const scripts: string[] = [];
-        const styles: string[] = [];
-        // Imports before importers, as the browser applies the styles.
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (chunk.isEntry || named.has(chunk.fileName) || scripts.includes(chunk.fileName))
-            return;
-          scripts.push(chunk.fileName);
-          for (const name of chunk.imports) {
-            const imported = byName.get(name);
-            if (imported) visit(imported);
-          }
-          for (const css of chunk.viteMetadata?.importedCss ?? []) {
-            if (!styles.includes(css)) styles.push(css);
-          }
-        };
-        visit(start);
+        const closure = chunkClosure(ctx.bundle, module);
+        if (!closure) return [];
+        const { scripts, styles } = closure;
         return [
           ...styles.map((href) => ({ rel: 'stylesheet', href })),
           ...scripts.map((href) => ({ rel: 'modulepreload', href })),

@@ -114,6 +114,15 @@ describe('what the first screen loads before its first card', () => {
     expect(mobx).toEqual([]);
   });
 
+  it("without a login, has the page fetch the screens' chunk beside the entry", async () => {
+    const inline = [...html().matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    const screens = /\.\/(assets\/app_start-[\w-]+\.js)/.exec(inline.join('\n'))?.[1];
+    expect(screens).toBeDefined();
+    expect(entryFiles(distDir).includes(screens!)).toBe(false);
+    const reply = await get(`${platform.url}/${screens}`);
+    expect(reply.status).toBe(200);
+  });
+
   it('is one parallel batch: the entry imports no chunk the page does not preload', () => {
     const files = new Set(entryFiles(productionDir));
     const imported = [...files]

@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -68,6 +69,18 @@ class EntryBoundary extends Component<{ children: ReactNode }, { failed: boolean
 
 // Memoised so a change elsewhere in the stack never re-renders a page.
 const MemoContent = memo(EntryContent);
+
+/**
+ * A dialog drawn ahead of its opening comes in as a transition, which React draws in slices a tap
+ * can come between; opened before that is done, it is drawn at once.
+ */
+function DrawnAhead({ parked, children }: { parked: boolean; children: ReactNode }) {
+  const [drawn, setDrawn] = useState(!parked);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn || !parked ? children : null;
+}
 
 /** Its content and status, for `MemoContent`, which draws it again when either changes. */
 function EntryBody({ entry, status }: { entry: RouteEntry; status: RouteEntry['status'] }) {
@@ -202,7 +215,9 @@ function Layer(props: LayerProps) {
           if (!sheet && event.target === event.currentTarget) Nav.barrierTap(entry);
         }}
       >
-        <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
+        <RouteContext.Provider value={entry}>
+          <DrawnAhead parked={parked}>{body}</DrawnAhead>
+        </RouteContext.Provider>
       </div>
     </div>
   );
