@@ -351,6 +351,8 @@ export async function listedRows(scope: Page | Locator): Promise<number> {
 
 /** A finger drag at the middle of the screen through CDP: pull-down and pull-up follow touch only. */
 export async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  // A first frame drawn before the app's code is inert: a raw touch on it would reach nothing.
+  await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
   const cdp = await page.context().newCDPSession(page);
   const x = 187;
   await cdp.send('Input.dispatchTouchEvent', {
