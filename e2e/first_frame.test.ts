@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, startApp, type AppServer } from './harness';
 import { phoneContextOptions } from './phone';
+import { firstCards as cards, keptFrame as kept } from './first_frame_probe';
 
 let app: AppServer;
 beforeAll(async () => {
@@ -13,16 +14,6 @@ afterAll(async () => {
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const entry = /\/assets\/index-[\w-]+\.js$/;
-const kept = (page: Page) => page.evaluate(() => localStorage.getItem('czkol.firstFrame'));
-
-/** The first cards' names and where they stand. */
-const cards = (page: Page) =>
-  page.$$eval('[data-testid="task-card"]', (all) =>
-    all.slice(0, 3).map((card) => {
-      const box = card.getBoundingClientRect();
-      return { text: card.textContent, top: Math.round(box.top), left: Math.round(box.left) };
-    }),
-  );
 
 /** The page loaded again with the entry's script refused: only the inline scripts run. */
 async function reloadWithoutCode(page: Page): Promise<void> {

@@ -3,21 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { FakeNative } from './fake_native';
 import { laneSuite } from './lane_suite';
 import { signedInNative } from './webview';
+import { firstCards as cards, keptFrame as kept } from '../first_frame_probe';
 
 const suite = laneSuite('13500000027');
 
 /** The entry's script: refused, only the page's inline scripts run. */
 const entry = /^\/assets\/index-[\w-]+\.js$/;
-const kept = (page: Page) => page.evaluate(() => localStorage.getItem('czkol.firstFrame'));
 
-/** The first cards' texts and where they stand. */
-const cards = (page: Page) =>
-  page.$$eval('[data-testid="task-card"]', (all) =>
-    all.slice(0, 3).map((card) => {
-      const box = card.getBoundingClientRect();
-      return { text: card.textContent, top: Math.round(box.top), left: Math.round(box.left) };
-    }),
-  );
 
 /** A phone of its own promoter whose first start drew the home tab and kept it. */
 async function keptPhone(mobile: string) {
