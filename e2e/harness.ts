@@ -349,10 +349,17 @@ export async function listedRows(scope: Page | Locator): Promise<number> {
   return Number(await list.getAttribute('data-count'));
 }
 
+/**
+ * Waits until the app's own screen has replaced the inert first frame drawn before its code: a raw
+ * touch or a script click on that frame reaches nothing.
+ */
+export async function liveApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+}
+
 /** A finger drag at the middle of the screen through CDP: pull-down and pull-up follow touch only. */
 export async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
-  // A first frame drawn before the app's code is inert: a raw touch on it would reach nothing.
-  await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+  await liveApp(page);
   const cdp = await page.context().newCDPSession(page);
   const x = 187;
   await cdp.send('Input.dispatchTouchEvent', {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { listedRows, signedInSuite } from './harness';
+import { liveApp, listedRows, signedInSuite } from './harness';
 
 const shots = '/tmp/shots-home';
 
@@ -10,6 +10,8 @@ const suite = signedInSuite();
 async function openHome(): Promise<Page> {
   const { page } = await suite.open();
   await expect.poll(() => listedRows(page), { timeout: 15_000 }).toBe(10);
+  // The double tap below is a script click, which the inert first frame would swallow.
+  await liveApp(page);
   await suite.app.controls.clearRequests();
   return page;
 }
