@@ -11,6 +11,20 @@ const suite = laneSuite('13500000027');
 const entry = /^\/assets\/index-[\w-]+\.js$/;
 
 
+/**
+ * Notes, frame by frame from document start, whether any part of the kept copy was on screen
+ * (`window.copyShown`).
+ */
+const watchCopy = `window.copyShown = false;
+(function frame() {
+  for (const part of document.querySelectorAll('#root > [data-first-frame]')) {
+    if (getComputedStyle(part).visibility !== 'hidden') window.copyShown = true;
+  }
+  requestAnimationFrame(frame);
+})();`;
+const copyShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { copyShown: boolean }).copyShown);
+
 /** A phone of its own promoter whose first start drew the home tab and kept it. */
 async function keptPhone(mobile: string) {
   const token = await suite.lane.controls.login(mobile);
@@ -23,7 +37,7 @@ async function keptPhone(mobile: string) {
 
 /** The next start with the entry refused: what the inline script drew, or nothing. */
 async function startWithoutCode(native: FakeNative): Promise<Page> {
-  const { page } = await suite.open(native, { refuse: entry });
+  const { page } = await suite.open(native, { refuse: entry, script: watchCopy });
   await page.waitForLoadState('load');
   return page;
 }
@@ -35,6 +49,8 @@ describe('the kept first frame in the Android app', () => {
     const bare = await startWithoutCode(native);
     expect(await cards(bare)).toEqual(live);
     expect(await bare.locator('#root > [data-first-frame][inert]').count()).toBeGreaterThan(0);
+    // Shown once the bridge has read the login from the secure store.
+    await expect.poll(() => copyShown(bare)).toBe(true);
     await bare.screenshot({ path: '/tmp/android-first-frame.png' });
 
     const { page } = await suite.open(native);
@@ -72,6 +88,38 @@ describe('the kept first frame in the Android app', () => {
     await page.getByTestId('login-page').waitFor();
     expect(await kept(page)).toBeNull();
 
+    const bare = await startWithoutCode(native);
+    expect(await bare.locator('#root').innerHTML()).toBe('');
+  });
+
+  it.each([
+    {
+      loss: 'its value',
+      mobile: '13500000031',
+      lose: (native: FakeNative) => native.secure.delete('capacitor-storage_token'),
+    },
+    {
+      loss: 'its key (restored from a backup, the key store reset)',
+      mobile: '13500000032',
+      lose: (native: FakeNative) =>
+        native.fail('SecureStorage', 'internalGetItem', {
+          message: 'An OS error occurred (AEADBadTagException)',
+          code: 'osError',
+        }),
+    },
+  ])('is never shown after the secure store lost $loss outside the app', async (row) => {
+    const { native } = await keptPhone(row.mobile);
+    await suite.opened!.close();
+    row.lose(native);
+
+    const { page } = await suite.open(native, { script: watchCopy });
+    await page.getByTestId('login-page').waitFor();
+    expect(await copyShown(page)).toBe(false);
+    expect(await page.locator('[data-first-frame]').count()).toBe(0);
+    expect(await kept(page)).toBeNull();
+    expect(native.secure.has('capacitor-storage_token')).toBe(false);
+
+    native.succeed('SecureStorage', 'internalGetItem');
     const bare = await startWithoutCode(native);
     expect(await bare.locator('#root').innerHTML()).toBe('');
   });

@@ -146,6 +146,8 @@ export interface OpenOptions {
   hash?: string;
   /** Paths of the bundle the local server refuses, e.g. the entry's script. */
   refuse?: RegExp;
+  /** A script of the test's own, run at document start after the bridge's. */
+  script?: string;
 }
 
 /**
@@ -169,6 +171,7 @@ export async function openWebView(
     native.receive(page as Page, message),
   );
   await context.addInitScript({ content: injectedScript() });
+  if (options.script) await context.addInitScript({ content: options.script });
   const served: string[] = [];
   await context.route(`${webViewOrigin}/**`, localServer(native, served, options.refuse));
   const page = await context.newPage();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstFrame } from './first_frame_store';
 import { opensOnHomeTab } from './home_start';
 import { paintFirstFrame } from './paint_first_frame';
@@ -104,10 +104,60 @@ describe('the inline first frame', () => {
     expect(localStorage.getItem('czkol.firstFrame')).toBeNull();
   });
 
-  it('leaves the session to the app where the preferences are not in this store', () => {
-    const { win } = startOf({ token: null, owner: '' });
-    localStorage.removeItem('CapacitorStorage.keptOwner');
-    expect(paintFirstFrame(win, false)).toBe(true);
+  describe('in the Android app, where only the bridge reads the secure store', () => {
+    /** A page whose bridge answers the secure store's read of the token with `answer`. */
+    function androidStart(answer: Promise<unknown>) {
+      const start = startOf({ token: null, owner: '' });
+      localStorage.removeItem('CapacitorStorage.keptOwner');
+      const asked: unknown[][] = [];
+      const nativePromise = (...call: unknown[]) => (asked.push(call), answer);
+      Object.assign(start.win, { Capacitor: { nativePromise } });
+      return { ...start, asked };
+    }
+    const top = (root: HTMLElement) => root.firstElementChild as HTMLElement | null;
+
+    it('lays the copy out hidden, and shows it once the store holds a login', async () => {
+      const { win, root, asked } = androidStart(Promise.resolve({ data: 'tk' }));
+      expect(paintFirstFrame(win, false)).toBe(true);
+      expect(asked).toEqual([
+        [
+          'SecureStorage',
+          'internalGetItem',
+          { prefixedKey: 'capacitor-storage_token', sync: false },
+        ],
+      ]);
+      expect(top(root)?.style.visibility).toBe('hidden');
+      await vi.waitFor(() => expect(top(root)?.style.visibility).toBe(''));
+      expect(root.querySelector('[data-testid="task-card"]')).not.toBeNull();
+    });
+
+    it.each([
+      ['holds no token', Promise.resolve({ data: null })],
+      ['holds an empty one', Promise.resolve({ data: '' })],
+      ['cannot be read', Promise.reject({ message: 'osError' })],
+    ])('drops the copy unshown when the store %s', async (_, answer) => {
+      const { win, root } = androidStart(answer);
+      paintFirstFrame(win, false);
+      expect(top(root)?.style.visibility).toBe('hidden');
+      await vi.waitFor(() => expect(root.innerHTML).toBe(''));
+      expect(localStorage.getItem('czkol.firstFrame')).toBeNull();
+    });
+
+    it('leaves its reply to the app, whose first read of the token takes it', async () => {
+      const { win } = androidStart(Promise.resolve({ data: 'tk' }));
+      paintFirstFrame(win, false);
+      const early = (
+        win as unknown as { czkolSecureRead: { key: string; reply: Promise<unknown> } }
+      ).czkolSecureRead;
+      expect(early.key).toBe('token');
+      await expect(early.reply).resolves.toBe('tk');
+    });
+
+    it('draws nothing without the bridge', () => {
+      const { win, root } = startOf({ token: null, owner: '' });
+      expect(paintFirstFrame(win, false)).toBe(false);
+      expect(root.innerHTML).toBe('');
+    });
   });
 
   it('draws nothing over a root already drawn, nor from a record it cannot read', () => {

@@ -3,8 +3,12 @@
  * empty root when it was kept by this build, for the session signed in, and the start opens on
  * the home tab. The build copies its source as it stands (`Function.prototype.toString`), so it
  * names nothing outside itself. `sessionInStore`: the preferences are this page's localStorage
- * (the browser); in the Android app they are not, and the copy goes at every session change.
- * What is drawn is inert: a tap before the app takes over does nothing.
+ * (the browser). In the Android app the token is in the secure store, which only the bridge
+ * reads, in a round trip: the copy is laid out hidden at once (its pictures load meanwhile),
+ * shown when the store holds a login and dropped when it holds none (lost outside the app: a
+ * backup restored without its key, the key store reset). The app's own first read of the token
+ * takes that reply (`secure_storage.ts`). What is drawn is inert: a tap before the app takes
+ * over does nothing.
  */
 export function paintFirstFrame(win: Window, sessionInStore: boolean): boolean {
   const key = 'czkol.firstFrame';
@@ -20,6 +24,9 @@ export function paintFirstFrame(win: Window, sessionInStore: boolean): boolean {
       if (build) store.removeItem(key);
       return false;
     }
+    const bridge = (win as unknown as { Capacitor?: { nativePromise?: unknown } }).Capacitor;
+    const ask = sessionInStore ? null : bridge && bridge.nativePromise;
+    if (!sessionInStore && typeof ask !== 'function') return false;
     if (sessionInStore) {
       const token = JSON.parse(store.getItem('CapacitorStorage.token') || '""');
       const owner = JSON.parse(store.getItem('CapacitorStorage.keptOwner') || '""');
@@ -45,9 +52,34 @@ export function paintFirstFrame(win: Window, sessionInStore: boolean): boolean {
     const root = win.document.getElementById('root');
     if (!root || root.firstChild) return false;
     root.innerHTML = kept.html;
+    const drawn: HTMLElement[] = [];
     for (let child = root.firstElementChild; child; child = child.nextElementSibling) {
       child.setAttribute('inert', '');
       child.setAttribute('data-first-frame', '');
+      drawn.push(child as HTMLElement);
+    }
+    if (typeof ask === 'function') {
+      const tokenKey = 'token';
+      const reply = (
+        ask.call(bridge, 'SecureStorage', 'internalGetItem', {
+          prefixedKey: 'capacitor-storage_' + tokenKey,
+          sync: false,
+        }) as Promise<{ data?: unknown } | null | undefined>
+      ).then((answer) => (answer && typeof answer.data === 'string' ? answer.data : null));
+      (win as unknown as { czkolSecureRead?: unknown }).czkolSecureRead = { key: tokenKey, reply };
+      for (const child of drawn) child.style.visibility = 'hidden';
+      reply
+        .then(
+          (token) => token !== null && token !== '',
+          () => false,
+        )
+        .then((signedIn) => {
+          for (const child of drawn) {
+            if (signedIn) child.style.removeProperty('visibility');
+            else child.remove();
+          }
+          if (!signedIn) store.removeItem(key);
+        });
     }
     return true;
   } catch {

@@ -148,6 +148,31 @@ describe('what an ended session leaves behind', () => {
     }
   });
 
+  it.each<[string, SecureStorageFacility]>([
+    ['lost its value', memorySecureStorage()],
+    [
+      'lost its key',
+      {
+        ...memorySecureStorage({ token: 'sealed' }),
+        get: () => Promise.reject(new Error('osError')),
+      },
+    ],
+  ])('goes at a start whose secure store %s outside the app', async (_, secure) => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const preferences = memoryPreferences({
+      firstBoot: 'false',
+      keptOwner: stored('m1'),
+      ...policy,
+    });
+    localStorage.setItem('czkol.firstFrame', '{"build":"b1","owner":"m1","html":"<p>x</p>"}');
+    await start(preferences, secure);
+    await Session.settled();
+    expect(Session.isLogin).toBe(false);
+    // The kept replies' mark goes in the store's own turn.
+    await vi.waitFor(() => expect(preferences.data).toEqual({ firstBoot: 'false' }));
+    expect(localStorage.getItem('czkol.firstFrame')).toBeNull();
+  });
+
   it.each([
     ['on Android, in the secure store', true],
     ['in a browser, in the preferences', false],

@@ -72,6 +72,13 @@ async function readEnded(): Promise<string[]> {
   }
 }
 
+/** What a session leaves on the phone: the next promoter neither uploads into it nor sees it. */
+function dropSessionData(): void {
+  for (const name of uploadPolicyKeys) void StorageHelper.delete(name);
+  void KeptReplies.clear();
+  FirstFrame.clear();
+}
+
 function keepEnded(list: string[]): void {
   ended = list;
   persist(list.length > 0 ? JSON.stringify(list) : null, StorageKeys.endedTokens);
@@ -93,12 +100,7 @@ export const Session = {
    * promoter's folder.
    */
   set token(value: string | null) {
-    if (value !== token) {
-      for (const name of uploadPolicyKeys) void StorageHelper.delete(name);
-      // Nor is anything it kept drawn for the next.
-      void KeptReplies.clear();
-      FirstFrame.clear();
-    }
+    if (value !== token) dropSessionData();
     token = value;
     persist(value);
   },
@@ -114,13 +116,19 @@ export const Session = {
   async load(): Promise<void> {
     ended = await readEnded();
     const stored = await readStored();
-    if (isHeaderValue(stored)) {
+    if (stored !== '' && isHeaderValue(stored)) {
       token = stored;
       return;
     }
-    Log.e('the stored token is no header value: signed out');
-    Session.token = null;
     token = '';
+    if (stored !== '') {
+      Log.e('the stored token is no header value: signed out');
+      persist(null);
+    }
+    // Signed out: what a session left goes too, when it ended outside the app (a backup
+    // restored without its key, the key store reset) or with a token no request can carry.
+    if (stored !== '' || StorageHelper.getString(StorageKeys.keptOwner) !== '') dropSessionData();
+    else FirstFrame.clear();
   },
 
   /** Tokens ended here whose logout the platform has not confirmed yet, oldest first. */

@@ -19,14 +19,45 @@ export interface SecureStorageFacility {
 // does not exist, so awaiting the plugin itself rejects.
 const plugin = () => import('@aparajita/capacitor-secure-storage');
 
+interface EarlyRead {
+  key: string;
+  reply: Promise<string | null>;
+}
+
+/**
+ * A read the page's inline script made before the modules ran (the token, to decide on the kept
+ * first frame: `paint_first_frame.ts`): the first `get` of its key takes it instead of asking
+ * again; any write of the key first drops it.
+ */
+function takeEarlyRead(key: string): Promise<string | null> | null {
+  const win = globalThis as { czkolSecureRead?: EarlyRead };
+  const early = win.czkolSecureRead;
+  if (!early || early.key !== key) return null;
+  delete win.czkolSecureRead;
+  return early.reply;
+}
+
 export const capacitorSecureStorage: SecureStorageFacility = {
   get available() {
     return isNative();
   },
   // The item methods store the text as it is (get/set would turn date-like texts into dates).
-  get: async (key) => (await plugin()).SecureStorage.getItem(key),
-  set: async (key, value) => (await plugin()).SecureStorage.setItem(key, value),
-  remove: async (key) => (await plugin()).SecureStorage.removeItem(key),
+  async get(key) {
+    const early = takeEarlyRead(key);
+    if (!early) return (await plugin()).SecureStorage.getItem(key);
+    // The bridge rejects with its bare error object.
+    return early.catch((error: { message?: unknown } | null) => {
+      throw new Error(String(error?.message ?? error));
+    });
+  },
+  async set(key, value) {
+    takeEarlyRead(key);
+    await (await plugin()).SecureStorage.setItem(key, value);
+  },
+  async remove(key) {
+    takeEarlyRead(key);
+    await (await plugin()).SecureStorage.removeItem(key);
+  },
 };
 
 /** An in-memory stand-in for tests; `data` plays the device's encrypted store. */
