@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { phone, throttle, type Preset } from './browser.ts';
-import { paintOf, paints, watchPaints } from './paint_probe.ts';
+import { expectCard, paintOf, paints, watchPaints } from './paint_probe.ts';
 
 export interface ColdStart {
   /** From navigation to the paint of the first task card (the blank page: its text). */
@@ -64,6 +64,7 @@ export async function coldStart(
     counting = false;
     const cover = kind === 'blank' ? NaN : await paintOf(page, 'cover');
     await page.waitForTimeout(settleMs);
+    await expectCard(page);
     const { lcp } = await paints(page);
     return { firstCard, cover, lcp, bytes, requests, codeBytes, taskDepth };
   } finally {

@@ -10,10 +10,15 @@ export interface Paints {
   lcp: number;
 }
 
+/** The console line a paint mark's first report is told by: `czkol-paint <key> <ms>`. */
+const paintLine = /^czkol-paint (firstCard|cover) ([\d.]+)$/;
+
 /**
  * Runs in the page before its own code: Element Timing's reports of the marked first card and
  * cover, and LCP. A report without a render time (a picture of another origin without
- * Timing-Allow-Origin) is not a paint time, so it is left out rather than taken for one.
+ * Timing-Allow-Origin) is not a paint time, so it is left out rather than taken for one. Each
+ * mark's first report is also written to the console, where the bench hears it without running
+ * anything in the page while the start is being timed.
  */
 export function paintProbe(): void {
   const state: Paints = { firstCard: null, cover: null, lcp: 0 };
@@ -31,6 +36,7 @@ export function paintProbe(): void {
             : null;
       if (!key || !entry.renderTime) continue;
       const known = state[key];
+      if (known === null) console.debug(`czkol-paint ${key} ${entry.renderTime}`);
       if (known === null || entry.renderTime < known) state[key] = entry.renderTime;
     }
   }).observe({ type: 'element', buffered: true });
@@ -42,27 +48,44 @@ export function paintProbe(): void {
 export const paints = (page: Page): Promise<Paints> =>
   page.evaluate(() => (window as unknown as { __paints: Paints }).__paints);
 
+type Heard = Partial<Record<'firstCard' | 'cover', number>>;
+const heard = new WeakMap<Page, Heard>();
+
+function listen(page: Page): void {
+  const marks: Heard = {};
+  heard.set(page, marks);
+  page.on('console', (message) => {
+    const [, key, ms] = paintLine.exec(message.text()) ?? [];
+    if (key) marks[key as keyof Heard] ??= Number(ms);
+  });
+}
+
 /**
- * Waits for the paint of `what` and checks that a task card is on the page: a mark that never
- * reports fails the run instead of leaving a row empty.
+ * Waits for the paint of `what`, heard on the console: polling the page from here would run
+ * Playwright's own page script (a few hundred KB, about 10 ms unthrottled) and its polls on the
+ * page's main thread in the middle of the start being timed. A mark that never reports fails
+ * the run instead of leaving a row empty.
  */
 export async function paintOf(
   page: Page,
   what: 'firstCard' | 'cover',
   timeout = 120_000,
 ): Promise<number> {
-  try {
-    await page.waitForFunction(
-      (key) => (window as unknown as { __paints: Paints }).__paints[key] !== null,
-      what,
-      { timeout, polling: 20 },
-    );
-  } catch {
-    throw new Error(`${page.url()}: no paint of the ${what} reported within ${timeout} ms`);
+  const marks = heard.get(page);
+  if (!marks) throw new Error('paintOf: the page was opened before watchPaints');
+  const until = Date.now() + timeout;
+  while (marks[what] === undefined) {
+    if (Date.now() > until)
+      throw new Error(`${page.url()}: no paint of the ${what} reported within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
+  return marks[what];
+}
+
+/** Checks, once the start has been timed, that a task card is on the page. */
+export async function expectCard(page: Page): Promise<void> {
   const cards = await page.locator('[data-testid="task-card"]').count();
-  if (!cards) throw new Error(`${page.url()}: ${what} painted, but no task card on the page`);
-  return (await paints(page))[what]!;
+  if (!cards) throw new Error(`${page.url()}: painted, but no task card on the page`);
 }
 
 /**
@@ -94,4 +117,5 @@ export function appLacksPaintMarks(missing: boolean): void {
 export async function watchPaints(context: BrowserContext, isApp: boolean): Promise<void> {
   await context.addInitScript(paintProbe);
   if (isApp && marksMissing) await context.addInitScript(markFirstCard);
+  context.on('page', listen);
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { cpu4, phone, throttle, type Preset } from './browser.ts';
-import { paintOf, paints, watchPaints } from './paint_probe.ts';
+import { expectCard, paintOf, paints, watchPaints } from './paint_probe.ts';
 
 export interface Start {
   /** Navigation to the first task card's paint, ms. */
@@ -32,6 +32,7 @@ async function start(
   await page.goto(url, { waitUntil: 'commit' });
   const firstCard = await paintOf(page, 'firstCard', timeout);
   await page.waitForTimeout(settleMs);
+  await expectCard(page);
   return { firstCard, lcp: (await paints(page)).lcp, bytes };
 }
 
