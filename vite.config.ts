@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
 import { androidCsp } from './scripts/android_csp.ts';
 import { chunkClosure } from './scripts/chunk_closure.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { withoutWebPreferences } from './scripts/android_package.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -42,7 +43,7 @@ const webApp = VitePWA({
       { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
     ],
   },
-  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,svg,webp,jpg}'],
     // Routes live in the address hash: the only page the app is opened at is index.html, which
@@ -87,7 +88,9 @@ function e2eSeams(): Plugin {
  * imports and its styles beside the entry, so all of it downloads at once instead of after the
  * entry; the screens' chunk follows it.
  */
-function preloadScreens(module = '/src/pages/main/plain_first_frame.tsx'): Plugin {
+const firstFrameModule = '/src/pages/main/plain_first_frame.tsx';
+
+function preloadScreens(module = firstFrameModule): Plugin {
   return {
     name: 'preload-screens',
     apply: 'build',
@@ -134,6 +137,7 @@ export default defineConfig(({ mode }) => ({
         ]
       : [webApp]),
     preloadScreens(),
+    compileHints([firstFrameModule]),
     ...(withSeams ? [e2eSeams()] : []),
     precompress(),
   ],

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { entryFiles, entryGzipBytes } from '../bench/entry_size.ts';
+import { compileHint } from '../scripts/compile_hints.ts';
 import { startPlatform, type RunningPlatform } from '../server/index.ts';
 import { distDir, productionDir } from './dist_dir';
 
@@ -134,6 +135,20 @@ describe('what the first screen loads before its first card', () => {
         ].map((match) => `assets/${match[1]}`);
       });
     expect(imported.filter((file) => !files.has(file))).toEqual([]);
+  });
+
+  // Nearly every function of the first screen runs before its first card: compiled as the
+  // files stream in, off the main thread, rather than one by one at their first call.
+  it('has V8 compile its scripts as they download, and no later screen', () => {
+    const hinted = (file: string) =>
+      readFileSync(join(productionDir, file), 'utf8').startsWith(compileHint);
+    const scripts = entryFiles(productionDir).filter((file) => file.endsWith('.js'));
+    expect(scripts.filter((file) => !hinted(file))).toEqual([]);
+    const later = readdirSync(join(productionDir, 'assets')).filter((file) =>
+      /^(?:app_start|login_route|main_page)-[\w-]+\.js$/.test(file),
+    );
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.filter((file) => hinted(`assets/${file}`))).toEqual([]);
   });
 
   // Screens import their own pictures: the first screen names the shell's and the home tab's,

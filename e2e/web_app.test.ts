@@ -128,7 +128,7 @@ describe('installable web version', () => {
       expect(
         cached.filter(
           (path) =>
-            !/^\/(index\.html|manifest\.webmanifest|favicon\.svg|icons\/|assets\/)/.test(path),
+            !/^\/(index\.html|manifest\.webmanifest|favicon\.png|icons\/|assets\/)/.test(path),
         ),
       ).toEqual([]);
 
