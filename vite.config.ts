@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 import capacitorConfig from './capacitor.config.ts';
 import { androidCsp } from './scripts/android_csp.ts';
 import { chunkClosure } from './scripts/chunk_closure.ts';
-import { compileHints } from './scripts/compile_hints.ts';
+import { compileHints, screenCompileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { withoutWebPreferences } from './scripts/android_package.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -138,6 +138,22 @@ export default defineConfig(({ mode }) => ({
       : [webApp]),
     preloadScreens(),
     compileHints([firstFrameModule]),
+    // The screens a promoter opens from the mine tab, fetched while idle after the start; not
+    // the code of the start, of the app's services or of the shell's tabs, which load before.
+    screenCompileHints(
+      [
+        '/src/pages/takecash/mywallet/mywallet_route.ts',
+        '/src/pages/takecash/takecash/takecash_route.ts',
+        '/src/pages/setting/mine_setting_route.ts',
+      ],
+      [
+        firstFrameModule,
+        '/src/app_start.tsx',
+        '/src/app_services.ts',
+        '/src/pages/promotion/promotion_data_tab.ts',
+        '/src/pages/mine/mine_tab.ts',
+      ],
+    ),
     ...(withSeams ? [e2eSeams()] : []),
     precompress(),
   ],

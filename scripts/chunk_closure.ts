@@ -9,11 +9,21 @@ export function chunkClosure(
   bundle: Rollup.OutputBundle | undefined,
   module: string,
 ): { scripts: string[]; styles: string[] } | null {
-  const chunks = Object.values(bundle ?? {}).filter(
+  const start = Object.values(bundle ?? {}).find(
+    (file): file is Rollup.OutputChunk =>
+      file.type === 'chunk' && !!file.facadeModuleId?.endsWith(module),
+  );
+  return start ? closureOf(bundle!, start) : null;
+}
+
+/** The same from a chunk of the bundle. */
+export function closureOf(
+  bundle: Rollup.OutputBundle,
+  start: Rollup.OutputChunk,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter(
     (file): file is Rollup.OutputChunk => file.type === 'chunk',
   );
-  const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
-  if (!start) return null;
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const named = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports));
   const scripts: string[] = [];
