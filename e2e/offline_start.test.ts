@@ -108,7 +108,9 @@ describe('the last figures at once', () => {
       await page.reload();
       await page.getByTestId('task-card').first().waitFor({ timeout: 2000 });
       expect(await firstTask(page)).toBe(lastTask);
-      const note = page.getByTestId('kept-note');
+      // The notes on show: the data tab drawn ahead into its hidden panel keeps its note until
+      // it is opened, when it first asks for its figures.
+      const note = page.getByTestId('kept-note').filter({ visible: true });
       await note.first().waitFor({ timeout: 1000 });
       expect(await note.first().textContent()).toMatch(/^更新于 \d{2}:\d{2}$/);
       await page.screenshot({ path: '/tmp/offline-kept-note.png' });
