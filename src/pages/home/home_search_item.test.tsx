@@ -125,6 +125,19 @@ describe('HomeSearchItem: the last searches', () => {
     restore();
   });
 
+  it('offers a search at once when the field takes the focus again', async () => {
+    const { field, type, submit, offered, restore } = await withHistory(['甜宠']);
+    fireEvent.focus(field);
+    await screen.findByTestId('search-history');
+    type('豪门');
+    submit();
+    fireEvent.blur(field);
+    fireEvent.focus(field);
+    type('');
+    expect(offered()).toEqual(['豪门', '甜宠']);
+    restore();
+  });
+
   it('closes when the field loses the focus, and the clear control forgets them', async () => {
     const { field, offered, store, restore } = await withHistory(['甜宠']);
     fireEvent.focus(field);

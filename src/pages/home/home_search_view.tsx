@@ -8,7 +8,14 @@ import searchIconUrl from '../../assets/images/home/search_icon.png';
 import clearIcon from '../../assets/images/text_clear_close.png';
 
 // The last searches come after the first frame: their code loads when the field takes the focus.
-const loadHistory = () => import('./search_history/search_history');
+// Once it has come a search is kept at once, before the panel can open on the list without it.
+let history: typeof import('./search_history/search_history') | undefined;
+const loadHistory = () => import('./search_history/search_history').then((m) => (history = m));
+
+function keepSearch(word: string): void {
+  if (history) history.SearchHistory.record(word);
+  else void loadHistory().then((m) => m.SearchHistory.record(word));
+}
 const SearchHistoryPanel = lazy(() =>
   import('./search_history/search_history_panel').then((m) => ({ default: m.SearchHistoryPanel })),
 );
@@ -53,7 +60,7 @@ export function HomeSearchView({ keyword, theatre, onSearch }: HomeSearchViewPro
 
   const search = (value: string): void => {
     hideKeyboard();
-    if (value.trim() !== '') void loadHistory().then((m) => m.SearchHistory.record(value));
+    if (value.trim() !== '') keepSearch(value);
     if (value === lastKeyword.current) return;
     lastKeyword.current = value;
     onSearch(value);
@@ -100,7 +107,10 @@ export function HomeSearchView({ keyword, theatre, onSearch }: HomeSearchViewPro
           enterKeyHint="done"
           placeholder="请输入短剧名称搜索"
           value={text}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            if (!history) void loadHistory();
+          }}
           onChange={(event) => {
             setText(event.target.value);
             setShowClear(event.target.value !== '');
