@@ -9,6 +9,7 @@ import { memoryPreferences } from '../../common/platform/preferences';
 import { StorageHelper } from '../../common/storage_helper';
 import { Global } from '../../global';
 import { Result } from '../../model/result';
+import { User } from '../../model/user';
 import { UserStore } from '../../store/user_store';
 import { LoginController, privacyDialogName } from './login_controller';
 import { resetForTest } from '../../test/reset';
@@ -180,6 +181,17 @@ describe('login', () => {
     expect(UserStore.token).toBe(success ? 'tk-9' : '');
     expect(prefs.data.token).toBe(success ? '"tk-9"' : '""');
     expect(api.login).toHaveBeenCalledWith({ mobile: '13800138000', code: '1234' });
+  });
+
+  it.each([
+    ['another promoter goes', '13900009999', null],
+    ['the same promoter stays', '13800138000', '13800138000'],
+  ])('the profile an expired login left: that of %s', async (_, mobile, left) => {
+    const users = new UserStore();
+    users.setUser(User.fromJson({ kolid: 7, mobile: '13800138000' }));
+    Registry.put(UserStore, users);
+    await controller.login(mobile, '1234', vi.fn());
+    expect(users.currentUser?.mobile ?? null).toBe(left);
   });
 
   it('a wrong code toasts the server message and answers false', async () => {

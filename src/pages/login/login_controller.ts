@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { LoginApi } from '../../api/login_api';
 import { BaseController } from '../../base/base_controller';
+import { Registry } from '../../common/di/registry';
 import { dataThen, isHandledFailure, unawaited } from '../../common/ext/future_ext';
 import { Nav } from '../../common/nav/navigator';
 import { Overlay } from '../../common/overlay/overlay';
@@ -147,6 +148,10 @@ export class LoginController extends BaseController {
           const token = isJsonObject(data) ? data.token : undefined;
           if (typeof token === 'string' && isHeaderValue(token)) {
             UserStore.token = token;
+            // An expired login leaves its profile for the same promoter's return; another
+            // promoter must not see it (nor their searches) until their own arrives.
+            const users = Registry.isRegistered(UserStore) ? Registry.find(UserStore) : null;
+            if (users && users.currentUser?.mobile !== mobile) users.setUser(null);
             success = true;
           }
         },
