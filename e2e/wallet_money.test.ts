@@ -276,9 +276,10 @@ describe('the wallet has a pull-down over its balances', () => {
     await suite.app.controls.clearRequests();
     const box = (await top(page, 'wallet-top').boundingBox())!;
     await touchDrag(page, box.y + 20, box.y + 300);
-    await poll(() => top(page, 'wallet-balance').count()).toBe(1);
+    // The balances come with the reply: while it is on its way the card stands with zeros.
+    await poll(() => top(page, 'wallet-account-count').textContent()).toBe('2');
+    expect(await top(page, 'wallet-balance').count()).toBe(1);
     expect(await failed.count()).toBe(0);
-    expect(await top(page, 'wallet-account-count').textContent()).toBe('2');
     expect((await suite.app.controls.requests(recordPath)).length).toBeGreaterThan(0);
     // The pull ends: its head folds away.
     const head = top(page, 'wallet-top').locator('.adm-pull-to-refresh-head');
