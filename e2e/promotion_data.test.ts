@@ -505,7 +505,8 @@ describe('app and account', () => {
     await openPanel(page);
     expect(await dialog.getAttribute('data-drawn-ahead')).toBe('yes');
     expect(await focusIn()).toBe('筛选');
-    expect(await tabInert()).toBe('');
+    // Inert from the frame after the panel first shows.
+    await expect.poll(tabInert).toBe('');
     // Tab goes through the panel's controls, never to the statistics tab beneath.
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await focusIn()).toBe('筛选');

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../di/registry';
@@ -172,7 +172,7 @@ describe('Navigator dialogs for screen readers', () => {
     expect(screen.getByRole('dialog', { name: expected })).toBe(layer());
     expect(document.activeElement).toBe(layer());
     // The page beneath can neither be focused nor read while the sheet is open.
-    expect(screen.getByTestId('route-page')).toHaveAttribute('inert');
+    await waitFor(() => expect(screen.getByTestId('route-page')).toHaveAttribute('inert'));
 
     act(() => Nav.back());
     expect(document.activeElement).toBe(opener);
@@ -373,6 +373,25 @@ describe('Navigator, a kept dialog', () => {
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  // A frame and the task after it.
+  const frame = 20;
+
+  it('leaves the page beneath inert from the frame after a dialog shows until the dialog leaves', () => {
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
+    open();
+    // The dialog's first frame does not wait for the page to be restyled: its barrier takes the
+    // presses meanwhile, and focus is inside it.
+    expect(page()).not.toHaveAttribute('inert');
+    act(() => vi.advanceTimersByTime(frame));
+    expect(page()).toHaveAttribute('inert');
+    act(() => Nav.back());
+    expect(page()).not.toHaveAttribute('inert');
+    // Opened and closed within a frame, it leaves the page as it was.
+    open();
+    act(() => Nav.back());
+    act(() => vi.advanceTimersByTime(frame));
+    expect(page()).not.toHaveAttribute('inert');
+  });
 
   it('is drawn hidden ahead, shown by its opening, and kept hidden with its state after it closes', async () => {
     render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
@@ -389,6 +408,7 @@ describe('Navigator, a kept dialog', () => {
     expect(layer()).toBe(drawn);
     expect(screen.getByRole('dialog', { name: '计数' })).toBe(drawn);
     expect(document.activeElement).toBe(drawn);
+    act(() => vi.advanceTimersByTime(frame));
     expect(page()).toHaveAttribute('inert');
     fireEvent.click(screen.getByText('点了 0'));
     screen.getByTestId('tally-scroll').scrollTop = 40;

@@ -134,8 +134,33 @@ function startAFrameIn(animation: Animation): void {
 
 const frameMs = 16;
 
+/**
+ * Whether a layer under an open dialog is inert yet: from the frame after the dialog first shows,
+ * and no longer at once when it leaves. Until then the dialog's barrier takes every press and
+ * focus is inside it, so its first frame does not wait for the whole page beneath to be restyled.
+ */
+function useInertAfterFrame(blocked: boolean): boolean {
+  const [late, setLate] = useState(blocked);
+  useEffect(() => {
+    if (!blocked) {
+      setLate(false);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLate(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [blocked]);
+  return blocked && late;
+}
+
 function Layer(props: LayerProps) {
   const { entry, status, leaving, parked } = props;
+  const blocked = useInertAfterFrame(props.blocked);
   const page = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -169,7 +194,7 @@ function Layer(props: LayerProps) {
         data-route={entry.name}
         data-testid="route-page"
         aria-hidden={props.covered || leaving || undefined}
-        inert={props.blocked || props.covered || undefined}
+        inert={blocked || props.covered || undefined}
       >
         <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
       </div>
@@ -200,7 +225,7 @@ function Layer(props: LayerProps) {
       aria-labelledby={entry.label === undefined ? dialogTitleId(entry) : undefined}
       tabIndex={-1}
       aria-hidden={parked || undefined}
-      inert={props.blocked || parked || undefined}
+      inert={blocked || parked || undefined}
     >
       <div
         ref={barrier}
