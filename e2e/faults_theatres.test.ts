@@ -11,7 +11,9 @@ import {
 } from './fault_table/runner';
 import { theatrePicker } from './fault_table/screens';
 
+// The picker is kept drawn, hidden, between openings: the one that counts is the one on show.
 const sheet = (row: Row) => row.page.getByTestId('theatre-sheet');
+const sheetsOnShow = (row: Row) => sheet(row).filter({ visible: true });
 const cells = (row: Row) => sheet(row).getByTestId('theatre-cell');
 
 faultTable([
@@ -29,7 +31,7 @@ faultTable([
         case 'unreadable':
           // The picker does not open; the selector can be tapped again.
           await expectToast(row, toastText(outcome));
-          expect(await sheet(row).count()).toBe(0);
+          expect(await sheetsOnShow(row).count()).toBe(0);
           return;
         case 'noData':
         case 'otherData':

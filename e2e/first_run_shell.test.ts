@@ -88,6 +88,10 @@ describe('main shell', () => {
           ),
         )
         .toBe(true);
+      // And the picker is drawn, hidden, ahead of its first opening.
+      await page
+        .locator('[data-testid="route-sheet"][aria-hidden="true"] [data-testid="theatre-sheet"]')
+        .waitFor({ state: 'attached', timeout: 10_000 });
       await page.waitForTimeout(500);
       expect(await asked([...statistics, '/distribution/kol'])).toBe(0);
       // Nor is the trend's chart drawn empty, or its code fetched, before its days are asked.

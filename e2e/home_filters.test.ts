@@ -157,10 +157,11 @@ describe('theatre picker', () => {
       button.click();
       button.click();
     });
+    // Kept drawn, hidden, between openings: one sheet in all, and it is the one on show.
     const sheet = page.getByTestId('theatre-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(600);
-    expect(await page.getByTestId('theatre-sheet').count()).toBe(1);
+    expect(await sheet.count()).toBe(1);
     const theatreRequests = await suite.app.controls.requests('/distribution/applet');
     expect(theatreRequests.map((request) => request.query)).toEqual([{ platformType: '1' }]);
 
@@ -171,9 +172,11 @@ describe('theatre picker', () => {
     expect(await cells.nth(0).getAttribute('data-selected')).toBe('true');
     await page.screenshot({ path: `${shots}/theatre_sheet.png` });
 
+    // Marked, to tell the kept sheet from one drawn anew.
+    await sheet.evaluate((element) => element.setAttribute('data-opening', 'first'));
     const chosen = applets[1]!;
     await cells.nth(2).click();
-    await sheet.waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'hidden' });
     const [filtered] = await settled(1);
     expect(filtered).toMatchObject({ thirdAppid: chosen.thirdAppid });
     expect(Object.keys(filtered!)).toEqual([
@@ -188,10 +191,11 @@ describe('theatre picker', () => {
       expect(await card.textContent()).toContain(chosen.appName);
     }
 
-    // Every opening asks again; the chosen theatre is the highlighted one.
+    // Every opening asks again and shows the same sheet; the chosen theatre is the highlighted one.
     await selector.click();
     await sheet.waitFor();
     expect(await suite.app.controls.requests('/distribution/applet')).toHaveLength(2);
+    expect(await sheet.getAttribute('data-opening')).toBe('first');
     expect(await cells.nth(2).getAttribute('data-selected')).toBe('true');
     expect(await cells.nth(0).getAttribute('data-selected')).toBeNull();
     await cells.nth(0).click();
@@ -207,7 +211,7 @@ describe('theatre picker', () => {
       .poll(async () => (await suite.app.controls.requests('/distribution/applet')).length)
       .toBe(1);
     await page.waitForTimeout(500);
-    expect(await page.getByTestId('theatre-sheet').count()).toBe(0);
+    expect(await page.getByTestId('theatre-sheet').filter({ visible: true }).count()).toBe(0);
     await page.getByTestId('theatre-selector').click();
     await page.getByTestId('theatre-sheet').waitFor();
     expect(await suite.app.controls.requests('/distribution/applet')).toHaveLength(2);

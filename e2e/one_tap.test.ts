@@ -9,12 +9,16 @@ const layers = (page: Page) =>
     '[data-testid="route-page"], [data-testid="route-sheet"], [data-testid="route-dialog"]',
   );
 
-/** What is open, bottom first, once every slide has ended: route names, "sheet" and "dialog". */
+/**
+ * What is open, bottom first, once every slide has ended: route names, "sheet" and "dialog". A
+ * kept sheet or dialog drawn hidden between openings is not open.
+ */
 async function openNow(page: Page): Promise<string[]> {
   await page.waitForTimeout(700);
   return layers(page).evaluateAll((nodes) =>
-    nodes.map((node) => {
+    nodes.flatMap((node) => {
       const kind = node.getAttribute('data-testid');
+      if (kind !== 'route-page' && getComputedStyle(node).visibility === 'hidden') return [];
       if (kind === 'route-sheet') return 'sheet';
       if (kind === 'route-dialog') return 'dialog';
       return node.getAttribute('data-route') ?? '';

@@ -491,6 +491,22 @@ describe('banners, theatres and the click report', () => {
     expect(toasts).toEqual(['服务器开小差']);
   });
 
+  it('keeps the theatres it has while a fresh list is on its way: the kept picker is not emptied', async () => {
+    const { controller, appletReplies, getApplets } = setUp();
+    let answer: (value: unknown) => void = () => {};
+    appletReplies.push(
+      new Result(200, 'ok', [theatre(5)]),
+      () => new Promise<never>((resolve) => (answer = resolve as (value: unknown) => void)),
+    );
+    await controller.loadAppletList();
+    const fresh = controller.loadAppletList();
+    await vi.waitFor(() => expect(getApplets).toHaveBeenCalledTimes(2));
+    expect(controller.applets.map((a) => a.appletid)).toEqual([0, 5]);
+    answer(new Result(200, 'ok', [theatre(6)]));
+    expect(await fresh).toBe(true);
+    expect(controller.applets.map((a) => a.appletid)).toEqual([0, 6]);
+  });
+
   it('the theatre picker opens once per fresh list: not for a second tap, a failure or a closed tab', async () => {
     const { controller, appletReplies, getApplets } = setUp();
     let answer: (value: unknown) => void = () => {};

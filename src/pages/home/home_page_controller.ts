@@ -362,10 +362,10 @@ export class HomePageController extends BaseController {
 
   /**
    * The picker's theatres: "全部剧场" first, then the server's, in its order. Answers whether
-   * they arrived; a failure leaves none and has had its toast.
+   * they arrived; a failure leaves none and has had its toast. The ones there stay until then:
+   * the picker is kept drawn, and its cells are only redrawn where the fresh list differs.
    */
   async loadAppletList(): Promise<boolean> {
-    this.setApplets([]);
     let arrived = false;
     await settled(
       dataThen(
@@ -378,6 +378,7 @@ export class HomePageController extends BaseController {
         { toast: true },
       ),
     );
+    if (!arrived) this.setApplets([]);
     return arrived;
   }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { Nav } from '../../common/nav/navigator';
+import { useRouteEntry } from '../../common/nav/route_context';
 import { IconImage } from '../../controls/image/cover_image';
 import type { PromotionApplet } from '../../model/promotion_applet';
 import { SheetHead } from '../../controls/sheet/sheet_head';
@@ -18,17 +18,16 @@ export interface HomeThreaterDialogProps {
 
 /**
  * The theatre picker: the home controller's theatres, the selected one highlighted. It closes
- * with the tapped theatre as its result.
+ * with the tapped theatre as its result. Kept drawn between openings, it follows the controller.
  */
 export const HomeThreaterDialog = observer(function HomeThreaterDialog({
   controller,
 }: HomeThreaterDialogProps) {
   const selectedId = controller.selectedApplet.appletid;
-  // The sheet stays drawn while it fades out: a second tap must not close the page beneath.
-  const closing = useRef(false);
+  const entry = useRouteEntry();
   const close = (applet?: PromotionApplet): void => {
-    if (closing.current) return;
-    closing.current = true;
+    // The sheet stays drawn while it fades out: a second tap must not close the page beneath.
+    if (entry?.leaving) return;
     Nav.back(applet);
   };
   return (

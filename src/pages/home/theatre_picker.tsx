@@ -1,4 +1,5 @@
 import { Nav } from '../../common/nav/navigator';
+import type { DialogOptions } from '../../common/nav/route';
 import type { PromotionApplet } from '../../model/promotion_applet';
 import type { TheatreChoices } from './home_threater_dialog';
 
@@ -14,11 +15,27 @@ export type TheatrePicker = (
 /** The picker's code and styles; the shell runs them ahead while idle, so a first open only draws. */
 export const loadTheatrePicker = () => import('./home_threater_dialog');
 
-/** The picker in the navigator's bottom sheet; its code comes while the list is asked for. */
+/** Kept drawn, hidden, between openings, under the choices it shows. */
+const sheetOptions = (choices: TheatreChoices): DialogOptions & { keep: unknown } => ({
+  name: 'theatrePicker',
+  keep: choices,
+});
+
+/**
+ * The picker in the navigator's bottom sheet, kept between openings; its code comes while the
+ * list is asked for.
+ */
 export const showTheatrePicker: TheatrePicker = async (choices, fresh) => {
   const [ready, { HomeThreaterDialog }] = await Promise.all([fresh, loadTheatrePicker()]);
   if (!ready) return undefined;
-  return Nav.bottomSheet<PromotionApplet>(<HomeThreaterDialog controller={choices} />, {
-    name: 'theatrePicker',
-  });
+  return Nav.bottomSheet<PromotionApplet>(
+    <HomeThreaterDialog controller={choices} />,
+    sheetOptions(choices),
+  );
 };
+
+/** Draws the picker hidden, ahead of its first opening, so that a tap only fills and shows it. */
+export async function predrawTheatrePicker(choices: TheatreChoices): Promise<void> {
+  const { HomeThreaterDialog } = await loadTheatrePicker();
+  Nav.predraw('sheet', <HomeThreaterDialog controller={choices} />, sheetOptions(choices));
+}

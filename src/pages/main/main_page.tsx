@@ -7,7 +7,9 @@ import { MainController } from './main_controller';
 import { MainFrame, TabBarView, TabPanels } from './main_frame';
 import { mainTabPages } from './main_tabs';
 import { predrawWhenIdle } from './idle_predraw';
-import { loadTheatrePicker } from '../home/theatre_picker';
+import { Registry } from '../../common/di/registry';
+import { HomePageController } from '../home/home_page_controller';
+import { loadTheatrePicker, predrawTheatrePicker } from '../home/theatre_picker';
 
 const pages = mainTabPages.map(({ Page }, index) => <Page key={index} />);
 
@@ -26,8 +28,13 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
           // A transition, so React draws the tab in slices and a tap meanwhile comes first.
           draw: () => startTransition(() => setAhead((drawn) => new Set(drawn).add(index))),
         })),
-        // Then the theatre picker's code runs, and its styles arrive, ahead of its first open.
-        { preload: loadTheatrePicker, draw: () => {} },
+        // Then the theatre picker's code runs, its styles arrive, and it is drawn hidden.
+        {
+          preload: loadTheatrePicker,
+          // Not drawn ahead, it is drawn at its first opening.
+          draw: () =>
+            void predrawTheatrePicker(Registry.find(HomePageController)).catch(() => undefined),
+        },
       ]),
     [controller],
   );
