@@ -20,6 +20,14 @@ function Counter() {
   return <button onClick={() => setCount(count + 1)}>{`${entry?.name} ${count}`}</button>;
 }
 
+function NoteField() {
+  return (
+    <div>
+      <input aria-label="备注" />
+    </div>
+  );
+}
+
 function Guarded() {
   useWillPop(() => false);
   return <p>guarded</p>;
@@ -29,6 +37,7 @@ const routes: RouteDefinition[] = [
   { name: '/login', load: () => ({ page: Counter }) },
   { name: '/mywallet', load: () => Promise.resolve({ page: Counter }), fromAddress: true },
   { name: '/setting', load: () => ({ page: Guarded }) },
+  { name: '/note', load: () => ({ page: NoteField }) },
 ];
 
 let restore: () => void;
@@ -105,6 +114,34 @@ describe('Navigator', () => {
       expect(screen.getByTestId('nav-shield')).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(1));
       expect(screen.queryByTestId('nav-shield')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a page', () => void Nav.toNamed('/note')],
+    ['a dialog', () => void Nav.dialog(<NoteField />)],
+  ])('lets go of the caret of a text field in %s that closes, not of one beneath it', (_, open) => {
+    vi.useFakeTimers();
+    try {
+      render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
+      const selection = getSelection()!;
+      const closeWithCaretIn = (at: () => Node) => {
+        act(open);
+        act(() => vi.advanceTimersByTime(settleMs));
+        // Where a browser puts the caret of a focused field: beside it, in its parent.
+        selection.collapse(at(), 0);
+        act(() => Nav.back());
+        act(() => vi.advanceTimersByTime(300));
+        expect(screen.queryByLabelText('备注')).toBeNull();
+      };
+      closeWithCaretIn(() => screen.getByLabelText('备注').parentNode!);
+      expect(selection.rangeCount).toBe(0);
+
+      const beneath = screen.getByText('/login 0');
+      closeWithCaretIn(() => beneath);
+      expect(selection.anchorNode).toBe(beneath);
     } finally {
       vi.useRealTimers();
     }

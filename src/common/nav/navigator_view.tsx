@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { Log } from '../util/log';
 import { useDialogFocus } from './dialog_focus';
+import { useDropSelectionOnLeave } from './drop_selection';
 import { dialogTitleId } from './dialog_title';
 import { isComponentContent, Nav } from './navigator';
 import { routeRequest, splitRouteName, type RouteDefinition, type RouteEntry } from './route';
@@ -170,6 +171,7 @@ function Layer(props: LayerProps) {
   else if (leftEarly.current === null) leftEarly.current = !entry.entered;
   const reverseEntrance = leaving && props.animateOut && leftEarly.current === true;
   useDialogFocus(page, entry.kind !== 'page', leaving);
+  useDropSelectionOnLeave(page);
   useEffect(() => {
     // A kept dialog opens again as a new one would: scrolled to its start.
     if (!parked) return;
