@@ -1,5 +1,6 @@
 import type { RouteDefinition, RouteModule } from '../common/nav/route';
 import { whenIdle } from '../common/util/idle';
+import { fetchPicturesAhead } from '../common/util/pictures_ahead';
 import { mainRoute } from '../pages/main/main_route';
 import { statisticsTabBound, tabPreloads } from '../pages/main/main_tabs';
 import { UserStore } from '../store/user_store';
@@ -125,8 +126,8 @@ export const RouterHub = {
   pages,
 
   /**
-   * Fetches the shell's other tabs, then the routes not in the entry, one per idle period, so
-   * their first open is quick.
+   * Fetches the shell's other tabs, then the routes not in the entry with their pictures, one per
+   * idle period, so their first open is quick.
    */
   prefetchRoutes(): void {
     const rest = [
@@ -134,7 +135,12 @@ export const RouterHub = {
       () => import('../pages/update/update_page'),
       ...pages
         .filter((page) => page.name !== Routes.main)
-        .map((page) => page.prefetch ?? page.load),
+        .map(
+          (page) =>
+            page.prefetch ??
+            (() =>
+              Promise.resolve(page.load()).then((module) => fetchPicturesAhead(module.pictures))),
+        ),
     ];
     const next = () => {
       const load = rest.shift();

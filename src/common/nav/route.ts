@@ -24,6 +24,8 @@ export interface RouteInput {
 export interface RouteModule {
   page: ComponentType;
   binding?: (route: RouteInput) => void;
+  /** Pictures its page draws at once: fetched and decoded with its code while idle. */
+  pictures?: readonly string[];
 }
 
 /** One row of the route table. `load` is usually a dynamic import, so each page is its own chunk. */

@@ -3,7 +3,8 @@ import styles from './title_bar.module.css';
 import promotionDetailBackUrl from '../../assets/images/promotion/promotion_detail_back.svg';
 import arrowLeftBarUrl from '../../assets/svg/arrow_left_bar.svg';
 
-const backIcons = {
+/** The back arrows, by variant. */
+export const backIcons = {
   light: arrowLeftBarUrl,
   dark: promotionDetailBackUrl,
 };

@@ -2,11 +2,14 @@ import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useBaseView } from '../../base/base_view';
-import { TitleBar } from '../../controls/app_bar/title_bar';
+import { backIcons, TitleBar } from '../../controls/app_bar/title_bar';
 import { Avatar } from '../../controls/image/avatar';
 import { MineSettingController, SettingRow } from './mine_setting_controller';
 import styles from './mine_setting_page.module.css';
 import mineArrowRightUrl from '../../assets/svg/mine_arrow_right.svg';
+
+/** The pictures of the settings' first frame, the promoter's photo aside. */
+export const mineSettingPictures: readonly string[] = [backIcons.light, mineArrowRightUrl];
 
 const arrow = <img className={styles.arrow} src={mineArrowRightUrl} alt="" draggable={false} />;
 

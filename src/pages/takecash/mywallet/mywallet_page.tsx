@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useBaseView } from '../../../base/base_view';
 import { convertTwoDecimalStr } from '../../../common/ext/double_ext';
-import { TitleBar } from '../../../controls/app_bar/title_bar';
+import { backIcons, TitleBar } from '../../../controls/app_bar/title_bar';
 import { ConnectionSlot } from '../../../controls/connection/connection_slots';
 import { KeepAliveWrapper } from '../../../controls/keep_alive/keep_alive_wrapper';
 import { PullRefreshView } from '../../../controls/pull_refresh/pull_refresh_view';
@@ -10,7 +10,7 @@ import { StateView } from '../../../controls/state_view/state_view';
 import { ViewError } from '../../../controls/state_view/view_state';
 import { FitText } from '../../../controls/fit_text/fit_text';
 import { AmountPrivacy } from '../../common/amount_privacy';
-import { BalanceBlock } from '../subcomments/balance_block';
+import { BalanceBlock, balanceBlockPictures } from '../subcomments/balance_block';
 import { TakeCashRecordsPage } from './cashrecords_list_page';
 import { RecordTabs } from './record_tabs';
 import { recordTabs } from './cashrecords_list_store';
@@ -18,6 +18,14 @@ import { MyWalletController, type TextKindType } from './mywallet_controller';
 import styles from './mywallet_page.module.css';
 import arrowRightUrl from '../../../assets/images/cash/arrow_right.png';
 import bindiconUrl from '../../../assets/images/cash/bindicon.png';
+
+/** The pictures of the wallet's first frame. */
+export const myWalletPictures: readonly string[] = [
+  backIcons.light,
+  ...balanceBlockPictures,
+  bindiconUrl,
+  arrowRightUrl,
+];
 
 interface FigureProps {
   /** null: not known, "--". */

@@ -7,6 +7,9 @@ import { AmountPrivacy } from '../../common/amount_privacy';
 import styles from './balance_block.module.css';
 import eyeIcon from '../../../assets/images/cash/eye_icon.png';
 
+/** What the block draws besides its figures. */
+export const balanceBlockPictures: readonly string[] = [eyeIcon];
+
 export interface BalanceBlockProps {
   unwithdrawAmount: number;
   undepositAmount: number;

@@ -2,16 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { useBaseView } from '../../../base/base_view';
 import { maskedAccount } from '../../../common/util/account_mask';
 import { amountInputFormatter } from '../../../common/util/xnumber_textinput_formatter';
-import { TitleBar } from '../../../controls/app_bar/title_bar';
+import { backIcons, TitleBar } from '../../../controls/app_bar/title_bar';
 import { FormattedInput } from '../../../controls/text_field/formatted_input';
 import { bankCardTypeOf } from '../../../model/take_cash_types';
 import { bankCardImages } from '../subcomments/bank_card_images';
 import { MyButton } from '../../../controls/my_button/my_button';
 import { hideKeyboard, hideKeyboardOnTap } from '../../../common/util/keyboard';
-import { BalanceBlock } from '../subcomments/balance_block';
+import { BalanceBlock, balanceBlockPictures } from '../subcomments/balance_block';
 import { TakeCashController } from './takecash_controller';
 import styles from './takecash_page.module.css';
 import arrowRightUrl from '../../../assets/images/cash/arrow_right.png';
+
+/** The pictures of the withdrawal screen's first frame, the receiving account's either kind. */
+export const takeCashPictures: readonly string[] = [
+  backIcons.light,
+  ...balanceBlockPictures,
+  ...Object.values(bankCardImages),
+  arrowRightUrl,
+];
 
 const amountFilters = [amountInputFormatter];
 

@@ -1,5 +1,9 @@
 import type { RouteModule } from '../../../common/nav/route';
 import { TakeCashBinding } from './takecash_binding';
-import { TakeCashPage } from './takecash_page';
+import { TakeCashPage, takeCashPictures } from './takecash_page';
 
-export const takeCashRoute: RouteModule = { page: TakeCashPage, binding: TakeCashBinding };
+export const takeCashRoute: RouteModule = {
+  page: TakeCashPage,
+  binding: TakeCashBinding,
+  pictures: takeCashPictures,
+};
