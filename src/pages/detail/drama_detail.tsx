@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { useBaseView } from '../../base/base_view';
-import { TitleBar } from '../../controls/app_bar/title_bar';
+import { backIcons, TitleBar } from '../../controls/app_bar/title_bar';
 import { usePainted } from '../../controls/image/use_painted';
 import { PullRefreshView } from '../../controls/pull_refresh/pull_refresh_view';
 import { HomeItem } from '../home/home_item';
@@ -14,6 +14,16 @@ import douYinIconUrl from '../../assets/images/home/dou_yin_icon.png';
 import copyIconUrl from '../../assets/images/detail/copy_icon.png';
 import recommendIconUrl from '../../assets/images/detail/recommend_icon.png';
 import shareIconUrl from '../../assets/images/detail/share_icon.png';
+
+/** The pictures of the detail's first frame. */
+export const dramaDetailPictures: readonly string[] = [
+  backIcons.dark,
+  copyIconUrl,
+  shareIconUrl,
+  recommendIconUrl,
+  eyeIconUrl,
+  douYinIconUrl,
+];
 
 const AppBar = observer(function AppBar({ controller }: { controller: DramaDetailController }) {
   return <TitleBar title={controller.appBarTitle} variant="dark" testId="detail" />;

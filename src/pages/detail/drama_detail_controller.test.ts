@@ -52,7 +52,11 @@ afterEach(() => {
 const posters: TaskDetail[] = [];
 const openPoster = async (task: TaskDetail) => void posters.push(task);
 
-function setUp(detailReplies: Reply[] = [], queueReplies: Reply[] = []) {
+function setUp(
+  detailReplies: Reply[] = [],
+  queueReplies: Reply[] = [],
+  arrived?: Result<TaskDetail>,
+) {
   posters.length = 0;
   // Each fake answers its queued replies in turn, then an empty success.
   const answer = <T>(queue: Reply[]): Promise<Result<T>> => {
@@ -65,7 +69,7 @@ function setUp(detailReplies: Reply[] = [], queueReplies: Reply[] = []) {
   const queue = vi.fn(() => answer<unknown>(queueReplies));
   const controller = new DramaDetailController(
     'A17',
-    { getTaskDetailData: getDetail, taskQueue: queue },
+    { getTaskDetailData: getDetail, arrivedTaskDetail: () => arrived, taskQueue: queue },
     openPoster,
   );
   return { controller, getDetail, queue };
@@ -113,6 +117,33 @@ describe('first load', () => {
       controller.initData();
       await vi.waitFor(() => expect(controller.viewState.kind).toBe(kind));
       expect(getDetail).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    { name: 'a task', arrived: new Result(200, 'ok', detail), kind: 'success', title: '' },
+    {
+      name: 'no task',
+      arrived: new Result<TaskDetail>(200, 'ok', null),
+      kind: 'empty',
+      title: '推广详情',
+    },
+  ])(
+    'a reply asked ahead that has come ($name) is drawn with the page, and nothing is asked',
+    async ({ arrived, kind, title }) => {
+      const { controller, getDetail } = setUp([], [], arrived);
+      controller.onInit();
+      expect(controller.viewState.kind).toBe(kind);
+      controller.initData();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(controller.viewState.kind).toBe(kind);
+      expect(controller.appBarTitle).toBe(title);
+      expect(getDetail).not.toHaveBeenCalled();
+      // The scroll still names the page.
+      if (kind === 'success') {
+        controller.scrollController!.scrolled(100);
+        expect(controller.appBarTitle).toBe('总裁的替身新娘');
+      }
     },
   );
 

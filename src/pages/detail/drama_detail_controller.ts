@@ -15,6 +15,7 @@ import {
   ViewLoading,
   ViewSuccess,
 } from '../../controls/state_view/view_state';
+import type { Result } from '../../model/result';
 import { TaskDetail } from '../../model/task_detail';
 import { launchFailedText } from '../common/launch_texts';
 import { ListScrollController } from './list_scroll_controller';
@@ -26,7 +27,10 @@ export const copiedText = '已复制到剪切板';
 export const titleOffset = 33;
 
 /** What the detail asks of the server; tests hand in a fake. */
-export type DramaDetailApi = Pick<TaskDetailApi, 'getTaskDetailData' | 'taskQueue'>;
+export type DramaDetailApi = Pick<
+  TaskDetailApi,
+  'getTaskDetailData' | 'arrivedTaskDetail' | 'taskQueue'
+>;
 
 /** One task in full, its links and the promotion start; one controller per opened detail. */
 export class DramaDetailController extends BaseController {
@@ -56,8 +60,20 @@ export class DramaDetailController extends BaseController {
   /** The first load's reply, asked for as the page is first drawn; taken by `initData`. */
   private firstReply: ReturnType<DramaDetailApi['getTaskDetailData']> | undefined;
 
-  /** The reply is on its way while the page slides in, rather than from its first frame on. */
+  /** Whether the page's first frame already shows the reply. */
+  private shownAtOnce = false;
+
+  /**
+   * A reply asked for ahead (as the tap's finger lifted) that has arrived is drawn with the page
+   * itself; otherwise the reply is on its way while the page slides in.
+   */
   override onInit(): void {
+    const arrived = this.detailApi.arrivedTaskDetail(this.taskId, this.platformType);
+    if (arrived) {
+      this.shownAtOnce = true;
+      this.showResult(arrived);
+      return;
+    }
     const reply = this.detailApi.getTaskDetailData(this.taskId, this.platformType);
     // Its outcome is read by `initData`; a page closed before that leaves it unread.
     reply.catch(() => undefined);
@@ -75,6 +91,7 @@ export class DramaDetailController extends BaseController {
       this.setAppBarTitle(scroll.offset > titleOffset ? this.savedTitle : ''),
     );
     this.scrollController = scroll;
+    if (this.shownAtOnce) return;
     this.viewState = new ViewSuccess();
     void this._getTaskDetailData();
   }
@@ -86,24 +103,12 @@ export class DramaDetailController extends BaseController {
       this.firstReply ?? this.detailApi.getTaskDetailData(this.taskId, this.platformType);
     this.firstReply = undefined;
     await settled(
-      dataThen(
-        this.whenOpen(reply),
-        (result) => {
-          if (result.data) {
-            this.showDetail(result.data);
-            this.viewState = new ViewSuccess();
-            return;
-          }
+      dataThen(this.whenOpen(reply), (result) => this.showResult(result), {
+        onError: () => {
           this.setAppBarTitle(this.savedTitle);
-          this.viewState = new ViewEmpty(emptyText);
+          this.viewState = new ViewError(networkErrorText, () => void this._getTaskDetailData());
         },
-        {
-          onError: () => {
-            this.setAppBarTitle(this.savedTitle);
-            this.viewState = new ViewError(networkErrorText, () => void this._getTaskDetailData());
-          },
-        },
-      ),
+      }),
     );
   }
 
@@ -196,6 +201,17 @@ export class DramaDetailController extends BaseController {
       Log.e(error);
     }
     if (!opened && !this.isClosed) Overlay.toast(launchFailedText);
+  }
+
+  /** A first load's reply: the task, or the empty state when the server has none. */
+  private showResult(result: Result<TaskDetail>): void {
+    if (result.data) {
+      this.showDetail(result.data);
+      this.viewState = new ViewSuccess();
+      return;
+    }
+    this.setAppBarTitle(this.savedTitle);
+    this.viewState = new ViewEmpty(emptyText);
   }
 
   setAppBarTitle(title: string): void {

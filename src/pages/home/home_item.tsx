@@ -3,6 +3,7 @@ import type { HomeTaskItem } from '../../model/home_task_item';
 import { RouteTo } from '../../router/route_to';
 import { hideKeyboard } from '../../common/util/keyboard';
 import { cardLook, TaskSummary } from './task_summary';
+import { askDetailAhead, openDetail } from './detail_opening';
 import styles from './home_item.module.css';
 
 export interface HomeItemProps {
@@ -14,12 +15,9 @@ export interface HomeItemProps {
 /** One task card: a tap anywhere on it, its "推广" button too, opens the task's detail. */
 export function HomeItem({ item, replace = false }: HomeItemProps) {
   const promote = (): void => {
-    if (replace) {
-      void Nav.offNamed(RouteTo.dramaDetail(item.taskid));
-      return;
-    }
-    hideKeyboard();
-    void Nav.toNamed(RouteTo.dramaDetail(item.taskid));
+    const route = RouteTo.dramaDetail(item.taskid);
+    if (!replace) hideKeyboard();
+    openDetail(item.taskid, () => void (replace ? Nav.offNamed(route) : Nav.toNamed(route)));
   };
   return (
     // The button is the card's way in for keyboards and readers; its click reaches the card.
@@ -28,6 +26,7 @@ export function HomeItem({ item, replace = false }: HomeItemProps) {
       data-testid="task-card"
       data-taskid={item.taskid}
       onClick={promote}
+      onPointerUp={() => askDetailAhead(item.taskid)}
     >
       <TaskSummary task={item} look={cardLook} />
       <div className={styles.side}>
