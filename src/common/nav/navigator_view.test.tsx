@@ -493,6 +493,33 @@ describe('Navigator, a kept dialog', () => {
     expect(screen.getByText('点了 0')).toBeInTheDocument();
   });
 
+  it('opens where it was drawn, stacked over what it opens on: neither it nor another is moved', () => {
+    render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
+    const sheetKey = {};
+    act(() => Nav.predraw('dialog', <Tally />, { label: '计数', keep: key }));
+    act(() => Nav.predraw('sheet', <p>日历</p>, { label: '日历', keep: sheetKey }));
+    const tally = layer();
+    const sheet = screen.getByText('日历').closest('[data-testid="route-sheet"]')!;
+    const moved: Node[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((record) => moved.push(...record.removedNodes)),
+    );
+    watch.observe(screen.getByTestId('navigator'), { childList: true });
+    const level = (element: Element) => Number((element as HTMLElement).style.zIndex);
+
+    open();
+    act(() => vi.advanceTimersByTime(settleMs));
+    expect(level(tally)).toBeGreaterThan(level(page()));
+    expect(level(tally)).toBeGreaterThan(level(sheet));
+    act(() => void Nav.bottomSheet(<p>日历</p>, { label: '日历', keep: sheetKey }));
+    expect(screen.getByRole('dialog', { name: '日历' })).toBe(sheet);
+    expect(level(sheet)).toBeGreaterThan(level(tally));
+    expect(screen.getByTestId('nav-shield').style.zIndex).toBe(String(level(sheet) + 1));
+    watch.takeRecords().forEach((record) => moved.push(...record.removedNodes));
+    expect(moved.filter((node) => node === tally || node === sheet)).toEqual([]);
+    watch.disconnect();
+  });
+
   it('goes with the page it was opened over', () => {
     render(<Navigator routes={routes} initialRoute="/login" failedView={() => null} />);
     act(() => void Nav.toNamed('/setting'));

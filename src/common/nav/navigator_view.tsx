@@ -108,6 +108,8 @@ interface LayerProps {
   covered: boolean;
   /** Under an open dialog or sheet: neither focusable nor read (inert). */
   blocked: boolean;
+  /** Its place in the stack, bottom first: what it is drawn over and under. */
+  level: number;
 }
 
 function pageClass({ entry, leaving, animateOut }: LayerProps, leftEarly: boolean): string {
@@ -193,6 +195,7 @@ function Layer(props: LayerProps) {
       <div
         ref={page}
         className={pageClass(props, leftEarly.current === true)}
+        style={{ zIndex: props.level }}
         data-route={entry.name}
         data-testid="route-page"
         aria-hidden={props.covered || leaving || undefined}
@@ -219,6 +222,7 @@ function Layer(props: LayerProps) {
     <div
       ref={page}
       className={`${styles.layer} ${layerClass}`}
+      style={{ zIndex: props.level }}
       data-testid={sheet ? 'route-sheet' : 'route-dialog'}
       data-route={entry.name}
       role="dialog"
@@ -284,6 +288,10 @@ function passPressOn(event: ReactPointerEvent<HTMLDivElement>): void {
   beneath.dispatchEvent(new PointerEvent('pointerdown', press));
 }
 
+function byCreation(layers: readonly RouteEntry[]): { entry: RouteEntry; index: number }[] {
+  return layers.map((entry, index) => ({ entry, index })).sort((a, b) => a.entry.id - b.entry.id);
+}
+
 /** Draws the stack: every entry stays mounted, so pages below keep their state. */
 export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) {
   useState(() => {
@@ -338,7 +346,9 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
           event.preventDefault();
         }}
       >
-        {layers.map((entry, index) => {
+        {/* In the document by creation, stacked by level: a kept dialog opened again is shown where
+            it was drawn. Moved in the document, all of it would be styled and laid out again. */}
+        {byCreation(layers).map(({ entry, index }) => {
           const above = layers.slice(index + 1);
           // A page stays covered until the one above has slid away: a second tap on back lands
           // nowhere, and the page beneath is restyled once the slide is over, not during the tap.
@@ -356,6 +366,7 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
               animateOut={entry.animateOut}
               covered={covered}
               blocked={blocked}
+              level={index}
             />
           );
         })}
@@ -363,6 +374,7 @@ export function Navigator({ routes, initialRoute, failedView }: NavigatorProps) 
           <div
             ref={shield}
             className={styles.shield}
+            style={{ zIndex: layers.length }}
             data-testid="nav-shield"
             aria-hidden="true"
             onPointerDown={(event) => {
