@@ -287,9 +287,16 @@ describe('the range calendar drawn ahead', () => {
     await openPanel(page);
     await chooseOption(page, '选择时间', '自定义');
     await markCalendarAhead(page, 'first');
+    // Laid out at its month while hidden: the opening shows it where it is.
+    const monthsBody = page.getByTestId('range-calendar').locator('.adm-calendar-picker-view-body');
+    await page.waitForFunction(
+      () => document.querySelector('.adm-calendar-picker-view-body')!.scrollTop > 0,
+    );
+    const placed = await monthsBody.evaluate((element) => element.scrollTop);
     await page.getByTestId('date-start').click();
     await shown(page).waitFor();
     expect(await mark(page)).toBe('first');
+    expect(await monthsBody.evaluate((element) => element.scrollTop)).toBe(placed);
     expect(await selected(page)).toEqual(['15']);
     const dialog = page.getByRole('dialog', { name: '日期选择' });
     expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);

@@ -149,6 +149,21 @@ export function RangeCalendar({
     body?.setAttribute('tabindex', '0');
     body?.setAttribute('aria-label', '日历');
   }, []);
+  useEffect(() => {
+    // Drawn ahead: laid out at its month while hidden, when the app is idle, so that its opening
+    // does not lay out every day. Opened before that, it is placed at the opening (below).
+    if (open) return;
+    let gone = false;
+    whenIdle(() => {
+      const body = months();
+      if (!gone && body) scrollToMonth(body, opening);
+    });
+    return () => {
+      gone = true;
+    };
+    // Only while drawn ahead.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
   useLayoutEffect(() => {
     // Opens at the month of the selection, in its first frame. The calendar's own jump would
     // draw every month a second time and scroll a frame later.
