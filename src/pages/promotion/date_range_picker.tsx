@@ -34,6 +34,8 @@ let wanted: Opening | null = null;
 let ahead: (Opening & { key: object }) | null = null;
 let showing = 0;
 let scheduled = false;
+/** When the last opening closed, from `performance.now()`. */
+let closedAt = -Infinity;
 
 function drawAhead(): void {
   scheduled = false;
@@ -51,8 +53,10 @@ function drawAhead(): void {
 function drawAheadSoon(): void {
   if (scheduled) return;
   scheduled = true;
-  // After a closing sheet has slid out, when the app is idle.
-  setTimeout(() => whenIdle(drawAhead), transitionMs);
+  // After a closing calendar has slid out, when the app is idle. The first one does not wait: it
+  // is drawn soon after the tab, before the filter panel it opens from is likely to be tapped.
+  const wait = Math.max(0, closedAt + transitionMs - performance.now());
+  setTimeout(() => whenIdle(drawAhead), wait);
 }
 
 /** The calendar the next opening will ask for is drawn ahead, hidden, while the app is idle. */
@@ -83,6 +87,7 @@ export const pickDateRange: DateRangePicker = async (initial, bounds) => {
     return result ?? null;
   } finally {
     showing -= 1;
+    closedAt = performance.now();
     if (drawn) Nav.forget(drawn.key);
     if (wanted) drawAheadSoon();
   }
