@@ -132,11 +132,12 @@ describe('the inline first frame', () => {
     });
 
     it.each([
-      ['holds no token', Promise.resolve({ data: null })],
-      ['holds an empty one', Promise.resolve({ data: '' })],
-      ['cannot be read', Promise.reject({ message: 'osError' })],
+      // Answers made per test: a rejection made while the table is read would go unhandled.
+      ['holds no token', () => Promise.resolve({ data: null })],
+      ['holds an empty one', () => Promise.resolve({ data: '' })],
+      ['cannot be read', () => Promise.reject({ message: 'osError' })],
     ])('drops the copy unshown when the store %s', async (_, answer) => {
-      const { win, root } = androidStart(answer);
+      const { win, root } = androidStart(answer());
       paintFirstFrame(win, false);
       expect(top(root)?.style.visibility).toBe('hidden');
       await vi.waitFor(() => expect(root.innerHTML).toBe(''));
