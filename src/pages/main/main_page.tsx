@@ -32,8 +32,12 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainCo
         {
           preload: loadTheatrePicker,
           // Not drawn ahead, it is drawn at its first opening.
-          draw: () =>
-            void predrawTheatrePicker(Registry.find(HomePageController)).catch(() => undefined),
+          draw: () => {
+            // An expired login can close the shell's route, and its controllers, while its page
+            // is still leaving: then there is no home tab to draw the picker for.
+            if (!Registry.isRegistered(HomePageController)) return;
+            void predrawTheatrePicker(Registry.find(HomePageController)).catch(() => undefined);
+          },
         },
       ]),
     [controller],
