@@ -221,7 +221,12 @@ describe('avatar upload', () => {
     await page.getByText('头像', { exact: true }).click();
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${shots}/image_source_sheet.png` });
-    await page.getByTestId('dialog-barrier').click({ position: { x: 100, y: 100 } });
+    // The sheet's own barrier: the theatre picker drawn ahead at idle has one too, hidden.
+    await page
+      .getByTestId('route-sheet')
+      .filter({ has: page.getByTestId('image-source-sheet') })
+      .getByTestId('dialog-barrier')
+      .click({ position: { x: 100, y: 100 } });
     await page.getByTestId('image-source-sheet').waitFor({ state: 'detached' });
 
     const chooser = await chooseFrom(page, '拍照');
