@@ -491,20 +491,30 @@ describe('banners, theatres and the click report', () => {
     expect(toasts).toEqual(['服务器开小差']);
   });
 
-  it('keeps the theatres it has while a fresh list is on its way: the kept picker is not emptied', async () => {
+  it('keeps the theatres it has while a fresh list is on its way, and as they are when it says the same', async () => {
     const { controller, appletReplies, getApplets } = setUp();
     let answer: (value: unknown) => void = () => {};
     appletReplies.push(
       new Result(200, 'ok', [theatre(5)]),
       () => new Promise<never>((resolve) => (answer = resolve as (value: unknown) => void)),
+      new Result(200, 'ok', [theatre(6)]),
+      new Result(200, 'ok', [{ ...theatre(6), appName: '改名剧场' }]),
     );
     await controller.loadAppletList();
     const fresh = controller.loadAppletList();
     await vi.waitFor(() => expect(getApplets).toHaveBeenCalledTimes(2));
+    // The kept picker is not emptied meanwhile.
     expect(controller.applets.map((a) => a.appletid)).toEqual([0, 5]);
     answer(new Result(200, 'ok', [theatre(6)]));
     expect(await fresh).toBe(true);
     expect(controller.applets.map((a) => a.appletid)).toEqual([0, 6]);
+    // The same list again leaves the theatres untouched, so the picker draws nothing again...
+    const shown = controller.applets;
+    expect(await controller.loadAppletList()).toBe(true);
+    expect(controller.applets).toBe(shown);
+    // ...and any field that differs brings the fresh list.
+    expect(await controller.loadAppletList()).toBe(true);
+    expect(controller.applets.map((a) => a.appName)).toEqual(['全部剧场', '改名剧场']);
   });
 
   it('the theatre picker opens once per fresh list: not for a second tap, a failure or a closed tab', async () => {

@@ -46,6 +46,16 @@ function tasksOf(result: ListReply): HomeTaskItem[] {
   return result.data?.list ?? [];
 }
 
+const theatreFields = ['appletid', 'appName', 'thirdAppid', 'thirdAppName', 'appIcon'] as const;
+
+/** Whether two theatre lists say the same, field by field. */
+function sameTheatres(a: readonly PromotionApplet[], b: readonly PromotionApplet[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((applet, index) => theatreFields.every((name) => applet[name] === b[index]![name]))
+  );
+}
+
 /** Everything behind the home tab: the task list with its filters, the banners, the theatres. */
 export class HomePageController extends BaseController {
   readonly refreshController = new RefreshController();
@@ -362,8 +372,9 @@ export class HomePageController extends BaseController {
 
   /**
    * The picker's theatres: "全部剧场" first, then the server's, in its order. Answers whether
-   * they arrived; a failure leaves none and has had its toast. The ones there stay until then:
-   * the picker is kept drawn, and its cells are only redrawn where the fresh list differs.
+   * they arrived; a failure leaves none and has had its toast. The ones there stay until then,
+   * and stay as they are when the fresh list says the same: the picker is kept drawn, and draws
+   * nothing again for an unchanged list.
    */
   async loadAppletList(): Promise<boolean> {
     let arrived = false;
@@ -372,7 +383,8 @@ export class HomePageController extends BaseController {
         this.whenOpen(this.requestTheatres()),
         (result) => {
           const applets = result.isSuccess && result.data ? result.data : [];
-          this.setApplets([this.firstApplet, ...applets]);
+          const fresh = [this.firstApplet, ...applets];
+          if (!sameTheatres(this.applets, fresh)) this.setApplets(fresh);
           arrived = true;
         },
         { toast: true },

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Nav } from '../../common/nav/navigator';
 import type { DialogOptions } from '../../common/nav/route';
 import type { PromotionApplet } from '../../model/promotion_applet';
@@ -22,20 +23,31 @@ const sheetOptions = (choices: TheatreChoices): DialogOptions & { keep: unknown 
 });
 
 /**
+ * One sheet element per choices: the kept sheet opened again with the same element is not drawn
+ * again; it follows the choices itself.
+ */
+const sheets = new WeakMap<TheatreChoices, ReactElement>();
+
+async function sheetOf(choices: TheatreChoices): Promise<ReactElement> {
+  const { HomeThreaterDialog } = await loadTheatrePicker();
+  const known = sheets.get(choices);
+  if (known) return known;
+  const sheet = <HomeThreaterDialog controller={choices} />;
+  sheets.set(choices, sheet);
+  return sheet;
+}
+
+/**
  * The picker in the navigator's bottom sheet, kept between openings; its code comes while the
  * list is asked for.
  */
 export const showTheatrePicker: TheatrePicker = async (choices, fresh) => {
-  const [ready, { HomeThreaterDialog }] = await Promise.all([fresh, loadTheatrePicker()]);
+  const [ready, sheet] = await Promise.all([fresh, sheetOf(choices)]);
   if (!ready) return undefined;
-  return Nav.bottomSheet<PromotionApplet>(
-    <HomeThreaterDialog controller={choices} />,
-    sheetOptions(choices),
-  );
+  return Nav.bottomSheet<PromotionApplet>(sheet, sheetOptions(choices));
 };
 
 /** Draws the picker hidden, ahead of its first opening, so that a tap only fills and shows it. */
 export async function predrawTheatrePicker(choices: TheatreChoices): Promise<void> {
-  const { HomeThreaterDialog } = await loadTheatrePicker();
-  Nav.predraw('sheet', <HomeThreaterDialog controller={choices} />, sheetOptions(choices));
+  Nav.predraw('sheet', await sheetOf(choices), sheetOptions(choices));
 }
